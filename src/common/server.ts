@@ -1,0 +1,126 @@
+/**
+ * The one way every screen calls the monitoring server: address, header set, parameters, reply.
+ * A call resolves with the reply record, or with undefined on any failure; it never throws.
+ */
+import { ENDPOINTS, type EndpointPath, type HeaderSet } from './endpoints.ts';
+import type { HttpClient, HttpRequest } from '../platform/types.ts';
+
+export type Query = ReadonlyArray<readonly [string, unknown]> | Readonly<Record<string, unknown>>;
+
+export interface CallOptions {
+  /** Query parameters in the order the endpoint lists them. */
+  query?: Query;
+  /** The JSON body; members with "", 0 or null are sent as they are. */
+  body?: Record<string, unknown>;
+  /** Overrides the endpoint's header set (the structure screen's token-less structure lists). */
+  headers?: HeaderSet;
+  /** Overrides the endpoint's reply mode (the home map reads `list_structure` as text). */
+  reply?: 'object' | 'text';
+  /** Sends "{}" although there are no body parameters (the component-type dictionary). */
+  emptyBody?: boolean;
+  signal?: AbortSignal;
+}
+
+/** The envelope every monitoring-server reply comes in; every member is untrusted. */
+export interface Reply {
+  item?: unknown;
+  items?: unknown;
+  status?: unknown;
+  info?: unknown;
+  [member: string]: unknown;
+}
+
+export interface ServerOptions {
+  http: HttpClient;
+  links: string;
+  appId: string;
+  /** The token the calling screen read when it opened. */
+  token: () => string;
+}
+
+export const UPLOAD_TIMEOUT_MS = 30_000;
+
+export interface Server {
+  call(path: EndpointPath, options?: CallOptions): Promise<Reply | undefined>;
+  /** Multipart upload with one part `file`, no headers, a 30 s time-out. */
+  upload(path: 'uploadFile' | 'addFileRecord', file: Blob, fileName: string, signal?: AbortSignal): Promise<Reply | undefined>;
+}
+
+function queryValue(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** "?" and the pairs, every value percent-encoded as UTF-8; empty when there are none. */
+export function buildQuery(query: Query | undefined): string {
+  if (!query) return '';
+  const pairs = Array.isArray(query) ? query : Object.entries(query as Record<string, unknown>);
+  if (pairs.length === 0) return '';
+  return `?${pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`).join('&')}`;
+}
+
+export function headersFor(set: HeaderSet, appId: string, token: string): Record<string, string> {
+  switch (set) {
+    case 'full':
+      return { appId, VERSION: '1.0', token, 'Content-Type': 'application/json;charset=utf-8' };
+    case 'withoutToken':
+      return { appId, VERSION: '1.0', 'Content-Type': 'application/json;charset=utf-8' };
+    case 'signIn':
+      return { appId, VERSION: '1.0' };
+    case 'none':
+      return {};
+  }
+}
+
+/** Parses a reply text into the envelope; anything but a JSON object is no reply. */
+export function parseReply(text: string | undefined): Reply | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Reply) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function createServer(options: ServerOptions): Server {
+  const send = async (request: HttpRequest): Promise<Reply | undefined> => {
+    try {
+      return parseReply(await options.http.send(request));
+    } catch {
+      // The error may carry the address, and with it a password: it is dropped, never logged.
+      return undefined;
+    }
+  };
+
+  return {
+    call(path, call = {}) {
+      const spec = ENDPOINTS[path];
+      const set = call.headers ?? spec.headers;
+      const emptyBody = call.emptyBody ?? ('emptyBody' in spec && spec.emptyBody === true);
+      let body: string | undefined;
+      if (call.body !== undefined) body = JSON.stringify(call.body);
+      else if (emptyBody) body = '{}';
+      return send({
+        method: 'POST',
+        url: options.links + path + buildQuery(call.query),
+        headers: headersFor(set, options.appId, options.token()),
+        body,
+        signal: call.signal,
+      });
+    },
+    upload(path, file, fileName, signal) {
+      const form = new FormData();
+      form.append('file', file, fileName);
+      return send({
+        method: 'POST',
+        url: options.links + path,
+        headers: {},
+        body: form,
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+        signal,
+      });
+    },
+  };
+}

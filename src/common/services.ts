@@ -1,0 +1,124 @@
+/**
+ * Small services nearly every screen uses: the lost-network alert, the progress indicator, the
+ * empty-list toast, the unhandled-warning badge, the token refresh and the structure-list cache.
+ */
+import type { ScreenContext } from '../platform/screen.ts';
+import type { NativeShell } from '../platform/types.ts';
+import { createServer } from './server.ts';
+import { settings as readSettings, type Settings } from './settings.ts';
+import { CookieUtil } from './cookie.ts';
+import { int, isRecord, looseEq, records, str } from './reply.ts';
+
+export const TEXTS = {
+  offline: '断网了,请检查网络配置',
+  loading: '努力加载中...',
+  noData: '暂无数据!',
+  saveFailed: '提交失败',
+} as const;
+
+export const TOKEN_REFRESH_MS = 1_800_000;
+export const PROJECT_FILE = 'project.txt';
+
+/** `jtwl`: one alert per lost-network event while the screen is open. */
+export function jtwl(ctx: ScreenContext): void {
+  ctx.on('offline', () => void ctx.notices.alert({ msg: TEXTS.offline }));
+}
+
+/** `jiaz`: the non-modal progress indicator; the screen stays usable. */
+export function jiaz(ctx: ScreenContext): void {
+  ctx.notices.showProgress({ title: TEXTS.loading, text: '', modal: false });
+}
+
+/** `nulldata`: the empty-list toast. */
+export function nulldata(ctx: ScreenContext): void {
+  ctx.notices.toast(TEXTS.noData, { location: 'bottom', duration: 2000 });
+}
+
+/** Unhandled warnings: `handleStatus` 0, "0" or "" (null is not unhandled). */
+export function countUnhandled(items: unknown): number {
+  return records(items).filter((warning) => looseEq(warning.handleStatus, 0)).length;
+}
+
+/**
+ * `loadWarnStatus`: asks for every warning with the token as it stands now, sets the app icon
+ * badge and announces the count as `xxtuiso`.
+ */
+export async function loadWarnStatus(ctx: ScreenContext): Promise<void> {
+  const token = ctx.cookies.getText('token');
+  const reply = await ctx.callWithToken(token, 'list_warning_message', {
+    body: { startCreateTime: '', endCreateTime: '', warningLevel: 0, sensorId: 0, structureId: 0, handleStatus: null },
+  });
+  if (!reply || !Array.isArray(reply.items)) return;
+  const count = countUnhandled(reply.items);
+  ctx.shell.badge.set(count);
+  ctx.send('xxtuiso', { title: count });
+}
+
+/** One silent sign-in with the stored account and password; stores whatever token comes back. */
+export async function refreshToken(shell: NativeShell, config: Settings = readSettings()): Promise<void> {
+  const cookies = new CookieUtil(shell.cookies);
+  const account = cookies.getText('account');
+  const token = cookies.getText('token');
+  const password = cookies.getText('password');
+  if (!account || !token || !password) return;
+  const server = createServer({ http: shell.http, links: config.links, appId: config.appId, token: () => token });
+  const reply = await server.call('login', { query: [['loginName', account], ['password', password]] });
+  if (!reply) return;
+  cookies.setCookie('token', reply.item);
+}
+
+/**
+ * `TokenRefresh`: one timer for the whole app instead of one per screen, so fewer sign-ins
+ * carry the password. It starts with the first screen that asks for it and lives while any
+ * screen that asked is open.
+ */
+const refreshers = new WeakMap<NativeShell, { holders: number; stop: () => void }>();
+
+export function startTokenRefresh(ctx: ScreenContext): void {
+  const shell = ctx.shell;
+  let entry = refreshers.get(shell);
+  if (!entry) {
+    const id = globalThis.setInterval(() => void refreshToken(shell, ctx.settings), TOKEN_REFRESH_MS);
+    entry = { holders: 0, stop: () => globalThis.clearInterval(id) };
+    refreshers.set(shell, entry);
+  }
+  entry.holders += 1;
+  const held = entry;
+  ctx.onClose(() => {
+    held.holders -= 1;
+    if (held.holders === 0) {
+      held.stop();
+      refreshers.delete(shell);
+    }
+  });
+}
+
+/** `savePrj`: replaces the cached structure list; a failed write is ignored. */
+export function savePrj(shell: NativeShell, list: unknown): void {
+  try {
+    shell.files.write(PROJECT_FILE, JSON.stringify(list ?? []));
+  } catch {
+    // An unwritable cache only means the next reader finds none.
+  }
+}
+
+/** `getPrj`: the cached list, or undefined when the file is missing or not JSON. */
+export function getPrj(shell: NativeShell): unknown[] | undefined {
+  const text = shell.files.read(PROJECT_FILE);
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** `getPrjNameByID`: "未知" without a cache, undefined when no entry matches. */
+export function getPrjNameByID(shell: NativeShell, id: unknown): string | undefined {
+  const list = getPrj(shell);
+  if (!list) return '未知';
+  const wanted = int(id);
+  const match = list.find((entry) => isRecord(entry) && int(entry.PrjID) === wanted);
+  return isRecord(match) ? str(match.PrjAlais) : undefined;
+}

@@ -1,0 +1,61 @@
+/** Deployment settings, read once from the build environment. Empty values fall back to the page's origin. */
+
+function env(name: string): string {
+  const value = (import.meta.env as Record<string, unknown>)[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:6603';
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export interface Settings {
+  links: string;
+  appId: string;
+  imageHost: string;
+  fileHost: string;
+  demoAccount: string;
+  demoPassword: string;
+  videoHost: string;
+  videoAppKey: string;
+  videoAppSecret: string;
+  pushAppKey: string;
+  pushChannel: string;
+  pushUrl: string;
+  mapKey: string;
+  mapTileUrl: string;
+  publicIpUrl: string;
+  os: string;
+}
+
+export function readSettings(): Settings {
+  const base = origin();
+  return {
+    links: withSlash(env('VITE_LINKS') || base),
+    appId: env('VITE_APP_ID'),
+    imageHost: withSlash(env('VITE_IMAGE_HOST') || `${base}/host/`),
+    fileHost: withSlash(env('VITE_FILE_HOST') || `${base}/host/`),
+    demoAccount: env('VITE_DEMO_ACCOUNT'),
+    demoPassword: env('VITE_DEMO_PASSWORD'),
+    videoHost: withSlash(env('VITE_VIDEO_HOST') || `${base}/video/`),
+    videoAppKey: env('VITE_VIDEO_APP_KEY'),
+    videoAppSecret: env('VITE_VIDEO_APP_SECRET'),
+    pushAppKey: env('VITE_PUSH_APP_KEY'),
+    pushChannel: env('VITE_PUSH_CHANNEL'),
+    pushUrl: env('VITE_PUSH_URL'),
+    mapKey: env('VITE_MAP_KEY'),
+    mapTileUrl: env('VITE_MAP_TILE_URL') || `${base}/tiles/{z}/{x}/{y}.png`,
+    publicIpUrl: env('VITE_PUBLIC_IP_URL') || `${base}/ip`,
+    os: env('VITE_OS'),
+  };
+}
+
+let cached: Settings | undefined;
+export function settings(): Settings {
+  cached ??= readSettings();
+  return cached;
+}

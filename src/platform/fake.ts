@@ -1,0 +1,349 @@
+/**
+ * An in-memory shell for tests: it records what screens ask of it, answers calls from a scripted
+ * server, and mounts screens into detached elements.
+ */
+import { ScreenContext, type Screen, type ScreenKind } from './screen.ts';
+import { readSettings, type Settings } from '../common/settings.ts';
+import { ENDPOINTS, type EndpointPath } from '../common/endpoints.ts';
+import type {
+  ActionSheetOptions,
+  DateTimePickerOptions,
+  DialogOptions,
+  EventHandler,
+  FrameOptions,
+  FrameRect,
+  HttpRequest,
+  NativeShell,
+  OpenOptions,
+  OsName,
+  PermissionName,
+  ProgressOptions,
+  ShellEventOptions,
+  ToastOptions,
+  WheelPickerOptions,
+  WheelPickerResult,
+} from './types.ts';
+
+/** A request as the fake server saw it. */
+export interface FakeRequest {
+  path: string;
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Query pairs in the order sent, decoded. */
+  query: [string, string][];
+  /** The body as sent (undefined when there was none). */
+  rawBody: string | undefined;
+  /** The parsed JSON body, when there was one. */
+  body: unknown;
+  form?: FormData;
+}
+
+/** A scripted answer: a record or text is the reply body; undefined means no reply (a failed call). */
+export type FakeAnswer = Record<string, unknown> | string | undefined;
+export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+export interface FakeOpen {
+  kind: ScreenKind;
+  name: string;
+  page: string;
+  params: Record<string, unknown>;
+  url?: string;
+  windowName?: string;
+  rect?: FrameRect;
+  options: OpenOptions;
+}
+
+export interface FakeDialog {
+  type: 'alert' | 'confirm' | 'actionSheet';
+  options: DialogOptions | ActionSheetOptions;
+}
+
+export interface FakeShellOptions {
+  os?: OsName;
+  settings?: Partial<Settings>;
+  /** Answers per endpoint path (or any other URL path). */
+  server?: Record<string, FakeHandler>;
+}
+
+export interface FakeShell extends NativeShell {
+  readonly settings: Settings;
+  /** Every request sent, in order. */
+  readonly requests: FakeRequest[];
+  readonly opened: FakeOpen[];
+  readonly closed: string[];
+  readonly toasts: { message: string; options: ToastOptions }[];
+  readonly dialogs: FakeDialog[];
+  readonly progress: { shown: boolean; options?: ProgressOptions };
+  readonly badgeCounts: number[];
+  readonly permissions: PermissionName[];
+  readonly emitted: { name: string; record: Record<string, unknown> }[];
+  readonly lifecycle: ('restart' | 'exit')[];
+  readonly downloads: { fileName: string; text: string; mimeType: string }[];
+  readonly documents: string[];
+  readonly pushBindings: { alias: string; tags: string[] }[];
+  /** Raw values as the cookie store holds them. */
+  readonly cookieData: Map<string, unknown>;
+  readonly prefData: Map<string, string>;
+  readonly fileData: Map<string, string>;
+  /** The answer the next confirm / action sheet gives (1-based), default 1. */
+  nextChoice: number;
+  /** What the next wheel picker answers (undefined: cancel). */
+  nextPick: ((options: WheelPickerOptions) => WheelPickerResult | undefined) | undefined;
+  nextDateTime: ((options: DateTimePickerOptions) => string | undefined) | undefined;
+  publicIpAnswer: string | undefined;
+  /** Sets or replaces the handler of one path. */
+  answer(path: string, handler: FakeHandler | FakeAnswer): void;
+  requestsTo(path: string): FakeRequest[];
+  /** Mounts a screen into a detached element and returns its context. */
+  mount(screen: Screen, entry?: Partial<MountEntry>): Promise<ScreenContext>;
+  /** Closes a mounted screen by name. */
+  unmount(name: string): void;
+  /** Fires a shell or screen event as the shell would. */
+  fire(name: string, record?: Record<string, unknown>, options?: { windowName?: string }): void;
+  /** Number of live event listeners (for leak checks). */
+  listenerCount(name?: string): number;
+}
+
+export interface MountEntry {
+  name: string;
+  page: string;
+  kind: ScreenKind;
+  windowName: string;
+  params: Record<string, unknown>;
+}
+
+/** Lets pending promise callbacks run (a few rounds of the microtask queue and one macrotask). */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  await new Promise<void>((resolve) => {
+    const immediate = (globalThis as { setImmediate?: (fn: () => void) => void }).setImmediate;
+    if (immediate) immediate(resolve);
+    else resolve();
+  });
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+function parseRequest(request: HttpRequest, links: string): FakeRequest {
+  const url = new URL(request.url, 'http://fake.invalid/');
+  const base = new URL(links, 'http://fake.invalid/');
+  const path = url.pathname.startsWith(base.pathname) ? url.pathname.slice(base.pathname.length) : url.pathname;
+  const query: [string, string][] = [...url.searchParams.entries()];
+  let body: unknown;
+  let rawBody: string | undefined;
+  let form: FormData | undefined;
+  if (typeof request.body === 'string') {
+    rawBody = request.body;
+    try {
+      body = JSON.parse(request.body);
+    } catch {
+      body = undefined;
+    }
+  } else if (request.body instanceof FormData) {
+    form = request.body;
+  }
+  return { path, method: request.method, url: request.url, headers: { ...request.headers }, query, rawBody, body, form };
+}
+
+export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
+  const config: Settings = {
+    ...readSettings(),
+    links: 'http://fake.invalid/',
+    appId: 'TESTAPP00000001',
+    imageHost: 'http://images.invalid/',
+    fileHost: 'http://files.invalid/',
+    demoAccount: 'demo',
+    demoPassword: '135790',
+    ...options.settings,
+  };
+  const handlers = new Map<string, FakeHandler>(Object.entries(options.server ?? {}));
+  const listeners = new Map<string, Set<{ handler: EventHandler; options?: ShellEventOptions }>>();
+  const contexts = new Map<string, ScreenContext>();
+  const windowOf = new Map<string, string>();
+
+  const shell: FakeShell = {
+    os: options.os ?? 'android',
+    settings: config,
+    requests: [],
+    opened: [],
+    closed: [],
+    toasts: [],
+    dialogs: [],
+    progress: { shown: false },
+    badgeCounts: [],
+    permissions: [],
+    emitted: [],
+    lifecycle: [],
+    downloads: [],
+    documents: [],
+    pushBindings: [],
+    cookieData: new Map(),
+    prefData: new Map(),
+    fileData: new Map(),
+    nextChoice: 1,
+    nextPick: undefined,
+    nextDateTime: undefined,
+    publicIpAnswer: '203.0.113.7',
+
+    windows: {
+      openWindow(open: OpenOptions) {
+        shell.opened.push({
+          kind: 'window',
+          name: open.name,
+          page: open.page ?? open.name,
+          params: open.params ?? {},
+          url: open.url,
+          options: open,
+        });
+      },
+      openFrame(windowName: string, open: FrameOptions) {
+        shell.opened.push({
+          kind: 'frame',
+          name: open.name,
+          page: open.page ?? open.name,
+          params: open.params ?? {},
+          url: open.url,
+          windowName,
+          rect: open.rect,
+          options: open,
+        });
+      },
+      closeWindow(name: string) {
+        shell.closed.push(name);
+        for (const [screen, win] of windowOf) if (win === name) shell.unmount(screen);
+      },
+      closeFrame(name: string) {
+        shell.closed.push(name);
+        shell.unmount(name);
+      },
+      setFrameRect() {},
+      bringToFront() {},
+      reload() {},
+      isOpen(name: string) {
+        return contexts.has(name);
+      },
+      sizeOf() {
+        return { width: 375, height: 667 };
+      },
+    },
+
+    http: {
+      async send(request: HttpRequest) {
+        const parsed = parseRequest(request, config.links);
+        shell.requests.push(parsed);
+        if (request.signal?.aborted) return undefined;
+        const handler = handlers.get(parsed.path);
+        if (!handler) return undefined;
+        const answer = await handler(parsed);
+        if (request.signal?.aborted || answer === undefined) return undefined;
+        return typeof answer === 'string' ? answer : JSON.stringify(answer);
+      },
+    },
+
+    prefs: {
+      get: (key) => shell.prefData.get(key) ?? '',
+      set: (key, value) => void shell.prefData.set(key, String(value)),
+      remove: (key) => void shell.prefData.delete(key),
+    },
+
+    cookies: {
+      get: (key) => structuredClone(shell.cookieData.get(key)),
+      set: (key, value) => void shell.cookieData.set(key, structuredClone(value)),
+      delete: (key) => void shell.cookieData.delete(key),
+    },
+
+    events: {
+      on(name, handler, scope) {
+        let set = listeners.get(name);
+        if (!set) listeners.set(name, (set = new Set()));
+        const entry = { handler, options: scope };
+        set.add(entry);
+        return () => void set.delete(entry);
+      },
+      emit(name, record = {}, scope) {
+        shell.emitted.push({ name, record });
+        for (const entry of [...(listeners.get(name) ?? [])]) {
+          if (scope?.windowName && entry.options?.windowName && entry.options.windowName !== scope.windowName) continue;
+          entry.handler(record);
+        }
+      },
+    },
+
+    files: {
+      read: (name) => shell.fileData.get(name),
+      write: (name, text) => (shell.fileData.set(name, text), true),
+    },
+
+    notices: {
+      toast: (message, toastOptions = {}) => void shell.toasts.push({ message, options: toastOptions }),
+      showProgress: (progressOptions) => Object.assign(shell.progress, { shown: true, options: progressOptions }),
+      hideProgress: () => void (shell.progress.shown = false),
+      alert: async (dialog) => void shell.dialogs.push({ type: 'alert', options: dialog }),
+      confirm: async (dialog) => (shell.dialogs.push({ type: 'confirm', options: dialog }), shell.nextChoice),
+      actionSheet: async (sheet) => (shell.dialogs.push({ type: 'actionSheet', options: sheet }), shell.nextChoice),
+    },
+
+    app: {
+      restart: () => void shell.lifecycle.push('restart'),
+      exit: () => void shell.lifecycle.push('exit'),
+      requestPermission: (name) => void shell.permissions.push(name),
+    },
+    badge: { set: (count) => void shell.badgeCounts.push(count) },
+    publicIp: { lookup: async () => shell.publicIpAnswer },
+    push: {
+      bind: async (alias, tags) => void shell.pushBindings.push({ alias, tags }),
+      registrationId: async () => 'fake-registration',
+    },
+    download: {
+      saveText: (fileName, text, mimeType) => void shell.downloads.push({ fileName, text, mimeType }),
+    },
+    picker: { open: async (pickerOptions) => shell.nextPick?.(pickerOptions) },
+    dateTimePicker: { open: async (pickerOptions) => shell.nextDateTime?.(pickerOptions) },
+    documentViewer: { open: (url) => void shell.documents.push(url) },
+    camera: { getPicture: async () => undefined },
+    location: { locate: async () => undefined },
+
+    answer(path, handler) {
+      handlers.set(path, typeof handler === 'function' ? handler : () => handler);
+    },
+    requestsTo(path) {
+      return shell.requests.filter((request) => request.path === path);
+    },
+    async mount(screen, entry = {}) {
+      const name = entry.name ?? 'screen';
+      const kind = entry.kind ?? 'window';
+      const windowName = entry.windowName ?? (kind === 'window' ? name : 'root');
+      const root = document.createElement('div');
+      document.body.append(root);
+      const ctx = new ScreenContext(
+        shell,
+        { name, page: entry.page ?? name, kind, windowName, params: entry.params ?? {}, root },
+        config,
+      );
+      ctx.onClose(() => root.remove());
+      contexts.set(name, ctx);
+      windowOf.set(name, windowName);
+      await screen(ctx);
+      await flush();
+      return ctx;
+    },
+    unmount(name) {
+      contexts.get(name)?.close();
+      contexts.delete(name);
+      windowOf.delete(name);
+    },
+    fire(name, record = {}, scope) {
+      shell.events.emit(name, record, scope);
+    },
+    listenerCount(name) {
+      if (name) return listeners.get(name)?.size ?? 0;
+      let total = 0;
+      for (const set of listeners.values()) total += set.size;
+      return total;
+    },
+  };
+  return shell;
+}
+
+/** The endpoint paths, for tests that walk the index. */
+export const FAKE_PATHS = Object.keys(ENDPOINTS) as EndpointPath[];

@@ -1,0 +1,230 @@
+/**
+ * A screen's own handle on the shell. Everything a screen starts through its context (timers,
+ * listeners, calls, charts, maps) ends when the screen closes, so closing leaks nothing.
+ */
+import { createServer, type CallOptions, type Reply, type Server } from '../common/server.ts';
+import type { EndpointPath } from '../common/endpoints.ts';
+import { settings, type Settings } from '../common/settings.ts';
+import { CookieUtil } from '../common/cookie.ts';
+import type {
+  EventHandler,
+  FrameOptions,
+  FrameRect,
+  NativeShell,
+  OpenOptions,
+  OsName,
+  ScreenSize,
+  ShellEventOptions,
+} from './types.ts';
+
+export type ScreenKind = 'window' | 'frame';
+
+export interface ScreenEntry {
+  /** The window or frame name. */
+  name: string;
+  /** The page path. */
+  page: string;
+  kind: ScreenKind;
+  /** The window that holds it (itself for a window). */
+  windowName: string;
+  params: Record<string, unknown>;
+  root: HTMLElement;
+}
+
+/** A screen module's default export: draws into `ctx.root` and registers what it starts. */
+export type Screen = (ctx: ScreenContext) => void | Promise<void>;
+
+type Cleanup = () => void;
+
+export class ScreenContext {
+  readonly name: string;
+  readonly page: string;
+  readonly kind: ScreenKind;
+  readonly windowName: string;
+  readonly params: Readonly<Record<string, unknown>>;
+  readonly root: HTMLElement;
+  readonly shell: NativeShell;
+  readonly os: OsName;
+  readonly settings: Settings;
+  readonly cookies: CookieUtil;
+  /** The sign-in token as it stood when the screen opened. */
+  readonly token: string;
+  readonly server: Server;
+
+  readonly #abort = new AbortController();
+  readonly #cleanups: Cleanup[] = [];
+
+  constructor(shell: NativeShell, entry: ScreenEntry, config: Settings = settings()) {
+    this.shell = shell;
+    this.name = entry.name;
+    this.page = entry.page;
+    this.kind = entry.kind;
+    this.windowName = entry.windowName;
+    this.params = entry.params;
+    this.root = entry.root;
+    this.os = shell.os;
+    this.settings = config;
+    this.cookies = new CookieUtil(shell.cookies);
+    const token = this.cookies.getText('token');
+    this.token = token;
+    const server = createServer({ http: shell.http, links: config.links, appId: config.appId, token: () => token });
+    this.server = {
+      call: (path, options) => this.#settle(server.call(path, { ...options, signal: this.#signalFor(options?.signal) })),
+      upload: (path, file, fileName, signal) =>
+        this.#settle(server.upload(path, file, fileName, this.#signalFor(signal))),
+    };
+  }
+
+  get closed(): boolean {
+    return this.#abort.signal.aborted;
+  }
+
+  /** Aborted when the screen closes. */
+  get signal(): AbortSignal {
+    return this.#abort.signal;
+  }
+
+  get prefs() {
+    return this.shell.prefs;
+  }
+
+  get notices() {
+    return this.shell.notices;
+  }
+
+  /** A call with a token other than the screen's own (the warning badge reads it afresh). */
+  callWithToken(token: string, path: EndpointPath, options?: CallOptions): Promise<Reply | undefined> {
+    const server = createServer({
+      http: this.shell.http,
+      links: this.settings.links,
+      appId: this.settings.appId,
+      token: () => token,
+    });
+    return this.#settle(server.call(path, { ...options, signal: this.#signalFor(options?.signal) }));
+  }
+
+  /** Runs `fn` when the screen closes (last registered, first run). */
+  onClose(fn: Cleanup): void {
+    if (this.closed) fn();
+    else this.#cleanups.push(fn);
+  }
+
+  setTimeout(fn: () => void, ms: number): () => void {
+    const id = globalThis.setTimeout(() => {
+      if (!this.closed) fn();
+    }, ms);
+    const clear = () => globalThis.clearTimeout(id);
+    this.onClose(clear);
+    return clear;
+  }
+
+  setInterval(fn: () => void, ms: number): () => void {
+    const id = globalThis.setInterval(() => {
+      if (!this.closed) fn();
+    }, ms);
+    const clear = () => globalThis.clearInterval(id);
+    this.onClose(clear);
+    return clear;
+  }
+
+  /** Listens to a named event (between screens, or a shell event) until the screen closes. */
+  on(name: string, handler: EventHandler, options?: ShellEventOptions): () => void {
+    const shellScoped = name === 'keyback' || name === 'scrolltobottom' || name === 'longpress';
+    const off = this.shell.events.on(
+      name,
+      (record) => {
+        if (!this.closed) handler(record);
+      },
+      shellScoped ? { windowName: this.windowName, ...options } : options,
+    );
+    this.onClose(off);
+    return off;
+  }
+
+  send(name: string, record: Record<string, unknown> = {}): void {
+    this.shell.events.emit(name, record);
+  }
+
+  /** A DOM listener that goes with the screen. */
+  listen<K extends keyof HTMLElementEventMap>(
+    target: EventTarget,
+    type: K | string,
+    handler: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): void {
+    target.addEventListener(type, handler, options);
+    this.onClose(() => target.removeEventListener(type, handler, options));
+  }
+
+  /** Registers something with a dispose method (a chart, a map, a viewer). */
+  own<T extends { dispose?: () => void; destroy?: () => void; remove?: () => void }>(thing: T): T {
+    this.onClose(() => {
+      if (thing.dispose) thing.dispose();
+      else if (thing.destroy) thing.destroy();
+      else thing.remove?.();
+    });
+    return thing;
+  }
+
+  openWin(options: OpenOptions): void {
+    this.shell.windows.openWindow(options, this.name);
+  }
+
+  /** Opens a frame in this screen's window. */
+  openFrame(options: FrameOptions): void {
+    this.shell.windows.openFrame(this.windowName, options);
+  }
+
+  /** Closes the named window, or this screen's window. */
+  closeWin(name: string = this.windowName): void {
+    this.shell.windows.closeWindow(name);
+  }
+
+  /** Closes the named frame, or this frame. */
+  closeFrame(name: string = this.name): void {
+    this.shell.windows.closeFrame(name);
+  }
+
+  setFrameRect(name: string, rect: FrameRect): void {
+    this.shell.windows.setFrameRect(name, rect);
+  }
+
+  bringToFront(name: string): void {
+    this.shell.windows.bringToFront(name);
+  }
+
+  /** Re-creates this screen from its own parameter record. */
+  reloadSelf(): void {
+    this.shell.windows.reload(this.name);
+  }
+
+  size(): ScreenSize {
+    return this.shell.windows.sizeOf(this.name);
+  }
+
+  /** Called by the shell when the screen goes; idempotent. */
+  close(): void {
+    if (this.closed) return;
+    this.#abort.abort();
+    for (const fn of this.#cleanups.splice(0).reverse()) {
+      try {
+        fn();
+      } catch (error) {
+        console.error('cleanup failed', error instanceof Error ? error.message : 'unknown');
+      }
+    }
+  }
+
+  #signalFor(signal: AbortSignal | undefined): AbortSignal {
+    return signal ? AbortSignal.any([signal, this.#abort.signal]) : this.#abort.signal;
+  }
+
+  /** A reply that arrives after the screen closed is dropped: its completion never runs. */
+  #settle<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      void promise.then((value) => {
+        if (!this.closed) resolve(value);
+      });
+    });
+  }
+}

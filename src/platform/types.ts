@@ -1,0 +1,267 @@
+/**
+ * The hosting shell as the screens see it. The browser implementation lives in `browser/`,
+ * the recording fake for tests in `fake.ts`; a native wrapper would implement the same interface.
+ */
+
+export type OsName = 'ios' | 'android';
+
+/** A frame's rectangle inside its window, in CSS pixels; 'auto' fills the rest of the window. */
+export interface FrameRect {
+  x: number;
+  y: number;
+  w: number | 'auto';
+  h: number | 'auto';
+}
+
+export interface OpenOptions {
+  /** Window or frame name; a second open of a live name brings it to the front. */
+  name: string;
+  /** Page path in the page registry; defaults to `name`. Ignored when `url` is given. */
+  page?: string;
+  /** Parameter record handed to the new screen. */
+  params?: Record<string, unknown>;
+  /** A remote http(s) page shown in a sandboxed frame instead of a page of the app. */
+  url?: string;
+  /** Re-create an open screen of that name from the new parameter record. */
+  reload?: boolean;
+  /** Swipe-back gesture (native shells only). */
+  slideBack?: boolean;
+  /** Opening animation (native shells only). */
+  animate?: boolean;
+  /** Rubber-band scrolling (native shells only). */
+  bounces?: boolean;
+}
+
+export interface FrameOptions extends OpenOptions {
+  rect?: FrameRect;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** Windows and frames: the shell keeps them by name. */
+export interface WindowHost {
+  openWindow(options: OpenOptions, opener?: string): void;
+  /** Opens a frame inside window `windowName`. */
+  openFrame(windowName: string, options: FrameOptions): void;
+  /** Closes the window (and its frames). */
+  closeWindow(name: string): void;
+  closeFrame(name: string): void;
+  setFrameRect(name: string, rect: FrameRect): void;
+  bringToFront(name: string): void;
+  /** Re-creates the screen of that name from its own parameter record. */
+  reload(name: string): void;
+  isOpen(name: string): boolean;
+  sizeOf(name: string): ScreenSize;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+/** Resolves with the body text, or undefined when nothing came back (no connection, abort, time-out). */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<string | undefined>;
+}
+
+/** Synchronous, persistent text pairs shared by all screens. */
+export interface PreferenceStore {
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Synchronous, persistent store that keeps value kinds (numbers, records); some keys are held protected. */
+export interface CookieStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  delete(key: string): void;
+}
+
+export interface ShellEventOptions {
+  /** Only events addressed to this window (shell events: back key, scroll-to-bottom, long press). */
+  windowName?: string;
+  /** Scroll-to-bottom: pixels from the bottom that count as the bottom. */
+  threshold?: number;
+}
+
+export type EventHandler = (record: Record<string, unknown>) => void;
+
+export interface EventBus {
+  /** Returns the function that removes the listener. */
+  on(name: string, handler: EventHandler, options?: ShellEventOptions): () => void;
+  emit(name: string, record?: Record<string, unknown>, options?: { windowName?: string }): void;
+}
+
+/** Private files of the app (only `project.txt` is in use). */
+export interface PrivateFiles {
+  read(name: string): string | undefined;
+  /** Returns false when the write failed. */
+  write(name: string, text: string): boolean;
+}
+
+export interface ToastOptions {
+  location?: 'bottom' | 'middle' | 'top';
+  duration?: number;
+}
+
+export interface ProgressOptions {
+  title?: string;
+  text?: string;
+  modal?: boolean;
+}
+
+export interface DialogOptions {
+  msg: string;
+  title?: string;
+  buttons?: string[];
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  cancelTitle?: string;
+  buttons: string[];
+}
+
+export interface Notices {
+  toast(message: string, options?: ToastOptions): void;
+  showProgress(options?: ProgressOptions): void;
+  hideProgress(): void;
+  alert(options: DialogOptions): Promise<void>;
+  /** Resolves with the 1-based index of the tapped button. */
+  confirm(options: DialogOptions): Promise<number>;
+  /** Resolves with the 1-based index of the tapped button; the cancel button is the last index. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+}
+
+export type PermissionName = 'storage' | 'camera' | 'location';
+
+export interface AppLifecycle {
+  restart(): void;
+  exit(): void;
+  /** Fire and forget: no caller waits for the answer. */
+  requestPermission(name: PermissionName): void;
+}
+
+export interface Badge {
+  set(count: number): void;
+}
+
+export interface PublicIpLookup {
+  /** The device's public IPv4 address, or undefined when it cannot be found. */
+  lookup(): Promise<string | undefined>;
+}
+
+export interface PushClient {
+  bind(alias: string, tags: string[]): Promise<void>;
+  registrationId(): Promise<string>;
+}
+
+export interface FileDownload {
+  /** Hands a text to the user as a file. */
+  saveText(fileName: string, text: string, mimeType: string): void;
+}
+
+
+/** One entry of a wheel: its text and the entries of the next wheel under it. */
+export interface WheelEntry {
+  name: string;
+  sub?: WheelEntry[];
+}
+
+export interface WheelPickerOptions {
+  title?: string;
+  /** One to three linked wheels: `data` is the first wheel, each entry's `sub` the next. */
+  levels: 1 | 2 | 3;
+  data: WheelEntry[];
+  /** Preset position (0-based) of each wheel; a position past the end takes 0. */
+  positions?: number[];
+  /** Visible rows, odd. */
+  rows?: number;
+  cancelText?: string;
+  okText?: string;
+}
+
+export interface WheelPickerResult {
+  /** 0-based position per wheel. */
+  positions: number[];
+  /** Text of the chosen entry per wheel. */
+  names: string[];
+}
+
+export interface WheelPicker {
+  /** Resolves with the choice on OK, undefined on cancel. */
+  open(options: WheelPickerOptions): Promise<WheelPickerResult | undefined>;
+}
+
+export interface DateTimePickerOptions {
+  kind: 'date' | 'time' | 'dateTime';
+  /** Current value, "yyyy-MM-dd hh:mm" (or "yyyy-MM-dd" for dates). */
+  value?: string;
+  /** Bounds as "yyyy-MM-dd". */
+  min?: string;
+  max?: string;
+}
+
+export interface DateTimePicker {
+  /** Resolves with "yyyy-MM-dd hh:mm" (dates: "yyyy-MM-dd"), undefined on cancel. */
+  open(options: DateTimePickerOptions): Promise<string | undefined>;
+}
+
+export interface DocumentViewer {
+  /** Shows a remote document (a report PDF) in the platform's own viewer. */
+  open(url: string): void;
+}
+
+export interface CameraOptions {
+  source: 'camera' | 'library';
+  /** JPEG quality 0 to 100. */
+  quality: number;
+}
+
+/** A picture taken or picked: a local address the screen can show and upload. */
+export interface CameraPicture {
+  path: string;
+  file: Blob;
+}
+
+export interface Camera {
+  getPicture(options: CameraOptions): Promise<CameraPicture | undefined>;
+}
+
+export interface LocationFix {
+  lon: number;
+  lat: number;
+}
+
+export interface LocationService {
+  locate(): Promise<LocationFix | undefined>;
+}
+
+export interface NativeShell {
+  readonly os: OsName;
+  readonly windows: WindowHost;
+  readonly http: HttpClient;
+  readonly prefs: PreferenceStore;
+  readonly cookies: CookieStore;
+  readonly events: EventBus;
+  readonly files: PrivateFiles;
+  readonly notices: Notices;
+  readonly app: AppLifecycle;
+  readonly badge: Badge;
+  readonly publicIp: PublicIpLookup;
+  readonly push: PushClient;
+  readonly download: FileDownload;
+  readonly picker: WheelPicker;
+  readonly dateTimePicker: DateTimePicker;
+  readonly documentViewer: DocumentViewer;
+  readonly camera: Camera;
+  readonly location: LocationService;
+}
