@@ -13,7 +13,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'demo-server/**', 'bench/**', 'tests/**'],
+    files: ['scripts/**', 'demo-server/**', 'bench/**', 'tests/**', '*.config.*'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly' },
+    },
     rules: { 'no-console': 'off' },
   },
 );

@@ -1,6 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { ENDPOINT_PATHS } from './src/common/endpoints.ts';
 
 const demoServer = `http://127.0.0.1:${process.env.PORT ?? 6603}`;
+
+// In development the page comes from Vite; the server's endpoints, hosts and stand-ins from the stand-in server.
+const proxied = [`^/(${ENDPOINT_PATHS.join('|')})(\\?|$)`, '^/(host|tiles|video|main|monite|rain)/', '^/ip$'];
 
 export default defineConfig({
   build: {
@@ -8,13 +12,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
   },
   server: {
-    // In development the page comes from Vite and everything else from the stand-in server.
-    proxy: {
-      '^/(?!@|src/|node_modules/|assets/|favicon|manifest|$|index\\.html).*': {
-        target: demoServer,
-        changeOrigin: false,
-      },
-    },
+    proxy: Object.fromEntries(proxied.map((pattern) => [pattern, { target: demoServer }])),
   },
   test: {
     environment: 'happy-dom',

@@ -4,6 +4,7 @@
  */
 import { ENDPOINTS, type EndpointPath, type HeaderSet } from './endpoints.ts';
 import type { HttpClient, HttpRequest } from '../platform/types.ts';
+import { encodeUtf } from './codec.ts';
 
 export type Query = ReadonlyArray<readonly [string, unknown]> | Readonly<Record<string, unknown>>;
 
@@ -57,7 +58,7 @@ export function buildQuery(query: Query | undefined): string {
   if (!query) return '';
   const pairs = Array.isArray(query) ? query : Object.entries(query as Record<string, unknown>);
   if (pairs.length === 0) return '';
-  return `?${pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(queryValue(value))}`).join('&')}`;
+  return `?${pairs.map(([name, value]) => `${encodeUtf(name)}=${encodeUtf(queryValue(value))}`).join('&')}`;
 }
 
 export function headersFor(set: HeaderSet, appId: string, token: string): Record<string, string> {
@@ -96,19 +97,26 @@ export function createServer(options: ServerOptions): Server {
 
   return {
     call(path, call = {}) {
-      const spec = ENDPOINTS[path];
-      const set = call.headers ?? spec.headers;
-      const emptyBody = call.emptyBody ?? ('emptyBody' in spec && spec.emptyBody === true);
-      let body: string | undefined;
-      if (call.body !== undefined) body = JSON.stringify(call.body);
-      else if (emptyBody) body = '{}';
-      return send({
-        method: 'POST',
-        url: options.links + path + buildQuery(call.query),
-        headers: headersFor(set, options.appId, options.token()),
-        body,
-        signal: call.signal,
-      });
+      let request: HttpRequest;
+      try {
+        const spec = ENDPOINTS[path];
+        const set = call.headers ?? spec.headers;
+        const emptyBody = call.emptyBody ?? ('emptyBody' in spec && spec.emptyBody === true);
+        let body: string | undefined;
+        if (call.body !== undefined) body = JSON.stringify(call.body);
+        else if (emptyBody) body = '{}';
+        request = {
+          method: 'POST',
+          url: options.links + path + buildQuery(call.query),
+          headers: headersFor(set, options.appId, options.token()),
+          body,
+          signal: call.signal,
+        };
+      } catch {
+        // A parameter that cannot be serialised (a cycle, a BigInt) fails the call instead of the screen.
+        return Promise.resolve(undefined);
+      }
+      return send(request);
     },
     upload(path, file, fileName, signal) {
       const form = new FormData();

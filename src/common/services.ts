@@ -104,9 +104,9 @@ export function savePrj(shell: NativeShell, list: unknown): void {
 
 /** `getPrj`: the cached list, or undefined when the file is missing or not JSON. */
 export function getPrj(shell: NativeShell): unknown[] | undefined {
-  const text = shell.files.read(PROJECT_FILE);
-  if (text === undefined) return undefined;
   try {
+    const text = shell.files.read(PROJECT_FILE);
+    if (text === undefined) return undefined;
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value : undefined;
   } catch {

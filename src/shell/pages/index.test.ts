@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeShell, flush, type FakeHandler } from '../../platform/fake.ts';
+import type { OsName } from '../../platform/types.ts';
+import index from './index.ts';
+import splash from './splash.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const SIGNED_IN = { account: 'zhangwei', password: 'Trelvane2026', token: 'old-token' };
+
+async function start(cookies: Record<string, unknown>, login?: FakeHandler, os: OsName = 'ios') {
+  const shell = createFakeShell({ os, server: login ? { login } : {} });
+  for (const [key, value] of Object.entries(cookies)) shell.cookieData.set(key, value);
+  const ctx = await shell.mount(index, { name: 'index' });
+  return { shell, ctx };
+}
+
+async function wait(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+const names = (shell: { opened: { name: string }[] }) => shell.opened.map((open) => open.name);
+
+describe('entry window', () => {
+  it('lays the full-size splash frame over itself and waits 3000 ms', async () => {
+    const { shell } = await start(SIGNED_IN, () => ({ item: 't' }));
+    expect(shell.opened).toEqual([
+      expect.objectContaining({
+        kind: 'frame',
+        name: 'splash',
+        page: 'splash',
+        rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      }),
+    ]);
+    await wait(2999);
+    expect(shell.requestsTo('login')).toHaveLength(0);
+    await wait(1);
+    expect(shell.requestsTo('login')).toHaveLength(1);
+  });
+
+  it.each([
+    ['first start', {}],
+    ['token removed after sign-out', { account: 'zhangwei', password: 'pw' }],
+    ['empty token stored', { ...SIGNED_IN, token: '' }],
+  ])('%s: opens the sign-in window and sends nothing', async (_case, cookies) => {
+    const { shell } = await start(cookies, () => ({ item: 't' }));
+    await wait(3000);
+    expect(shell.requestsTo('login')).toHaveLength(0);
+    expect(shell.opened.at(-1)).toMatchObject({ kind: 'window', name: 'login', page: 'login' });
+  });
+
+  it.each([
+    ['ios', { kind: 'window', name: 'bridgeMain', page: 'home' }],
+    ['android', { kind: 'frame', name: 'bridgeMain', page: 'home', windowName: 'index' }],
+  ] as const)('signs in again with the stored account and opens home on %s', async (os, home) => {
+    const { shell } = await start(SIGNED_IN, () => JSON.stringify({ item: 'fresh-token' }), os);
+    await wait(3000);
+    const [request] = shell.requestsTo('login');
+    expect(request?.query).toEqual([
+      ['loginName', 'zhangwei'],
+      ['password', 'Trelvane2026'],
+    ]);
+    expect(Object.keys(request?.headers ?? {}).sort()).toEqual(['VERSION', 'appId']);
+    expect(request?.rawBody).toBeUndefined();
+    expect(shell.cookieData.get('token')).toBe('fresh-token');
+    expect(shell.opened.at(-1)).toMatchObject({
+      ...home,
+      options: expect.objectContaining({ slideBack: false }),
+    });
+  });
+
+  it('keeps the empty token of a refused sign-in but offers the sign-in window, not home', async () => {
+    const { shell } = await start(SIGNED_IN, () => ({ item: '' }));
+    await wait(3000);
+    expect(shell.cookieData.get('token')).toBe('');
+    expect(shell.cookieData.get('account')).toBe('zhangwei');
+    expect(names(shell)).toEqual(['splash', 'login']);
+  });
+
+  it('offers the sign-in window at once when the call fails, keeping the stored token', async () => {
+    const { shell } = await start(SIGNED_IN, () => undefined);
+    await wait(3000);
+    expect(shell.cookieData.get('token')).toBe('old-token');
+    expect(names(shell)).toEqual(['splash', 'login']);
+  });
+
+  it('offers the sign-in window after 15 s without an answer and ignores the late reply', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => {};
+    const { shell } = await start(SIGNED_IN, () => new Promise((resolve) => (answer = resolve)));
+    await wait(3000 + 14_999);
+    expect(names(shell)).toEqual(['splash']);
+    await wait(1);
+    expect(names(shell)).toEqual(['splash', 'login']);
+    answer({ item: 'late-token' });
+    await wait(0);
+    expect(shell.cookieData.get('token')).toBe('old-token');
+    expect(names(shell)).toEqual(['splash', 'login']);
+  });
+
+  it('starts nothing after it closed', async () => {
+    const { shell } = await start(SIGNED_IN, () => ({ item: 't' }));
+    shell.unmount('index');
+    await wait(3000);
+    expect(shell.requestsTo('login')).toHaveLength(0);
+    expect(names(shell)).toEqual(['splash']);
+  });
+});
+
+describe('splash', () => {
+  it.each([
+    ['stores the switch as it comes', () => ({ item: 1 }), 1],
+    ['stores the text form too', () => ({ item: '1' }), '1'],
+    ['keeps the earlier value without a reply', () => undefined, '0'],
+  ])('%s', async (_case, answer, expected) => {
+    const shell = createFakeShell({ server: { apiIosRegister: answer } });
+    shell.cookieData.set('apiIosRegister', '0');
+    await shell.mount(splash, { name: 'splash', kind: 'frame', windowName: 'index' });
+    const [request] = shell.requestsTo('apiIosRegister');
+    expect(request?.headers.token).toBeUndefined();
+    expect(shell.cookieData.get('apiIosRegister')).toBe(expected);
+  });
+});

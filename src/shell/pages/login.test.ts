@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../platform/fake.ts';
+import type { OsName } from '../../platform/types.ts';
+import type { ScreenContext } from '../../platform/screen.ts';
+import login from './login.ts';
+
+const PROFILE = {
+  uId: 12,
+  id: 5,
+  name: '张伟',
+  companyName: '华东结构监测中心',
+  companyLogo: 'http://img.invalid/l.png',
+};
+
+function granted(overrides: Record<string, FakeHandler> = {}) {
+  return {
+    login: () => JSON.stringify({ item: 'new-token' }),
+    user_personal: () => ({ items: [PROFILE] }),
+    user_validity: () => ({ item: 'false' }),
+    ...overrides,
+  };
+}
+
+async function open(
+  server: Record<string, FakeHandler>,
+  os: OsName = 'ios',
+  cookies: Record<string, unknown> = {},
+) {
+  const shell = createFakeShell({ os, server });
+  for (const [key, value] of Object.entries(cookies)) shell.cookieData.set(key, value);
+  const ctx = await shell.mount(login, { name: 'login' });
+  return { shell, ctx };
+}
+
+const el = (ctx: ScreenContext, selector: string) => ctx.root.querySelector<HTMLElement>(selector);
+
+function type(ctx: ScreenContext, account: string, password: string) {
+  for (const [selector, value] of [
+    ['.signin-account', account],
+    ['.signin-password', password],
+  ] as const) {
+    const input = el(ctx, selector) as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  }
+}
+
+async function tap(ctx: ScreenContext, selector = '.signin-submit') {
+  el(ctx, selector)?.click();
+  await flush();
+}
+
+const busy = (ctx: ScreenContext) => el(ctx, '.signin-submit')?.classList.contains('busy');
+const alerts = (shell: FakeShell) =>
+  shell.dialogs.map((d) => ('msg' in d.options ? d.options.msg : undefined));
+
+describe('sign-in window opening', () => {
+  it.each([
+    [{ userName: 'guest', userPassword: 'guest123' }, 'guest', 'guest123'],
+    [{ userName: 'guest', userPassword: '' }, '', ''],
+    [{ userName: null, userPassword: 'x' }, '', ''],
+  ])('prefills from the default account %j', async (item, account, password) => {
+    const { ctx } = await open({ apiOriginal: () => ({ item }) });
+    expect((el(ctx, '.signin-account') as HTMLInputElement).value).toBe(account);
+    expect((el(ctx, '.signin-password') as HTMLInputElement).value).toBe(password);
+    // The password lives in the field's value, never in the markup.
+    expect(ctx.root.innerHTML).not.toContain('guest123');
+  });
+
+  it.each([
+    ['ios', 1, true],
+    ['ios', '1', true],
+    ['ios', 0, false],
+    ['ios', undefined, false],
+    ['android', '1', false],
+  ] as const)('on %s with switch %j offers 注册: %j', async (os, value, shown) => {
+    const { ctx } = await open({}, os, value === undefined ? {} : { apiIosRegister: value });
+    expect(el(ctx, '.signin-register') !== null).toBe(shown);
+  });
+
+  it('shows the texts and opens the terms and the registration frame', async () => {
+    const { shell, ctx } = await open({}, 'ios', { apiIosRegister: 1 });
+    const text = ctx.root.textContent ?? '';
+    for (const expected of ['Halvorne', 'Trelvane', '登录', '注册', '我已阅读并同意相关服务条款和隐私政策']) {
+      expect(text).toContain(expected);
+    }
+    await tap(ctx, '.signin-agreement-text');
+    await tap(ctx, '.signin-register');
+    expect(shell.opened).toMatchObject([
+      { kind: 'window', name: 'read', page: 'read', options: { slideBack: false } },
+      { kind: 'frame', name: 'register', page: 'register', windowName: 'login' },
+    ]);
+  });
+
+  it('ends the app on the back key and alerts once per lost-network event', async () => {
+    const { shell, ctx } = await open({ login: () => undefined });
+    type(ctx, 'a', 'b');
+    await tap(ctx);
+    await tap(ctx);
+    await tap(ctx);
+    shell.fire('offline');
+    shell.fire('offline');
+    expect(alerts(shell)).toEqual(['断网了,请检查网络配置', '断网了,请检查网络配置']);
+    shell.fire('keyback', {}, { windowName: 'login' });
+    expect(shell.lifecycle).toEqual(['exit']);
+  });
+});
+
+describe('sign-in attempt', () => {
+  it.each([
+    ['empty account', '', 'pw', true, '账号密码不能为空'],
+    ['empty password', 'user', '', true, '账号密码不能为空'],
+    ['tick hidden', 'user', 'pw', false, '请先同意用户条款'],
+  ])('%s: alert, idle, nothing sent, gruser stored', async (_case, account, password, agreed, message) => {
+    const { shell, ctx } = await open(granted(), 'ios', { jiausername: 'local', jiapassword: 'secret1' });
+    type(ctx, account, password);
+    if (!agreed) await tap(ctx, '.signin-tick');
+    await tap(ctx);
+    expect(alerts(shell)).toEqual([message]);
+    expect(busy(ctx)).toBe(false);
+    expect(shell.requestsTo('login')).toHaveLength(0);
+    expect(shell.cookieData.get('gruser')).toBe(account);
+  });
+
+  it.each([
+    ['registered name and password', 'local', 'secret1', 'demo', '135790'],
+    ['registered name, other password', 'local', 'other12', 'local', 'other12'],
+  ])('%s', async (_case, account, password, sentAccount, sentPassword) => {
+    const { shell, ctx } = await open(granted(), 'ios', { jiausername: 'local', jiapassword: 'secret1' });
+    type(ctx, account, password);
+    await tap(ctx);
+    expect(shell.requestsTo('login')[0]?.query).toEqual([
+      ['loginName', sentAccount],
+      ['password', sentPassword],
+      ['loginIp', '203.0.113.7'],
+    ]);
+    expect(shell.cookieData.get('account')).toBe(sentAccount);
+    expect(shell.cookieData.get('password')).toBe(sentPassword);
+    expect(shell.cookieData.get('gruser')).toBe(account);
+  });
+
+  it('sends "null" as loginIp while the address lookup has not answered', async () => {
+    const shell = createFakeShell({ server: granted() });
+    shell.publicIp.lookup = () => new Promise(() => {});
+    const ctx = await shell.mount(login, { name: 'login' });
+    type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    expect(shell.requestsTo('login')[0]?.query.at(-1)).toEqual(['loginIp', 'null']);
+  });
+
+  it('stores a refused sign-in, alerts and turns idle', async () => {
+    const { shell, ctx } = await open(granted({ login: () => '{"item":""}' }));
+    type(ctx, 'zhangwei', 'wrong');
+    await tap(ctx);
+    expect(alerts(shell)).toEqual(['登录失败,请检查账号密码是否正确']);
+    expect(shell.cookieData.get('token')).toBe('');
+    expect(busy(ctx)).toBe(false);
+    expect(shell.requestsTo('user_validity')).toHaveLength(0);
+  });
+
+  it('stores the profile, binds push and opens home with the new token', async () => {
+    const { shell, ctx } = await open(granted());
+    type(ctx, 'zhangwei', 'Trelvane2026');
+    await tap(ctx);
+    for (const path of ['user_personal', 'user_validity']) {
+      expect(shell.requestsTo(path)[0]?.headers.token).toBe('new-token');
+    }
+    expect(
+      Object.fromEntries(
+        ['companyName', 'companyLogo', 'uId', 'username'].map((k) => [k, shell.cookieData.get(k)]),
+      ),
+    ).toEqual({
+      companyName: '华东结构监测中心',
+      companyLogo: PROFILE.companyLogo,
+      uId: 12,
+      username: '张伟',
+    });
+    expect(shell.pushBindings).toEqual([{ alias: '12', tags: ['张伟', '12'] }]);
+    expect(shell.opened).toMatchObject([{ kind: 'window', name: 'nav_bar_home', page: 'home' }]);
+    expect(busy(ctx)).toBe(true);
+  });
+
+  it.each([
+    ['"1" replaces the company', '1', 'Corvanel'],
+    ['1 replaces the company', 1, 'Corvanel'],
+    ['other ids keep it', 11, '华东结构监测中心'],
+  ])('profile id %s', async (_case, id, company) => {
+    const { shell, ctx } = await open(granted({ user_personal: () => ({ items: [{ ...PROFILE, id }] }) }));
+    type(ctx, 'demo', '246810');
+    await tap(ctx);
+    expect(shell.cookieData.get('companyName')).toBe(company);
+  });
+
+  it.each([
+    [
+      'the text "true"',
+      'true',
+      { kind: 'window', name: 'updatePassword', page: 'main_password', params: {} },
+    ],
+    ['the boolean true', true, { kind: 'window', name: 'nav_bar_home', page: 'home' }],
+    ['"false"', 'false', { kind: 'window', name: 'nav_bar_home', page: 'home' }],
+  ])('validity %s opens the right screen', async (_case, item, next) => {
+    const { shell, ctx } = await open(granted({ user_validity: () => ({ item }) }));
+    type(ctx, 'lisi', 'Trelvane2025');
+    await tap(ctx);
+    expect(shell.opened).toMatchObject([{ ...next, options: { slideBack: false } }]);
+  });
+
+  it('opens home as a frame of the sign-in window on Android', async () => {
+    const { shell, ctx } = await open(granted(), 'android');
+    type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    expect(shell.opened).toMatchObject([
+      { kind: 'frame', name: 'nav_bar_home', page: 'home', windowName: 'login' },
+    ]);
+  });
+
+  it('without a profile stores none of it and skips push, but still opens the next screen', async () => {
+    const { shell, ctx } = await open(granted({ user_personal: () => ({ items: [] }) }));
+    type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    expect(shell.cookieData.has('companyName')).toBe(false);
+    expect(shell.pushBindings).toEqual([]);
+    expect(shell.opened).toHaveLength(1);
+  });
+
+  it('stays busy without a validity answer', async () => {
+    const { shell, ctx } = await open(granted({ user_validity: () => undefined }));
+    type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    expect(busy(ctx)).toBe(true);
+    expect(shell.opened).toEqual([]);
+  });
+});
+
+describe('a second tap while busy', () => {
+  it('cancels the pending sign-in: its late reply is ignored and one next screen opens', async () => {
+    const answers: ((value: string) => void)[] = [];
+    const { shell, ctx } = await open(
+      granted({ login: () => new Promise<string>((resolve) => answers.push(resolve)) }),
+    );
+    type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    expect(busy(ctx)).toBe(true);
+    await tap(ctx);
+    expect(busy(ctx)).toBe(false);
+    await tap(ctx);
+    expect(answers).toHaveLength(2);
+
+    answers[0]?.('{"item":"stale-token"}');
+    await flush();
+    expect(shell.cookieData.has('token')).toBe(false);
+    answers[1]?.('{"item":"fresh-token"}');
+    await flush();
+    expect(shell.cookieData.get('token')).toBe('fresh-token');
+    expect(shell.requestsTo('user_validity')).toHaveLength(1);
+    expect(shell.opened).toHaveLength(1);
+  });
+
+  it('does not cancel the follow-up calls, and a second success opens no second screen', async () => {
+    const validity: ((value: Record<string, unknown>) => void)[] = [];
+    const { shell, ctx } = await open(
+      granted({
+        user_validity: () => new Promise<Record<string, unknown>>((resolve) => validity.push(resolve)),
+      }),
+    );
+    type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    await tap(ctx);
+    await tap(ctx);
+    expect(validity).toHaveLength(2);
+    validity[0]?.({ item: 'false' });
+    validity[1]?.({ item: 'true' });
+    await flush();
+    expect(shell.opened).toMatchObject([{ name: 'nav_bar_home' }]);
+  });
+});

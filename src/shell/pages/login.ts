@@ -1,0 +1,205 @@
+/**
+ * The sign-in window: default-account prefill, the optional local registration, the demo-account
+ * swap, and after a granted sign-in the profile, the push binding and the next screen.
+ */
+import { html, nothing, render } from 'lit';
+import type { ScreenContext } from '../../platform/screen.ts';
+import { jtwl, startTokenRefresh } from '../../common/services.ts';
+import { looseEq, rec, records, str } from '../../common/reply.ts';
+import { SIGNIN_TEXTS, signInProblem, substituteDemo } from '../signin.ts';
+import { FULL_RECT, openHome } from '../startup.ts';
+import { credentialFields } from '../signin-fields.ts';
+import '../signin.css';
+
+interface SignInScreen {
+  account: string;
+  password: string;
+  agreed: boolean;
+  busy: boolean;
+  /** The public IPv4 address, once the lookup has answered. */
+  ip: string | undefined;
+  offerRegister: boolean;
+}
+
+export default function login(ctx: ScreenContext): void {
+  const state: SignInScreen = {
+    account: '',
+    password: '',
+    agreed: true,
+    busy: false,
+    ip: undefined,
+    offerRegister: ctx.os === 'ios' && looseEq(ctx.cookies.getCookie('apiIosRegister'), 1),
+  };
+  // Each attempt gets a number; a reply for an older number is ignored.
+  let attempt = 0;
+  let pending: AbortController | undefined;
+  let nextOpened = false;
+
+  const draw = () => render(view(), ctx.root);
+
+  startTokenRefresh(ctx);
+  jtwl(ctx);
+  ctx.on('keyback', () => ctx.shell.app.exit());
+  draw();
+  void prefill();
+  void lookupIp();
+
+  async function prefill(): Promise<void> {
+    const reply = await ctx.server.call('apiOriginal');
+    const item = rec(reply?.item);
+    const userName = str(item.userName);
+    const userPassword = str(item.userPassword);
+    if (userName === '' || userPassword === '') return;
+    state.account = userName;
+    state.password = userPassword;
+    draw();
+  }
+
+  async function lookupIp(): Promise<void> {
+    try {
+      state.ip = await ctx.shell.publicIp.lookup();
+    } catch {
+      state.ip = undefined;
+    }
+  }
+
+  function tapSignIn(): void {
+    if (state.busy) cancel();
+    else void signIn();
+  }
+
+  function cancel(): void {
+    attempt += 1;
+    pending?.abort();
+    pending = undefined;
+    state.busy = false;
+    draw();
+  }
+
+  function idle(message: string): void {
+    state.busy = false;
+    draw();
+    void ctx.notices.alert({ msg: message });
+  }
+
+  async function signIn(): Promise<void> {
+    const mine = ++attempt;
+    state.busy = true;
+    draw();
+    ctx.cookies.setCookie('gruser', state.account);
+    const sent = substituteDemo(
+      { account: state.account, password: state.password },
+      { account: ctx.cookies.getText('jiausername'), password: ctx.cookies.getText('jiapassword') },
+      { account: ctx.settings.demoAccount, password: ctx.settings.demoPassword },
+    );
+    const problem = signInProblem(sent, state.agreed);
+    if (problem) {
+      idle(problem);
+      return;
+    }
+
+    const abort = new AbortController();
+    pending = abort;
+    const reply = await ctx.server.call('login', {
+      query: [
+        ['loginName', sent.account],
+        ['password', sent.password],
+        ['loginIp', state.ip ?? 'null'],
+      ],
+      signal: abort.signal,
+    });
+    if (mine !== attempt) return;
+    pending = undefined;
+    // No answer: the spinner keeps turning until the user taps again.
+    if (!reply) return;
+
+    ctx.cookies.setCookie('account', sent.account);
+    ctx.cookies.setCookie('token', reply.item);
+    ctx.cookies.setCookie('password', sent.password);
+    const token = str(reply.item);
+    if (token === '') {
+      idle(SIGNIN_TEXTS.refused);
+      return;
+    }
+    void loadProfile(token);
+    void openNext(token);
+  }
+
+  async function loadProfile(token: string): Promise<void> {
+    const reply = await ctx.callWithToken(token, 'user_personal');
+    const profile = records(reply?.items)[0];
+    if (!profile) return;
+    ctx.cookies.setCookie('companyName', looseEq(profile.id, 1) ? 'Corvanel' : profile.companyName);
+    ctx.cookies.setCookie('companyLogo', profile.companyLogo);
+    ctx.cookies.setCookie('uId', profile.uId);
+    ctx.cookies.setCookie('username', profile.name);
+    const uId = str(profile.uId);
+    const push = ctx.shell.push;
+    // The push binding is a courtesy: its outcome changes nothing on this screen.
+    void Promise.allSettled([
+      Promise.resolve().then(() => push.bind(uId, [str(profile.name), uId])),
+      Promise.resolve().then(() => push.registrationId()),
+    ]);
+  }
+
+  async function openNext(token: string): Promise<void> {
+    const reply = await ctx.callWithToken(token, 'user_validity');
+    if (!reply || !('item' in reply) || nextOpened) return;
+    nextOpened = true;
+    if (reply.item === 'true')
+      ctx.openWin({ name: 'updatePassword', page: 'main_password', slideBack: false });
+    else openHome(ctx, 'nav_bar_home');
+  }
+
+  function view() {
+    return html`<div class="signin">
+      <div class="signin-head">
+        <h1 class="signin-title">${SIGNIN_TEXTS.title}</h1>
+        <p class="signin-subtitle">${SIGNIN_TEXTS.subtitle}</p>
+      </div>
+      <div class="signin-form">
+        ${credentialFields('signin', state, 'current-password')}
+        <div class="signin-actions">
+          <span class="signin-spinner" ?hidden=${!state.busy}></span>
+          <button
+            class="signin-submit ${state.busy ? 'busy' : ''}"
+            type="button"
+            aria-busy=${state.busy ? 'true' : 'false'}
+            @click=${tapSignIn}
+          >
+            ${SIGNIN_TEXTS.signIn}
+          </button>
+          ${
+            state.offerRegister
+              ? html`<button
+                  class="signin-register"
+                  type="button"
+                  @click=${() => ctx.openFrame({ name: 'register', page: 'register', rect: FULL_RECT })}
+                >
+                  ${SIGNIN_TEXTS.register}
+                </button>`
+              : nothing
+          }
+        </div>
+        <div class="signin-agreement">
+          <span
+            class="signin-tick"
+            role="checkbox"
+            tabindex="0"
+            aria-checked=${state.agreed ? 'true' : 'false'}
+            @click=${() => {
+              state.agreed = !state.agreed;
+              draw();
+            }}
+            >${state.agreed ? '✓' : ''}</span
+          >
+          <span
+            class="signin-agreement-text"
+            @click=${() => ctx.openWin({ name: 'read', page: 'read', slideBack: false })}
+            >${SIGNIN_TEXTS.agreement}</span
+          >
+        </div>
+      </div>
+    </div>`;
+  }
+}

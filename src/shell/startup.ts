@@ -1,0 +1,20 @@
+/** Start-up pieces shared by the entry window and the sign-in window. */
+import type { ScreenContext } from '../platform/screen.ts';
+import type { FrameRect } from '../platform/types.ts';
+
+/** The splash shows this long before the stored sign-in is tried. */
+export const AUTO_LOGIN_DELAY_MS = 3000;
+/** How long the automatic sign-in may go unanswered before the sign-in window is offered. */
+export const AUTO_LOGIN_WAIT_MS = 15_000;
+
+export const FULL_RECT: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
+
+/** The home map: a window on iOS, a frame of the calling screen's window on Android. */
+export function openHome(ctx: ScreenContext, name: 'bridgeMain' | 'nav_bar_home'): void {
+  if (ctx.os === 'ios') ctx.openWin({ name, page: 'home', slideBack: false });
+  else ctx.openFrame({ name, page: 'home', rect: FULL_RECT, slideBack: false });
+}
+
+export function openLogin(ctx: ScreenContext): void {
+  ctx.openWin({ name: 'login', page: 'login', slideBack: false });
+}
