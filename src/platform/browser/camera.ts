@@ -1,0 +1,55 @@
+/** Pictures from the camera or the photo library, re-encoded as JPEG at the asked quality. */
+import type { Camera, CameraOptions, CameraPicture } from '../types.ts';
+
+async function reencode(file: File, quality: number): Promise<Blob | undefined> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const q = Math.min(100, Math.max(0, Number.isFinite(quality) ? quality : 80)) / 100;
+    return await new Promise<Blob | undefined>((resolve) =>
+      canvas.toBlob((blob) => resolve(blob ?? undefined), 'image/jpeg', q),
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+export function createCamera(container: HTMLElement): Camera {
+  return {
+    getPicture(options: CameraOptions): Promise<CameraPicture | undefined> {
+      return new Promise((resolve) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.accept = 'image/*';
+        if (options.source === 'camera') input.setAttribute('capture', 'environment');
+        input.hidden = true;
+        let settled = false;
+        const finish = (picture: CameraPicture | undefined) => {
+          if (settled) return;
+          settled = true;
+          input.remove();
+          resolve(picture);
+        };
+        input.addEventListener('cancel', () => finish(undefined));
+        input.addEventListener('change', () => {
+          const file = input.files?.[0];
+          if (!file) {
+            finish(undefined);
+            return;
+          }
+          void reencode(file, options.quality).then((blob) =>
+            finish(blob ? { path: URL.createObjectURL(blob), file: blob } : undefined),
+          );
+        });
+        container.append(input);
+        input.click();
+      });
+    },
+  };
+}

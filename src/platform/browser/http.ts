@@ -1,0 +1,26 @@
+/** The HTTP client: the body text, or undefined on any failure. Addresses and headers are never logged. */
+import type { HttpClient } from '../types.ts';
+
+export function createHttpClient(fetcher: typeof fetch = (...args) => fetch(...args)): HttpClient {
+  return {
+    async send(request) {
+      const signals: AbortSignal[] = [];
+      if (request.signal) signals.push(request.signal);
+      if (request.timeoutMs !== undefined && request.timeoutMs > 0)
+        signals.push(AbortSignal.timeout(request.timeoutMs));
+      try {
+        const response = await fetcher(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.method === 'GET' ? undefined : request.body,
+          signal: signals.length > 1 ? AbortSignal.any(signals) : signals[0],
+          credentials: 'same-origin',
+          cache: 'no-store',
+        });
+        return await response.text();
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}

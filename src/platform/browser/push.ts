@@ -1,0 +1,60 @@
+/**
+ * The push client: the device's binding (alias and tags) is kept locally and handed to the
+ * push service's address when one is configured.
+ */
+import type { HttpClient, PushClient } from '../types.ts';
+import type { Settings } from '../../common/settings.ts';
+
+export const PUSH_BINDING_KEY = 'trv.push.binding';
+export const PUSH_ID_KEY = 'trv.push.id';
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export function createPushClient(
+  http: HttpClient,
+  storage: Pick<Storage, 'getItem' | 'setItem'>,
+  config: () => Pick<Settings, 'pushUrl' | 'pushAppKey' | 'pushChannel'>,
+): PushClient {
+  let memoryId: string | undefined;
+  const registrationId = (): string => {
+    try {
+      const kept = storage.getItem(PUSH_ID_KEY);
+      if (kept) return kept;
+      memoryId ??= randomId();
+      storage.setItem(PUSH_ID_KEY, memoryId);
+      return memoryId;
+    } catch {
+      memoryId ??= randomId();
+      return memoryId;
+    }
+  };
+  return {
+    async bind(alias, tags) {
+      try {
+        storage.setItem(PUSH_BINDING_KEY, JSON.stringify({ alias, tags }));
+      } catch {
+        // The binding is sent again at the next sign-in.
+      }
+      const { pushUrl, pushAppKey, pushChannel } = config();
+      if (!/^https?:\/\//i.test(pushUrl)) return;
+      await http.send({
+        method: 'POST',
+        url: pushUrl,
+        headers: { 'Content-Type': 'application/json;charset=utf-8' },
+        body: JSON.stringify({
+          registrationId: registrationId(),
+          alias,
+          tags,
+          appKey: pushAppKey,
+          channel: pushChannel,
+        }),
+      });
+    },
+    async registrationId() {
+      return registrationId();
+    },
+  };
+}

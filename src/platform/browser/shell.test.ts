@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flush } from '../fake.ts';
+import type { Screen } from '../screen.ts';
+import { EXITED_TEXT, startBrowserShell, type BrowserShell } from './shell.ts';
+
+let shell: BrowserShell | undefined;
+afterEach(() => {
+  shell?.stop();
+  document.body.replaceChildren();
+});
+
+function memoryStorage() {
+  const data = new Map<string, string>();
+  return {
+    getItem: (key: string) => data.get(key) ?? null,
+    setItem: (key: string, value: string) => void data.set(key, value),
+    removeItem: (key: string) => void data.delete(key),
+  };
+}
+
+async function start() {
+  const heard: string[] = [];
+  const listening: Screen = (ctx) => {
+    ctx.root.textContent = ctx.name;
+    ctx.on('keyback', () => heard.push(ctx.name));
+  };
+  const deaf: Screen = (ctx) => void (ctx.root.textContent = ctx.name);
+  const pages: Record<string, Screen> = { index: listening, listening, deaf };
+  const root = document.createElement('div');
+  document.body.append(root);
+  shell = startBrowserShell(root, async (page) => pages[page], 'index', {
+    storage: memoryStorage(),
+    session: memoryStorage(),
+    vault: { key: async () => undefined },
+  });
+  await shell.ready;
+  await shell.windows.settled();
+  const escape = async () => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await flush();
+  };
+  return { shell, root, heard, escape };
+}
+
+describe('browser shell', () => {
+  it('gives the back key only to the screens of the top window', async () => {
+    const { shell, heard, escape } = await start();
+    shell.windows.openWindow({ name: 'list', page: 'listening' });
+    shell.windows.openFrame('list', { name: 'listFrame', page: 'listening' });
+    await shell.windows.settled();
+    await escape();
+    expect(heard.sort()).toEqual(['list', 'listFrame']);
+    shell.windows.bringToFront('index');
+    await escape();
+    expect(heard.slice(2)).toEqual(['index']);
+  });
+
+  it('closes a top window that does not handle the back key; an open dialog takes the key first', async () => {
+    const { shell, heard, escape } = await start();
+    shell.windows.openWindow({ name: 'about', page: 'deaf' });
+    await shell.windows.settled();
+    let answered = false;
+    void shell.notices.alert({ msg: '<b>x</b>' }).then(() => (answered = true));
+    await escape();
+    expect(answered).toBe(true);
+    expect(shell.windows.isOpen('about')).toBe(true);
+    await escape();
+    expect(shell.windows.isOpen('about')).toBe(false);
+    await escape();
+    expect(heard).toEqual(['index']);
+    expect(shell.windows.isOpen('index')).toBe(true);
+  });
+
+  it('exits to a blank layer and restarts with a fresh entry page', async () => {
+    const { shell, root } = await start();
+    const first = shell.windows.contextOf('index');
+    shell.windows.openWindow({ name: 'about', page: 'deaf' });
+    shell.app.exit();
+    expect(root.textContent).toBe(EXITED_TEXT);
+    expect(first?.closed).toBe(true);
+    shell.app.restart();
+    await shell.windows.settled();
+    expect(shell.windows.isOpen('about')).toBe(false);
+    expect(shell.windows.contextOf('index')).not.toBe(first);
+    expect(root.textContent).toBe('index');
+  });
+});

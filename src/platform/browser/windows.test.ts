@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeShell } from '../fake.ts';
+import type { Screen, ScreenContext } from '../screen.ts';
+import { BrowserWindowHost, MISSING_PAGE } from './windows.ts';
+
+function setup(extra: Record<string, Screen> = {}) {
+  const mounted: ScreenContext[] = [];
+  const show: Screen = (ctx) => {
+    mounted.push(ctx);
+    ctx.root.textContent = `${ctx.name}:${String(ctx.params.id ?? '')}`;
+  };
+  const pages: Record<string, Screen> = { show, ...extra };
+  const root = document.createElement('div');
+  document.body.append(root);
+  const fake = createFakeShell();
+  const host = new BrowserWindowHost({ root, loadPage: async (page) => pages[page], shell: () => fake });
+  const live = (name: string) => mounted.filter((ctx) => ctx.name === name && !ctx.closed);
+  return { host, root, mounted, live };
+}
+
+afterEach(() => document.body.replaceChildren());
+
+describe('window host', () => {
+  it('brings a live window to the front instead of opening a second copy; reload re-creates it', async () => {
+    const { host, root, live } = setup();
+    host.openWindow({ name: 'a', page: 'show', params: { id: 1 } });
+    host.openWindow({ name: 'b', page: 'show' });
+    await host.settled();
+    const first = live('a')[0];
+    host.openWindow({ name: 'a', page: 'show', params: { id: 2 } });
+    await host.settled();
+    expect(host.top()).toBe('a');
+    expect(live('a')).toEqual([first]);
+    expect(root.querySelectorAll('[data-window="a"]')).toHaveLength(1);
+
+    host.openWindow({ name: 'a', page: 'show', params: { id: 3 }, reload: true });
+    await host.settled();
+    expect(first?.closed).toBe(true);
+    expect(live('a').map((ctx) => ctx.params.id)).toEqual([3]);
+    expect(root.querySelector('[data-window="a"]')?.textContent).toBe('a:3');
+  });
+
+  it('reloads a screen in place from its own parameters, keeping the order of the stack', async () => {
+    const { host, live } = setup();
+    host.openWindow({ name: 'a', page: 'show' });
+    host.openFrame('a', { name: 'chart', page: 'show', params: { id: 7 } });
+    host.openFrame('a', { name: 'sheet', page: 'show' });
+    host.openWindow({ name: 'b', page: 'show' });
+    await host.settled();
+    const before = live('chart')[0];
+    host.reload('chart');
+    host.reload('a');
+    await host.settled();
+    expect(before?.closed).toBe(true);
+    expect(live('chart').map((ctx) => ctx.params.id)).toEqual([7]);
+    expect(live('a')).toHaveLength(1);
+    expect(host.top()).toBe('b');
+    expect(host.isOpen('sheet')).toBe(true);
+  });
+
+  it('closing a window closes its frames and every screen context, and no late load mounts', async () => {
+    let release: () => void = () => undefined;
+    let ran = false;
+    const { host, root, live } = setup();
+    const loader = new BrowserWindowHost({
+      root,
+      loadPage: () => new Promise((resolve) => (release = () => resolve(() => void (ran = true)))),
+      shell: () => createFakeShell(),
+    });
+    host.openWindow({ name: 'w', page: 'show' });
+    host.openFrame('w', { name: 'f1', page: 'show', rect: { x: 0, y: 44, w: 'auto', h: 300 } });
+    host.openFrame('w', { name: 'f2', page: 'show' });
+    await host.settled();
+    const contexts = [...live('w'), ...live('f1'), ...live('f2')];
+    expect(contexts).toHaveLength(3);
+    host.closeWindow('w');
+    expect(contexts.every((ctx) => ctx.closed)).toBe(true);
+    expect(['w', 'f1', 'f2'].some((name) => host.isOpen(name))).toBe(false);
+    expect(root.querySelector('.trv-window')).toBeNull();
+
+    loader.openWindow({ name: 'late', page: 'slow' });
+    loader.closeWindow('late');
+    release();
+    await loader.settled();
+    expect(ran).toBe(false);
+  });
+
+  it('shows a missing page as a notice and survives a screen that throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { host, root, live } = setup({
+      broken: () => {
+        throw new Error('bad reply');
+      },
+    });
+    host.openWindow({ name: 'nowhere' });
+    host.openWindow({ name: 'broken' });
+    host.openWindow({ name: 'after', page: 'show' });
+    await host.settled();
+    expect(root.querySelector('[data-window="nowhere"]')?.textContent).toContain(MISSING_PAGE);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('broken'), 'bad reply');
+    expect(live('after')).toHaveLength(1);
+    expect(host.top()).toBe('after');
+  });
+
+  it.each([
+    { url: 'javascript:alert(document.cookie)', src: 'about:blank', sandbox: '' },
+    { url: 'data:text/html,<script>1</script>', src: 'about:blank', sandbox: '' },
+    {
+      url: 'https://video.example/play?token=s3cret',
+      src: 'https://video.example/play?token=s3cret',
+      sandbox: 'allow-scripts allow-same-origin allow-forms',
+    },
+    { url: '/notice/1.html', src: `${location.origin}/notice/1.html`, sandbox: 'allow-scripts allow-forms' },
+  ])('a remote page $url shows as $src', async ({ url, src, sandbox }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { host, root } = setup();
+    host.openWindow({ name: 'web', url });
+    await host.settled();
+    const frame = root.querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe(src);
+    expect(frame?.getAttribute('sandbox')).toBe(sandbox);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('cookie');
+  });
+});
