@@ -1,0 +1,24 @@
+/** The report viewer (iOS): the report's name as title and its document in a frame below the header. */
+import { html, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { readReport } from '../report.ts';
+import { header } from '../labels.ts';
+import '../warning.css';
+
+const ReportViewer: Screen = (ctx: ScreenContext) => {
+  const report = readReport(ctx.params);
+
+  render(html`<div class="wn-viewer">${header(ctx, report.name)}</div>`, ctx.root);
+
+  if (!report.url) return;
+  const bar = ctx.root.querySelector<HTMLElement>('.hd');
+  ctx.openFrame({
+    name: 'noticeDetail',
+    url: report.url,
+    rect: { x: 0, y: bar?.offsetHeight ?? 0, w: 'auto', h: 'auto' },
+    bounces: true,
+    params: { name: 'test' },
+  });
+};
+
+export default ReportViewer;

@@ -1,0 +1,152 @@
+/** The warning detail: the warning's fields, its sensor's warning count, and handling as 虚警 or 实警. */
+import { html, nothing, render, type TemplateResult } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { looseEq, records, str } from '../../common/reply.ts';
+import { ALL_WARNINGS_BODY, levelText } from '../warning-query.ts';
+import { header, spreadLabel } from '../labels.ts';
+import '../warning.css';
+
+type AlarmKind = 1 | 2;
+
+const KINDS: readonly { kind: AlarmKind; text: string }[] = [
+  { kind: 1, text: '虚警' },
+  { kind: 2, text: '实警' },
+];
+
+const WarningDetail: Screen = (ctx: ScreenContext) => {
+  const warning = ctx.params;
+  const state = {
+    kind: (looseEq(warning.handleStatus, 1) ? 1 : looseEq(warning.handleStatus, 2) ? 2 : undefined) as
+      AlarmKind | undefined,
+    text: str(warning.handleResult),
+    history: undefined as number | undefined,
+    sending: false,
+  };
+
+  const draw = () => render(view(), ctx.root);
+
+  async function loadHistory(): Promise<void> {
+    const reply = await ctx.server.call('list_warning_message', { body: { ...ALL_WARNINGS_BODY } });
+    if (!reply || !Array.isArray(reply.items)) return;
+    state.history = records(reply.items).filter((w) => looseEq(w.sensorId, warning.sensorId)).length;
+    draw();
+  }
+
+  async function getProcessInfo(): Promise<void> {
+    // One update per tap that passes the checks; taps while it is under way are ignored.
+    if (state.sending) return;
+    if (!state.kind) {
+      void ctx.notices.alert({ msg: '请选择预警类型!' });
+      return;
+    }
+    // Sent as typed: decoding would corrupt a text such as "升高%20以上".
+    const handleResult = state.text.trim();
+    if (handleResult === '') {
+      void ctx.notices.alert({ msg: '处理方法不能为空!' });
+      return;
+    }
+    state.sending = true;
+    const reply = await ctx.server.call('update_warning_message', {
+      body: {
+        handleResult,
+        id: warning.id,
+        confirmStatus: warning.confirmStatus,
+        handleStatus: state.kind,
+        sensorId: looseEq(warning.max, 1) ? warning.sensorId : 0,
+      },
+    });
+    state.sending = false;
+    if (reply?.item === '修改成功') {
+      ctx.notices.toast('提交成功', { location: 'bottom', duration: 2000 });
+      state.text = '';
+      draw();
+      ctx.send('tjcg', { msg: '确定' });
+      ctx.closeWin();
+      return;
+    }
+    ctx.notices.toast(TEXTS.saveFailed, { location: 'bottom', duration: 2000 });
+  }
+
+  function typed(event: Event): void {
+    const area = event.target as HTMLTextAreaElement;
+    state.text = area.value;
+    area.style.height = 'auto';
+    area.style.height = `${area.scrollHeight}px`;
+  }
+
+  const field = (label: TemplateResult | string, value: unknown, name: string) =>
+    html`<div class="wn-field" data-field=${name}>
+      ${typeof label === 'string' ? html`<span class="wn-label">${label}</span>` : label}
+      <span class="wn-field-value">${value}</span>
+    </div>`;
+
+  const pair = (who: unknown, when: string) =>
+    html`<span class="wn-field-pair"><span>${str(who)}</span><span>${when}</span></span>`;
+
+  const view = () =>
+    html`<div class="wn-screen">
+      ${header(ctx, '预警详情')}
+      <div class="wn-detail">
+        ${field(spreadLabel('结', '构', '物:'), str(warning.structureName), 'structure')}
+        ${field('测点编号:', str(warning.sensorName), 'sensor')}
+        ${field('预警等级:', levelText(warning.warningLevel), 'level')}
+        ${field('预警时间:', str(warning.warningTime), 'time')}
+        ${field('历史预警:', state.history === undefined ? '' : `${state.history}次`, 'history')}
+        ${field('告警内容:', str(warning.warningContent), 'content')}
+        ${
+          str(warning.confirmBy) === ''
+            ? nothing
+            : field(
+                spreadLabel('确', '认', '人:'),
+                pair(warning.confirmBy, str(warning.confirmTime)),
+                'confirm',
+              )
+        }
+        ${
+          str(warning.handleBy) === ''
+            ? nothing
+            : field(
+                spreadLabel('处', '理', '人:'),
+                pair(warning.handleBy, str(warning.handleTime).replace('+', ' ')),
+                'handler',
+              )
+        }
+        <div class="wn-field" data-field="kind">
+          <span class="wn-label">预警类型:</span>
+          <span class="wn-radios">
+            ${KINDS.map(
+              (k) =>
+                html`<label
+                  ><input
+                    type="radio"
+                    name="kind"
+                    value=${k.kind}
+                    .checked=${state.kind === k.kind}
+                    @change=${() => {
+                      state.kind = k.kind;
+                      draw();
+                    }}
+                  />${k.text}</label
+                >`,
+            )}
+          </span>
+        </div>
+        <div class="wn-method">处理方法:</div>
+        <textarea
+          class="wn-text"
+          name="handleResult"
+          placeholder="描述"
+          .value=${state.text}
+          @input=${typed}
+        ></textarea>
+        <button type="button" class="btn wn-submit" @click=${() => void getProcessInfo()}>处理</button>
+      </div>
+    </div>`;
+
+  startTokenRefresh(ctx);
+  draw();
+  void loadHistory();
+};
+
+export default WarningDetail;

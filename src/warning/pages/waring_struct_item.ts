@@ -1,0 +1,145 @@
+/** The report list: reports of one kind, narrowed by project and date range; a row opens its document. */
+import { html, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
+import { records, str, type Rec } from '../../common/reply.ts';
+import { codeOf, reportType, StatusImg, type NameCode } from '../../common/tables.ts';
+import { urldecode } from '../../common/codec.ts';
+import { DateRangeFilter, type RangeField } from '../date-range.ts';
+import { header, spreadLabel } from '../labels.ts';
+import { loadProjects, type SelectOption } from '../warning-query.ts';
+import { readReport, reportBody, type ReportProject } from '../report.ts';
+import { imageUrl } from '../images.ts';
+import '../warning.css';
+
+const KINDS: readonly NameCode[] = reportType;
+
+const ReportList: Screen = (ctx: ScreenContext) => {
+  const state = {
+    tab: 1,
+    project: null as ReportProject,
+    range: new DateRangeFilter('yyyy-MM-dd hh:mm:ss'),
+    projects: [] as SelectOption[],
+    reports: [] as Rec[],
+    icon: imageUrl(StatusImg('正常')),
+  };
+  let listSeq = 0;
+
+  const draw = () => render(view(), ctx.root);
+
+  async function requestStructWarning(dateField?: RangeField): Promise<void> {
+    if (state.range.start === '' && state.range.end === '') {
+      state.range.setLastYear();
+      draw();
+    }
+    if (dateField && state.range.refuse(ctx, dateField)) {
+      draw();
+      return;
+    }
+    const { start, end } = state.range.texts();
+    const kind = codeOf(KINDS, KINDS[state.tab]?.name) ?? '1';
+    const mine = ++listSeq;
+    const reply = await ctx.server.call('list_project_report', {
+      body: reportBody(start, end, kind, state.project),
+    });
+    if (!reply || mine !== listSeq || !Array.isArray(reply.items)) return;
+    state.reports = records(reply.items);
+    if (state.reports.length === 0) nulldata(ctx);
+    draw();
+  }
+
+  async function requestJson(): Promise<void> {
+    const projects = await loadProjects(ctx);
+    if (!projects) return;
+    state.projects = projects;
+    draw();
+  }
+
+  function chooseTab(index: number): void {
+    state.tab = index;
+    draw();
+    void requestStructWarning();
+  }
+
+  function chooseProject(value: string): void {
+    state.project = value === '' ? 0 : value;
+    void requestStructWarning();
+  }
+
+  function openDetails(index: number): void {
+    const report = state.reports[index];
+    if (!report) return;
+    if (ctx.os === 'ios') {
+      ctx.openWin({ name: 'deatils', page: 'waring_details', params: report });
+      return;
+    }
+    const { url } = readReport(report);
+    if (url) ctx.shell.documentViewer.open(url);
+  }
+
+  const row = (report: Rec, index: number) => {
+    const shown = readReport(report);
+    return html`<li class="row wn-row" @click=${() => openDetails(index)}>
+      <span class="wn-icon">${state.icon ? html`<img src=${state.icon} alt="" />` : ''}</span>
+      <div class="wn-body">
+        <div class="wn-title">${shown.name}</div>
+        <div class="wn-line">监测时间: ${shown.period}</div>
+      </div>
+      <span class="wn-arrow" aria-hidden="true"></span>
+    </li>`;
+  };
+
+  const view = () =>
+    html`<div class="wn-screen">
+      ${header(ctx, '报表管理')}
+      <nav class="wn-tabs">
+        ${KINDS.map(
+          (k, i) =>
+            html`<button
+              type="button"
+              class="wn-tab ${i === state.tab ? 'is-selected' : ''}"
+              @click=${() => chooseTab(i)}
+            >
+              ${k.name}
+            </button>`,
+        )}
+      </nav>
+      <div class="wn-filters">
+        <label class="form-row wn-filter">
+          ${spreadLabel('项', '目:')}
+          <select
+            name="project"
+            @change=${(e: Event) => chooseProject((e.target as HTMLSelectElement).value)}
+          >
+            <option value="">全部</option>
+            ${state.projects.map(
+              (o) => html`<option value=${o.value} ?selected=${o.value === state.project}>${o.text}</option>`,
+            )}
+          </select>
+        </label>
+        ${state.range.template(ctx, (field) => {
+          draw();
+          void requestStructWarning(field);
+        })}
+      </div>
+      <ul class="wn-list">
+        ${state.reports.map(row)}
+      </ul>
+    </div>`;
+
+  startTokenRefresh(ctx);
+  ctx.on('bbtjcg', () => void requestStructWarning());
+
+  // An older host may hand over its structure records: their names become the title.
+  const legacy = records(ctx.params.mainData);
+  const title = legacy.length > 0 ? legacy.map((r) => urldecode(str(r.PrjAlais))).join('/') : '全部';
+  if (legacy.length > 0) state.icon = imageUrl(StatusImg(str(legacy[legacy.length - 1]?.StatusVal)));
+
+  draw();
+  void requestJson();
+  void requestStructWarning();
+  ctx.send('setWarnTitleListener', { title });
+  void loadWarnStatus(ctx);
+};
+
+export default ReportList;

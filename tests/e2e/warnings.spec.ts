@@ -1,0 +1,95 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const USER = { account: 'zhangwei', password: 'Trelvane2026' };
+
+const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
+
+async function signIn(page: Page) {
+  const login = page.locator('[data-window="login"]');
+  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
+  await login.locator('.signin-account').fill(USER.account);
+  await login.locator('.signin-password').fill(USER.password);
+  await login.locator('.signin-submit').click();
+  await expect(screen(page, 'nav_bar_home').getByText('首页').first()).toBeVisible({ timeout: 10_000 });
+}
+
+async function openTile(page: Page, label: string): Promise<void> {
+  const tile = screen(page, 'nav_bar_check').locator('.menu-tile', { hasText: label });
+  if (!(await tile.isVisible())) await page.locator('.tab-label', { hasText: '功能菜单' }).first().click();
+  await tile.click();
+}
+
+const badge = async (page: Page) => Number(/^\((\d+)\)/.exec(await page.title())?.[1] ?? 0);
+
+async function rowText(row: Locator) {
+  return {
+    title: await row.locator('.wn-title').innerText(),
+    time: await row.locator('.wn-time').innerText(),
+  };
+}
+
+test('filters the warning list, handles a warning as a real alarm, then opens a report', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await signIn(page);
+
+  await openTile(page, '预警信息');
+  const list = screen(page, 'waring');
+  await expect(list.locator('.hd-title')).toHaveText('预警管理');
+  await expect(list.locator('.wn-row').first()).toBeVisible();
+
+  await list.locator('select[name=handle]').selectOption('未处理');
+  // Only warnings that are not handled as false or real alarms remain.
+  const open = list.locator('.wn-row').filter({ has: page.locator('.wn-unhandled') });
+  await expect(open.first()).toBeVisible();
+  await expect.poll(() => badge(page)).toBeGreaterThan(0);
+  const before = await badge(page);
+
+  const row = open.first();
+  const picked = await rowText(row);
+  await row.click();
+
+  const detail = screen(page, 'deatils');
+  await expect(detail.locator('.hd-title')).toHaveText('预警详情');
+  await expect(detail.locator('[data-field=history] .wn-field-value')).toHaveText(/\d+次/);
+  await detail.getByLabel('实警').check();
+  await detail.locator('textarea').fill('已通知养护单位，升高%20以上');
+  await detail.getByRole('button', { name: '处理' }).click();
+  await expect(detail).toHaveCount(0);
+
+  await expect.poll(() => badge(page)).toBeLessThan(before);
+  await list.locator('select[name=handle]').selectOption('全部');
+  const handled = list.locator('.wn-row', { hasText: picked.time }).filter({ hasText: picked.title });
+  await expect(handled.locator('.wn-handled')).toHaveText('已处理');
+
+  await list.locator('.hd-back').click();
+  await expect(list).toHaveCount(0);
+
+  await openTile(page, '监测报告');
+  const reports = screen(page, 'bg');
+  await expect(reports.locator('.hd-title')).toHaveText('报表管理');
+  await reports.locator('.wn-tab', { hasText: '日常报表' }).click();
+  const report = reports.locator('.wn-row').first();
+  await expect(report).toBeVisible();
+  await expect(report.locator('.wn-line')).toHaveText(/^监测时间: \d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/);
+  await report.click();
+  await expect(page.locator('.trv-document-layer iframe.trv-document')).toHaveAttribute(
+    'src',
+    /^https?:\/\//,
+  );
+  expect(errors).toEqual([]);
+});
+
+test('on iOS a report opens in the report window with its document in a frame', async ({ page }) => {
+  await page.goto('/?os=ios');
+  await signIn(page);
+  await openTile(page, '监测报告');
+  const report = screen(page, 'bg').locator('.wn-row').first();
+  await expect(report).toBeVisible();
+  const name = await report.locator('.wn-title').innerText();
+  await report.click();
+  const viewer = screen(page, 'deatils');
+  await expect(viewer.locator('.hd-title')).toHaveText(name);
+  await expect(screen(page, 'noticeDetail').locator('iframe')).toHaveAttribute('src', /^https?:\/\//);
+});
