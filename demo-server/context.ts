@@ -1,0 +1,136 @@
+/** What every route module gets: the shared data, the sign-in check and the endpoint plumbing. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ENDPOINTS, type EndpointPath } from '../src/common/endpoints.ts';
+import type { DemoOptions } from './options.ts';
+import type { DemoData } from './data/index.ts';
+import type { DemoUser } from './data/users.ts';
+import { createRng, type Rng } from './data/rng.ts';
+import { hostileText, mangle } from './data/hostile.ts';
+import { receiveUpload, type UploadOutcome } from './upload.ts';
+
+export type Envelope = Record<string, unknown>;
+
+export interface EndpointCall {
+  req: FastifyRequest;
+  reply: FastifyReply;
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+  user: DemoUser | undefined;
+}
+
+export type EndpointHandler = (call: EndpointCall) => Envelope | undefined | Promise<Envelope | undefined>;
+
+export interface DemoContext {
+  options: DemoOptions;
+  data: DemoData;
+  /** Free room for a module's writes kept for the run. */
+  state: Map<string, unknown>;
+  auth(req: FastifyRequest): DemoUser | undefined;
+  endpoint(app: FastifyInstance, path: EndpointPath, handler: EndpointHandler): void;
+  rng(...keys: unknown[]): Rng;
+  page<T>(list: readonly T[], pageNumber: unknown, size?: number): T[];
+  url(req: FastifyRequest, path: string): string;
+  photo(key: string): string;
+  text(normal: string, key: unknown): string;
+  mangle<T extends object>(record: T, key: unknown): T;
+  receiveUpload(req: FastifyRequest): Promise<UploadOutcome>;
+  int(value: unknown): number | undefined;
+  num(value: unknown): number | undefined;
+  fmt(date: Date, withTime?: boolean): string;
+  now(): Date;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+export function fmt(date: Date, withTime = false): string {
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return withTime
+    ? `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    : day;
+}
+
+export function toNum(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+export function toInt(value: unknown): number | undefined {
+  const n = toNum(value);
+  return n === undefined ? undefined : Math.trunc(n);
+}
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function flatQuery(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  const raw = (req.query ?? {}) as Record<string, unknown>;
+  for (const [name, value] of Object.entries(raw)) {
+    const last = Array.isArray(value) ? value[value.length - 1] : value;
+    out[name] = typeof last === 'string' ? last : String(last ?? '');
+  }
+  return out;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function createContext(options: DemoOptions, data: DemoData): DemoContext {
+  const auth = (req: FastifyRequest): DemoUser | undefined => data.accounts.userOf(header(req, 'token'));
+  const now = (): Date => options.now ?? new Date();
+
+  const ctx: DemoContext = {
+    options,
+    data,
+    state: new Map(),
+    auth,
+    rng: (...keys) => createRng(options.seed, ...keys),
+    page(list, pageNumber, size = 20) {
+      const n = Math.max(1, toInt(pageNumber) ?? 1);
+      return list.slice((n - 1) * size, n * size);
+    },
+    url(req, path) {
+      const base = options.publicUrl || `${req.protocol}://${req.host}`;
+      return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`;
+    },
+    photo: (key) => `host/images/photo/${encodeURIComponent(key)}.png`,
+    text: (normal, key) =>
+      options.hostile ? hostileText(normal, createRng(options.seed, 'hostile', key)) : normal,
+    mangle: (record, key) =>
+      options.hostile ? mangle(record, createRng(options.seed, 'mangle', key)) : record,
+    receiveUpload: (req) => receiveUpload(req, options.uploadDir),
+    int: toInt,
+    num: toNum,
+    fmt,
+    now,
+    endpoint(app, path, handler) {
+      const spec = ENDPOINTS[path];
+      app.post(`/${path}`, async (req, reply) => {
+        if (options.latencyMs > 0) await sleep(options.latencyMs);
+        const mode = spec.reply === 'text' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+        reply.header('Content-Type', mode);
+        const send = (envelope: Envelope | undefined): string => JSON.stringify(envelope ?? {});
+        if (spec.headers !== 'none' && header(req, 'appId') !== options.appId) return send({});
+        let user: DemoUser | undefined;
+        if (spec.headers === 'full' || spec.headers === 'withoutToken') {
+          const token = header(req, 'token');
+          user = auth(req);
+          // Only the structure list may come without a token (the structure screen sends none).
+          const tokenless = token === undefined && path === 'list_structure';
+          if (spec.headers === 'full' && !user && !tokenless) return send({});
+        }
+        const body =
+          req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
+            ? (req.body as Record<string, unknown>)
+            : {};
+        return send(await handler({ req, reply, query: flatQuery(req), body, user }));
+      });
+    },
+  };
+  return ctx;
+}

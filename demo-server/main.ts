@@ -1,0 +1,28 @@
+/** Command line: npx tsx demo-server/main.ts [--serve-app] [--port N] [--hostile] [--latency MS] */
+import { buildServer } from './app.ts';
+import { loadEnv } from './options.ts';
+
+loadEnv();
+const args = process.argv.slice(2);
+const value = (name: string): string | undefined => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+
+const port = Number(value('--port') ?? process.env.PORT ?? 6603);
+const host = process.env.HOST?.trim() || '127.0.0.1';
+const latency = value('--latency');
+
+const app = await buildServer({
+  serveApp: args.includes('--serve-app'),
+  ...(args.includes('--hostile') ? { hostile: true } : {}),
+  ...(latency !== undefined ? { latencyMs: Math.max(0, Number(latency) || 0) } : {}),
+});
+await app.listen({ port, host });
+console.log(`Trelvane stand-in server: http://${host}:${port}/`);
+
+const stop = (): void => {
+  void app.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,68 @@
+/** Server options from the command line, the environment and the repository's .env. */
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+export interface DemoOptions {
+  seed: string;
+  hostile: boolean;
+  latencyMs: number;
+  appId: string;
+  /** Serve the built app from dist/. */
+  serveApp: boolean;
+  distDir: string;
+  uploadDir: string;
+  /** Base of the addresses the replies carry; empty: the request's own origin. */
+  publicUrl: string;
+  demoAccount: string;
+  demoPassword: string;
+  userPassword: string;
+  agedPassword: string;
+  originalUser: string;
+  originalPassword: string;
+  iosRegister: string;
+  videoAppKey: string;
+  videoAppSecret: string;
+  /** The server's "now" for the demo data; fixed in tests. */
+  now?: Date;
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+let envLoaded = false;
+/** Loads the repository's .env once (values already in the environment win). */
+export function loadEnv(): void {
+  if (envLoaded) return;
+  envLoaded = true;
+  const file = `${root}.env`;
+  if (existsSync(file)) process.loadEnvFile(file);
+}
+
+function env(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+export function defaultOptions(overrides: Partial<DemoOptions> = {}): DemoOptions {
+  loadEnv();
+  const latency = Number(env('DEMO_LATENCY_MS', '0'));
+  return {
+    seed: env('DEMO_SEED', 'trelvane'),
+    hostile: env('DEMO_HOSTILE', '') === '1',
+    latencyMs: Number.isFinite(latency) && latency > 0 ? latency : 0,
+    appId: env('VITE_APP_ID', 'TRV2026DEMO0001'),
+    serveApp: false,
+    distDir: `${root}dist`,
+    uploadDir: `${root}demo-server/.uploads`,
+    publicUrl: env('DEMO_PUBLIC_URL', ''),
+    demoAccount: env('VITE_DEMO_ACCOUNT', 'demo'),
+    demoPassword: env('VITE_DEMO_PASSWORD', '246810'),
+    userPassword: env('DEMO_USER_PASSWORD', 'Trelvane2026'),
+    agedPassword: env('DEMO_AGED_PASSWORD', 'Trelvane2025'),
+    originalUser: process.env.DEMO_ORIGINAL_USER?.trim() ?? '',
+    originalPassword: process.env.DEMO_ORIGINAL_PASSWORD?.trim() ?? '',
+    iosRegister: env('DEMO_IOS_REGISTER', '1'),
+    videoAppKey: env('VITE_VIDEO_APP_KEY', 'demo-video-key'),
+    videoAppSecret: env('VITE_VIDEO_APP_SECRET', 'demo-video-secret'),
+    ...overrides,
+  };
+}
