@@ -1,0 +1,115 @@
+// The time-curve template against plain echarts drawing the same series with the same sampling.
+import { createFakeShell } from '../src/platform/fake.ts';
+import { ScreenContext } from '../src/platform/screen.ts';
+import { createChartPage } from '../src/monitor/chart/index.ts';
+import { loadCharts } from '../src/monitor/chart/host.ts';
+import { timeCurveOption } from '../src/monitor/chart/timeCurve.ts';
+import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/monitor/chart/warningLines.ts';
+import type { EChartsType } from 'echarts/core';
+
+const shell = createFakeShell();
+shell.cookies.set('markLineConfig', {
+  '△x': [
+    { name: '一级', value: -30, color: '#DA4336' },
+    { name: '一级', value: 30, color: '#DA4336' },
+  ],
+});
+const ctx = new ScreenContext(shell, {
+  name: 'bench',
+  page: 'bench',
+  kind: 'window',
+  windowName: 'bench',
+  params: {},
+  root: document.getElementById('root')!,
+});
+const charts = createChartPage(ctx);
+const init = await loadCharts();
+let plain: EChartsType | undefined;
+
+const LAYOUT = { legendName: ['△x'], type: ['line'], units: ['mm'], yAxisIndex: [0], yAxisCount: 1 };
+const start = Date.UTC(2024, 0, 1);
+
+/** n minute readings with a spike near the warning line every 10,000 points. */
+function series(n: number) {
+  const times: string[] = new Array(n);
+  const rows: number[][] = new Array(n);
+  const column: number[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    times[i] = new Date(start + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    const value = i % 10_000 === 5_000 ? 29.5 : Math.sin(i / 500) * 10;
+    rows[i] = [value];
+    column[i] = value;
+  }
+  return { times, rows, column };
+}
+
+const rendered = (chart: EChartsType | undefined) =>
+  new Promise<void>((resolve) => {
+    if (!chart) return resolve();
+    chart.on('rendered', () => resolve());
+  });
+
+async function ours(data: ReturnType<typeof series>): Promise<number> {
+  const t0 = performance.now();
+  await charts.chartTemplate(data.times, data.rows, LAYOUT, 'Incline', '', '', 'container', '', '', '', 2, 1);
+  await rendered(charts.chart);
+  return performance.now() - t0;
+}
+
+async function plainDraw(data: ReturnType<typeof series>): Promise<number> {
+  const t0 = performance.now();
+  plain?.dispose();
+  plain = init(document.getElementById('plain')!);
+  const done = rendered(plain);
+  plain.setOption({
+    xAxis: { type: 'category', data: data.times },
+    yAxis: { type: 'value', scale: true },
+    series: [{ type: 'line', smooth: true, data: data.column, sampling: 'minmax' }],
+  });
+  await done;
+  return performance.now() - t0;
+}
+
+/** Plain echarts given the very chart the template draws, its option built before the clock starts. */
+async function sameChart(data: ReturnType<typeof series>): Promise<number> {
+  const build = timeCurveOption({
+    dataTime: data.times,
+    dataSet: data.rows,
+    config: LAYOUT,
+    sensorCode: 'Incline',
+    decimaldian: 2,
+  });
+  if (build.kind !== 'chart') throw new Error('no chart');
+  const option = withOverlay(
+    build.option,
+    warningOverlay({
+      requested: true,
+      legendNames: build.legend.names,
+      selected: build.legend.selected,
+      series: build.series,
+      axisCount: build.axisCount,
+      config: readMarkLineConfig(shell.cookies.get('markLineConfig')),
+    }),
+  );
+  const t0 = performance.now();
+  plain?.dispose();
+  plain = init(document.getElementById('plain')!);
+  const done = rendered(plain);
+  plain.setOption(option, { notMerge: true });
+  await done;
+  return performance.now() - t0;
+}
+
+Object.assign(window, {
+  // The order turns every round, so that no side always pays for the garbage of the one before.
+  chartBench: async (n: number, round: number) => {
+    const data = series(n);
+    const runs = [() => ours(data), () => plainDraw(data), () => sameChart(data)];
+    const times: number[] = [];
+    for (let k = 0; k < runs.length; k++) {
+      const at = (k + round) % runs.length;
+      times[at] = await runs[at]!();
+    }
+    return { ours: times[0], plain: times[1], same: times[2] };
+  },
+});

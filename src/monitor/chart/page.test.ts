@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { use } from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { createFakeShell, type FakeShell } from '../../platform/fake.ts';
+import type { ScreenContext } from '../../platform/screen.ts';
+import { createChartPage, type ChartPageOptions } from './page.ts';
+
+use([SVGRenderer]);
+
+type Read = {
+  title?: { text: string; subtext: string }[];
+  legend?: { selected: Record<string, boolean> }[];
+  series?: { name: string; markLine?: { data?: unknown[] } }[];
+  yAxis?: { min?: number | null; max?: number | null }[];
+  toolbox?: { feature: Record<string, { title?: string; onclick?: () => void }> }[];
+};
+
+const LAYOUT = {
+  legendName: ['△x', '△y'],
+  type: ['line', 'line'],
+  units: ['mm', 'mm'],
+  yAxisIndex: [0, 0],
+  yAxisCount: 1,
+};
+const TIMES = ['2024-01-01 00:00:00', '2024-01-01 01:00:00'];
+const ROWS = [
+  [1, 2],
+  [3, 4],
+];
+const LEVELS = {
+  '△x': [
+    { name: '一级', value: -30, color: '#f00' },
+    { name: '一级', value: 30, color: '#f00' },
+  ],
+};
+
+async function mount(options: ChartPageOptions = {}, setup?: (shell: FakeShell) => void) {
+  const shell = createFakeShell();
+  setup?.(shell);
+  let ctx!: ScreenContext;
+  await shell.mount(
+    (screen) => {
+      ctx = screen;
+      screen.root.innerHTML = '<div id="container"></div>';
+    },
+    { name: 'station' },
+  );
+  const charts = createChartPage(ctx, { ...options, init: { renderer: 'svg', width: 400, height: 300 } });
+  const read = () => charts.chart?.getOption() as Read;
+  const lines = () => (read().series ?? []).map((s) => s.markLine?.data?.length ?? 0);
+  const draw = (layout: unknown = LAYOUT) =>
+    charts.chartTemplate(TIMES, ROWS, layout, 'Incline', '倾角', '', 'container', '', '', '', 2, 17);
+  return { shell, ctx, charts, read, lines, draw };
+}
+
+describe('chart page: time curve', () => {
+  it('shows the no-data title for the empty call and closes the progress indicator', async () => {
+    const { shell, charts, read } = await mount();
+    shell.notices.showProgress();
+    await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
+    expect(read().title?.[0]).toMatchObject({ text: '该时段无数据', subtext: '' });
+    expect(read().series ?? []).toEqual([]);
+    expect(read().legend ?? []).toEqual([]);
+    expect(shell.progress.shown).toBe(false);
+  });
+
+  it('draws the lines of a single shown series, and the toggle takes them away and back', async () => {
+    const { charts, read, lines, draw } = await mount({}, (shell) =>
+      shell.cookieData.set('markLineConfig', LEVELS),
+    );
+    await draw({ ...LAYOUT, showLegendName: ['△x'] });
+    expect(lines()).toEqual([2, 0]);
+    expect(read().yAxis?.[0]).toMatchObject({ min: -36, max: 36 });
+
+    read().toolbox?.[0]?.feature.myChangeWarningShow?.onclick?.();
+    expect(charts.isShowWarningMarkLine).toBe(false);
+    expect(lines()).toEqual([0, 0]);
+    expect(read().yAxis?.[0]).toMatchObject({ min: null, max: null });
+    expect(read().toolbox?.[0]?.feature.myChangeWarningShow?.title).toBe('显示预警线');
+
+    charts.toggleWarningLines();
+    expect(lines()).toEqual([2, 0]);
+    expect(read().toolbox?.[0]?.feature.myChangeWarningShow?.title).toBe('隐藏预警线');
+  });
+
+  it('re-applies the lines on every legend change', async () => {
+    const { charts, lines, draw } = await mount({}, (shell) =>
+      shell.cookieData.set('markLineConfig', LEVELS),
+    );
+    await draw();
+    expect(lines()).toEqual([0, 0]);
+    charts.chart?.dispatchAction({ type: 'legendToggleSelect', name: '△y' });
+    expect(lines()).toEqual([2, 0]);
+    charts.chart?.dispatchAction({ type: 'legendToggleSelect', name: '△y' });
+    expect(lines()).toEqual([0, 0]);
+    expect(charts.isShowWarningMarkLine).toBe(true);
+  });
+
+  it('opens the real-time view with the sensor id and leaves the toggle as it was', async () => {
+    const { shell, charts, read, draw } = await mount();
+    await draw();
+    charts.toggleWarningLines();
+    read().toolbox?.[0]?.feature.myRealtime?.onclick?.();
+    expect(shell.opened).toEqual([
+      expect.objectContaining({
+        kind: 'window',
+        name: 'check_sensor_real',
+        page: 'check_sensor_real',
+        params: { sensorid: 17 },
+      }),
+    ]);
+    expect(shell.opened[0]?.options.slideBack).toBe(false);
+    expect(charts.isShowWarningMarkLine).toBe(false);
+  });
+
+  it('reads the thresholds at every drawing and starts each chart with the toggle on', async () => {
+    const { shell, charts, lines, draw } = await mount({}, (s) => s.cookieData.set('markLineConfig', LEVELS));
+    await draw({ ...LAYOUT, showLegendName: ['△x'] });
+    charts.toggleWarningLines();
+    shell.cookieData.set('markLineConfig', {});
+    await draw({ ...LAYOUT, showLegendName: ['△x'] });
+    expect(charts.isShowWarningMarkLine).toBe(true);
+    expect(lines()).toEqual([0, 0]);
+  });
+
+  it('keeps the chart drawn last when two drawings overlap', async () => {
+    const { charts, read } = await mount();
+    const first = charts.chartTemplate(TIMES, ROWS, LAYOUT, '', '', '', 'container', '', '', '', 2, 1);
+    const second = charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
+    await Promise.all([first, second]);
+    expect(read().title?.[0]?.text).toBe('该时段无数据');
+  });
+
+  it('the real-time variant has restore alone and no warning lines', async () => {
+    const { read, lines, draw } = await mount({ variant: 'realtime' }, (shell) =>
+      shell.cookieData.set('markLineConfig', LEVELS),
+    );
+    await draw({ ...LAYOUT, showLegendName: ['△x'] });
+    expect(Object.keys(read().toolbox?.[0]?.feature ?? {})).toEqual(['restore']);
+    expect(lines()).toEqual([0, 0]);
+  });
+
+  it('disposes the chart when the screen closes', async () => {
+    const { shell, charts, draw } = await mount();
+    await draw();
+    const chart = charts.chart;
+    shell.unmount('station');
+    expect(chart?.isDisposed()).toBe(true);
+    expect(charts.chart).toBeUndefined();
+  });
+});
+
+describe('chart page: profiles', () => {
+  it('shows the depth-profile error with its subtitle and closes the progress indicator', async () => {
+    const { shell, charts, read } = await mount();
+    shell.notices.showProgress();
+    await charts.expandGraph(
+      'inclinoPro',
+      { list: [{ fieldValue: 'H2' }], data: [] },
+      null,
+      'textName',
+      '',
+      '',
+      '',
+    );
+    expect(read().title?.[0]).toMatchObject({
+      text: '传感器数据计算异常，请联系运维人员',
+      subtext: 'H2号孔',
+    });
+    expect(shell.progress.shown).toBe(false);
+  });
+
+  it('replaces the time curve with the levelling group', async () => {
+    const { charts, read, draw } = await mount();
+    await draw();
+    const config = JSON.stringify({ tabListName: ['a', '同组'] });
+    await charts.expandGraph2(
+      'HydroStaticLevelGaugePro',
+      [{ sensorInfo: { sensorName: 'S1' }, dataTime: ['t1'], dataSet: [[1.5]], dataConfig: config }],
+      null,
+      'textName',
+      '',
+      '',
+      '',
+    );
+    expect(read().series?.map((s) => s.name)).toEqual(['t1']);
+    expect(read().toolbox?.[0]?.feature.myRealtime).toBeUndefined();
+  });
+});

@@ -1,0 +1,260 @@
+/**
+ * The charts of one screen: the time-curve template and its warning lines, the message chart and
+ * the profile charts, all sharing the screen's chart slot.
+ */
+import type { EChartsOption } from 'echarts';
+import type { ScreenContext } from '../../platform/screen.ts';
+import { isRecord, str } from '../../common/reply.ts';
+import { pixels } from './config.ts';
+import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
+import { NO_DATA_TEXT, reminderOption, timeCurveOption } from './timeCurve.ts';
+import { readMarkLineConfig, warningOverlay, withOverlay, type WarningConfig } from './warningLines.ts';
+import { inclinoProfileOption, levelGroupOption, type ProfileBuild } from './profile.ts';
+
+export interface ChartPageOptions {
+  /** 'realtime': restore button alone, no warning lines. */
+  variant?: 'sensor' | 'realtime';
+  init?: ChartInitOptions;
+}
+
+const PROFILE_CONTAINER = 'container';
+
+export function createChartPage(ctx: ScreenContext, options: ChartPageOptions = {}): ChartPage {
+  return new ChartPage(ctx, options);
+}
+
+export class ChartPage {
+  readonly #ctx: ScreenContext;
+  readonly #variant: 'sensor' | 'realtime';
+  readonly #slot: ChartSlot;
+  /** `isShowWarningMarkLine`: on at every new time curve. */
+  #toggle = true;
+  #warning: WarningConfig = new Map();
+  #curve: { series: { name: string; yAxisIndex: number }[]; axisCount: number } | undefined;
+  #drawing = 0;
+
+  constructor(ctx: ScreenContext, options: ChartPageOptions) {
+    this.#ctx = ctx;
+    this.#variant = options.variant ?? 'sensor';
+    this.#slot = new ChartSlot(ctx, options.init);
+  }
+
+  get chart(): ChartInstance | undefined {
+    return this.#slot.chart;
+  }
+
+  get isShowWarningMarkLine(): boolean {
+    return this.#toggle;
+  }
+
+  dispose(): void {
+    this.#drawing += 1;
+    this.#slot.dispose();
+  }
+
+  /** `chartTemplate`: draws one sensor's time curve; the twelve arguments as the sensor screen gives them. */
+  async chartTemplate(
+    dataTime: unknown,
+    dataSet: unknown,
+    DATAConfig: unknown,
+    sensorCode: unknown,
+    _textName?: unknown,
+    _excelExprotName?: unknown,
+    contentId?: unknown,
+    width?: unknown,
+    height?: unknown,
+    maxY?: unknown,
+    decimaldian?: unknown,
+    sensorid?: unknown,
+  ): Promise<void> {
+    const drawing = ++this.#drawing;
+    try {
+      const sensor = this.#variant === 'sensor';
+      const build = timeCurveOption({
+        dataTime,
+        dataSet,
+        config: DATAConfig,
+        sensorCode,
+        maxY,
+        decimaldian,
+        variant: this.#variant,
+        onRealtime: () => this.real(sensorid),
+        onToggleWarning: () => this.toggleWarningLines(),
+      });
+      if (sensor) {
+        this.#toggle = true;
+        this.#warning = readMarkLineConfig(this.#ctx.cookies.getCookie('markLineConfig'));
+      }
+      this.#curve = undefined;
+      const chart = await this.#create(
+        drawing,
+        contentId,
+        pixels(width) && pixels(height) ? { width, height } : {},
+      );
+      if (!chart) return;
+      chart.showLoading();
+      if (build.kind === 'empty') {
+        chart.hideLoading();
+        this.#reminder(chart, NO_DATA_TEXT);
+        return;
+      }
+      this.#ctx.notices.hideProgress();
+      chart.hideLoading();
+      if (sensor) {
+        chart.on('legendselectchanged', () => this.applyWarningLines(this.#toggle));
+        // Restore goes back to the option as drawn; the lines follow the toggle again.
+        chart.on('restore', () => this.applyWarningLines(this.#toggle));
+      }
+      const overlay = () =>
+        warningOverlay({
+          requested: this.#toggle,
+          legendNames: build.legend.names,
+          selected: build.legend.selected,
+          series: build.series,
+          axisCount: build.axisCount,
+          config: this.#warning,
+        });
+      try {
+        chart.setOption(sensor ? withOverlay(build.option, overlay()) : build.option, { notMerge: true });
+      } catch (error) {
+        console.error('time curve not drawn', error instanceof Error ? error.message : 'unknown');
+        this.#reminder(chart, NO_DATA_TEXT);
+        return;
+      }
+      this.#curve = { series: build.series, axisCount: build.axisCount };
+    } finally {
+      this.#ctx.notices.hideProgress();
+    }
+  }
+
+  /** `getReminders`: the message chart, `text` alone centred. */
+  async getReminders(
+    contentId: unknown,
+    width: unknown,
+    height: unknown,
+    text: unknown,
+    _subtext?: unknown,
+  ): Promise<void> {
+    const drawing = ++this.#drawing;
+    this.#curve = undefined;
+    const chart = await this.#create(drawing, contentId, { width, height });
+    if (chart) this.#reminder(chart, text);
+  }
+
+  /** `getReminderss`: the message chart in "container" with its subtitle. */
+  async getReminderss(text: unknown, subtext: unknown): Promise<void> {
+    const drawing = ++this.#drawing;
+    this.#curve = undefined;
+    const chart = await this.#create(drawing, PROFILE_CONTAINER, {});
+    if (chart) this.#reminder(chart, text, subtext);
+  }
+
+  /** `expandGraph`: the inclinometer depth profile ("inclinoPro"); any other kind leaves the area empty. */
+  async expandGraph(
+    kind: unknown,
+    data: unknown,
+    _timeList?: unknown,
+    _title?: unknown,
+    _contentId?: unknown,
+    width?: unknown,
+    height?: unknown,
+  ): Promise<void> {
+    this.#ctx.notices.hideProgress();
+    await this.#profile(
+      str(kind) === 'inclinoPro' ? inclinoProfileOption(data) : { kind: 'empty' },
+      width,
+      height,
+    );
+  }
+
+  /** `expandGraph2`: the levelling-group curves ("HydroStaticLevelGaugePro"). */
+  async expandGraph2(
+    kind: unknown,
+    data: unknown,
+    _timeList?: unknown,
+    _title?: unknown,
+    _contentId?: unknown,
+    width?: unknown,
+    height?: unknown,
+  ): Promise<void> {
+    this.#ctx.notices.hideProgress();
+    const build: ProfileBuild =
+      str(kind) === 'HydroStaticLevelGaugePro' ? levelGroupOption(data) : { kind: 'empty' };
+    await this.#profile(build, width, height);
+  }
+
+  /** `real`: the real-time view of the sensor. */
+  real(sensorid: unknown): void {
+    this.#ctx.openWin({
+      name: 'check_sensor_real',
+      page: 'check_sensor_real',
+      params: { sensorid },
+      slideBack: false,
+    });
+  }
+
+  /** The warning-line button: flips the toggle and applies it. */
+  toggleWarningLines(): void {
+    this.#toggle = !this.#toggle;
+    this.applyWarningLines(this.#toggle);
+  }
+
+  /** `改变MarkLine是否展示`: lines and bounds for the requested state. */
+  applyWarningLines(requested: boolean): void {
+    const chart = this.#slot.chart;
+    const curve = this.#curve;
+    if (this.#variant !== 'sensor' || !chart || !curve) return;
+    const legend = (chart.getOption() as { legend?: unknown[] }).legend?.[0];
+    const selected = isRecord(legend) && isRecord(legend.selected) ? legend.selected : {};
+    const names = isRecord(legend) && Array.isArray(legend.data) ? legend.data.map(legendName) : [];
+    const patch = warningOverlay({
+      requested,
+      legendNames: names,
+      selected: selected as Record<string, boolean>,
+      series: curve.series,
+      axisCount: curve.axisCount,
+      config: this.#warning,
+    });
+    chart.setOption(patch.option);
+  }
+
+  async #profile(build: ProfileBuild, width: unknown, height: unknown): Promise<void> {
+    const drawing = ++this.#drawing;
+    this.#curve = undefined;
+    if (build.kind === 'error') {
+      await this.getReminderss(build.text, build.subtext);
+      return;
+    }
+    const chart = await this.#create(drawing, PROFILE_CONTAINER, { width, height });
+    if (chart && build.kind === 'chart') chart.setOption(build.option, { notMerge: true });
+  }
+
+  #reminder(chart: ChartInstance, text: unknown, subtext?: unknown): void {
+    chart.setOption(reminderOption(text, subtext) as EChartsOption, { notMerge: true });
+  }
+
+  /** A new chart in the named element of this screen, unless a later drawing has begun meanwhile. */
+  async #create(
+    drawing: number,
+    contentId: unknown,
+    size: { width?: unknown; height?: unknown },
+  ): Promise<ChartInstance | undefined> {
+    const init = await loadCharts();
+    if (drawing !== this.#drawing || this.#ctx.closed) return undefined;
+    const id = str(contentId);
+    const element = id ? this.#ctx.root.querySelector<HTMLElement>(`#${CSS.escape(id)}`) : null;
+    if (!element) {
+      this.#slot.dispose();
+      return undefined;
+    }
+    const width = pixels(size.width);
+    const height = pixels(size.height);
+    if (width) element.style.width = `${width}px`;
+    if (height) element.style.height = `${height}px`;
+    return this.#slot.create(init, element);
+  }
+}
+
+function legendName(entry: unknown): string {
+  return isRecord(entry) ? str(entry.name) : str(entry);
+}

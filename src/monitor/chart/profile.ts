@@ -1,0 +1,218 @@
+/**
+ * The two profile charts of the sensor screen as option records: the inclinometer's displacement
+ * against depth in three panels, and a levelling group's settlement along its sensors.
+ */
+import type { EChartsOption, LineSeriesOption } from 'echarts';
+import { html } from 'lit';
+import { list, rec, records, str } from '../../common/reply.ts';
+import { measured, readLayout } from './config.ts';
+import { asParams, dot, tooltipBox } from './tooltip.ts';
+
+export const PROFILE_ERROR_TEXT = '传感器数据计算异常，请联系运维人员';
+
+export type ProfileBuild =
+  | { kind: 'empty' }
+  | { kind: 'error'; text: string; subtext: string }
+  | { kind: 'chart'; option: EChartsOption; legend: string[] };
+
+/** One colour per time, the same in every panel; golden-angle hues never repeat a neighbour's. */
+export function lineColor(index: number): string {
+  return `hsl(${Math.round((index * 137.508) % 360)}, 70%, 45%)`;
+}
+
+const PANELS = [
+  { title: '△x：mm', left: '3%' },
+  { title: '△y：mm', left: '36%' },
+  { title: '△u：mm', left: '69%' },
+] as const;
+
+const CROSSHAIR = { type: 'cross', lineStyle: { color: '#999' }, crossStyle: { color: '#999' } } as const;
+
+/**
+ * A time is drawn in a panel when at least one of its depths holds a non-zero reading; a zero
+ * reading at one depth is taken as no reading there (the line joins across it).
+ */
+export function inclinoProfileOption(item: unknown): ProfileBuild {
+  if (item === null || typeof item !== 'object') return { kind: 'empty' };
+  const profile = rec(item);
+  const entries = records(profile.list);
+  if (entries.length === 0) return { kind: 'empty' };
+
+  const hole = str(entries[0]?.fieldValue);
+  const points = records(profile.data);
+  const depths = list(profile.depth).map(measured);
+  const first = points[0];
+  const times = list(first?.dataTime).map(str);
+  const layout = first ? readLayout(first.dataConfig) : undefined;
+  if (!first || times.length === 0 || !layout?.tabListName) {
+    return { kind: 'error', text: PROFILE_ERROR_TEXT, subtext: `${hole}号孔` };
+  }
+
+  const legend: string[] = [];
+  const series: LineSeriesOption[] = [];
+  PANELS.forEach((_panel, k) => {
+    for (let i = times.length - 1; i >= 0; i--) {
+      const data: [number | null, number | null][] = [];
+      let readings = 0;
+      let complete = true;
+      for (const [j, point] of points.entries()) {
+        const row = list(point.dataSet)[i];
+        if (!Array.isArray(row)) {
+          complete = false;
+          break;
+        }
+        const value = measured(row[k]);
+        if (value !== null && value !== 0) readings += 1;
+        data.push([value === 0 ? null : value, depths[j] ?? null]);
+      }
+      // A depth without this time's row cuts the panel short here; the later times stay.
+      if (!complete) break;
+      if (readings === 0) continue;
+      const name = times[i] ?? '';
+      if (!legend.includes(name)) legend.push(name);
+      series.push({
+        name,
+        type: 'line',
+        smooth: true,
+        connectNulls: true,
+        xAxisIndex: k,
+        yAxisIndex: k,
+        data,
+        color: lineColor(legend.indexOf(name)),
+      });
+    }
+  });
+
+  const fieldCode = (depth: unknown): string => {
+    const at = depths.indexOf(measured(depth));
+    return str(entries[at >= 0 ? at : 0]?.fieldCode);
+  };
+
+  const option: EChartsOption = {
+    title: { text: `${hole}号孔-${layout.tabListName[1] ?? ''}`, left: 'left' },
+    grid: PANELS.map((panel) => ({
+      left: panel.left,
+      top: '15%',
+      width: '29%',
+      height: '75%',
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    })),
+    xAxis: PANELS.map((panel, k) => ({
+      type: 'value',
+      gridIndex: k,
+      name: panel.title,
+      nameLocation: 'middle',
+      nameGap: 30,
+      nameTextStyle: { fontWeight: 'bold', fontSize: 16 },
+      splitLine: { show: true },
+      axisLine: { onZero: false },
+    })),
+    yAxis: PANELS.map((_panel, k) => ({
+      type: 'value',
+      gridIndex: k,
+      name: '深度：m',
+      nameLocation: 'middle',
+      nameGap: 25,
+    })),
+    legend: {
+      type: 'scroll',
+      left: 'left',
+      top: '6%',
+      itemGap: 20,
+      itemWidth: 20,
+      itemHeight: 5,
+      textStyle: { fontSize: 18 },
+      data: legend,
+    },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      axisPointer: { ...CROSSHAIR, axis: 'y' },
+      formatter: (params: unknown) => {
+        const pointed = asParams(params);
+        const depthOf = (point: { value?: unknown }) =>
+          Array.isArray(point.value) ? point.value[1] : undefined;
+        return tooltipBox(
+          fieldCode(pointed[0] ? depthOf(pointed[0]) : undefined),
+          pointed.map((point) => {
+            const value = Array.isArray(point.value) ? point.value : [];
+            return html`${dot(point.color, 20)}${str(point.seriesName)} : 深度<b
+                >（${str(value[1])}&nbsp;）m △（${str(value[0])}&nbsp;）mm</b
+              >`;
+          }),
+        );
+      },
+    },
+    toolbox: { feature: { saveAsImage: {} } },
+    series,
+  };
+  return { kind: 'chart', option, legend };
+}
+
+/** The levelling group: one line per time that every sensor of the group has, the latest first. */
+export function levelGroupOption(items: unknown): ProfileBuild {
+  const sensors = records(items);
+  const first = sensors[0];
+  const layout = first ? readLayout(first.dataConfig) : undefined;
+  if (!first || !layout?.tabListName) return { kind: 'empty' };
+
+  const names = sensors.map((sensor) => str(rec(sensor.sensorInfo).sensorName));
+  const times = list(first.dataTime).map(str);
+  const rowCount = Math.min(...sensors.map((sensor) => list(sensor.dataSet).length));
+  const legend: string[] = [];
+  const series: LineSeriesOption[] = [];
+  for (let i = rowCount - 1; i >= 0; i--) {
+    const name = times[i] ?? '';
+    if (!legend.includes(name)) legend.push(name);
+    series.push({
+      name,
+      type: 'line',
+      connectNulls: true,
+      data: sensors.map((sensor) => {
+        const row = list(sensor.dataSet)[i];
+        return Array.isArray(row) ? measured(row[0]) : null;
+      }),
+      color: lineColor(legend.indexOf(name)),
+    });
+  }
+
+  const option: EChartsOption = {
+    title: { text: layout.tabListName[1] ?? '', left: 'left' },
+    legend: {
+      left: 'center',
+      top: '6%',
+      itemWidth: 20,
+      itemHeight: 5,
+      textStyle: { fontSize: 12 },
+      data: legend,
+    },
+    grid: { left: '3%', right: '4%', bottom: '3%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+    xAxis: {
+      type: 'category',
+      data: names,
+      boundaryGap: false,
+      axisTick: { alignWithLabel: true },
+      splitLine: { show: true },
+      axisLine: { onZero: false },
+    },
+    yAxis: { type: 'value', name: '单位：mm' },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      axisPointer: CROSSHAIR,
+      formatter: (params: unknown) => {
+        const pointed = asParams(params);
+        return tooltipBox(
+          str(pointed[0]?.axisValue),
+          pointed.map(
+            (point) => html`${dot(point.color, 20)}${str(point.seriesName)}<b>(${str(point.value)}mm)</b>`,
+          ),
+        );
+      },
+    },
+    toolbox: { feature: { saveAsImage: {} } },
+    series,
+  };
+  return { kind: 'chart', option, legend };
+}

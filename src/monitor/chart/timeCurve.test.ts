@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import { timeCurveOption, type TimeCurveInput } from './timeCurve.ts';
+
+type Axis = {
+  name: string;
+  position: string;
+  offset: number;
+  scale: boolean;
+  min?: number;
+  max?: number;
+  splitLine: { show: boolean };
+  axisLine: { lineStyle: { color: string } };
+  axisLabel?: { formatter: (value: number) => string };
+};
+type Built = {
+  grid: { right: number; top: number; bottom: number; left: number };
+  yAxis: Axis[];
+  xAxis: { data: string[]; boundaryGap: boolean; axisLabel: { formatter: (time: string) => string } };
+  legend: { selected: Record<string, boolean>; data: string[] };
+  series: { name: string; type: string; data: (number | null)[]; yAxisIndex: number; sampling?: string }[];
+  color: string[];
+  toolbox: { feature: Record<string, { title?: string; onclick?: () => void }> };
+  tooltip: { formatter: (params: unknown) => HTMLElement };
+};
+
+const MM_DEG = {
+  legendName: ['△x', '△y', '△θ'],
+  type: ['line', 'line', 'line'],
+  units: ['mm', 'mm', '°'],
+  yAxisIndex: [0, 0, 1],
+  yAxisCount: 2,
+};
+const TIMES = ['2010-03-05 08:00:00', '2010-03-05 09:00:00'];
+const ROWS = [
+  [1, 2, 0.5],
+  [1.5, 2.5, 0.25],
+];
+
+function build(overrides: Partial<TimeCurveInput> = {}): Built {
+  const result = timeCurveOption({
+    dataTime: TIMES,
+    dataSet: ROWS,
+    config: MM_DEG,
+    sensorCode: 'Incline',
+    decimaldian: 2,
+    ...overrides,
+  });
+  if (result.kind !== 'chart') throw new Error('no chart');
+  return result.option as unknown as Built;
+}
+
+describe('timeCurveOption', () => {
+  it.each([
+    ['the empty call', { dataTime: '', dataSet: '', config: '' }],
+    ['no times', { dataTime: [] }],
+    ['null rows', { dataSet: null }],
+    ['no rows', { dataSet: [] }],
+    ['unparseable layout text', { config: '{"legendName": [' }],
+    ['a layout without series', { config: { units: ['mm'] } }],
+  ])('%s draws the no-data title', (_case, overrides) => {
+    expect(
+      timeCurveOption({ dataTime: TIMES, dataSet: ROWS, config: MM_DEG, sensorCode: '', ...overrides }),
+    ).toEqual({ kind: 'empty' });
+  });
+
+  it('takes the layout as JSON text too', () => {
+    expect(build({ config: JSON.stringify(MM_DEG) }).series.map((s) => s.name)).toEqual(['△x', '△y', '△θ']);
+  });
+
+  it('puts a single time at the first of two categories, date above time of day', () => {
+    const option = build({ dataTime: ['2010-03-05 08:00:00'], dataSet: [[1, 2, 3]] });
+    expect(option.xAxis.data).toEqual(['2010-03-05 08:00:00', '']);
+    expect(option.xAxis.axisLabel.formatter('2010-03-05 08:00:00')).toBe('2010-03-05\n08:00:00');
+    expect(option.series[0]?.data).toEqual([1]);
+  });
+
+  it('gives the mm/mm/° layout two titled axes, colours and a 45 px margin', () => {
+    const option = build();
+    expect(
+      option.yAxis.map((axis) => [
+        axis.name,
+        axis.position,
+        axis.splitLine.show,
+        axis.axisLine.lineStyle.color,
+      ]),
+    ).toEqual([
+      ['单位：mm', 'left', true, '#000000'],
+      ['单位：°', 'right', false, '#248EFD'],
+    ]);
+    expect(option.grid).toEqual({ top: 80, bottom: 80, left: 60, right: 45 });
+    expect(option.series.map((s) => s.yAxisIndex)).toEqual([0, 0, 1]);
+  });
+
+  it.each([
+    ['"3" as text', { yAxisCount: '3' }, 3, 90],
+    ['1 on one axis', { yAxisCount: 1, yAxisIndex: [0, 0, 0] }, 1, 30],
+    ['missing', { yAxisCount: undefined }, 2, 45],
+    ['zero', { yAxisCount: 0 }, 2, 45],
+    ['not a number', { yAxisCount: 'many' }, 2, 45],
+  ])('yAxisCount %s gives %i axes and a right margin of %i', (_case, layout, axes, right) => {
+    const option = build({ config: { ...MM_DEG, ...layout } });
+    expect(option.yAxis).toHaveLength(axes);
+    expect(option.grid.right).toBe(right);
+    expect(option.yAxis.map((axis) => axis.offset)).toEqual([0, 0, 45].slice(0, axes));
+  });
+
+  it('adds the axis a series names past the last one instead of failing', () => {
+    const option = build({ config: { ...MM_DEG, yAxisIndex: [0, 0, 3] } });
+    expect(option.yAxis).toHaveLength(4);
+    expect(option.yAxis[3]?.offset).toBe(90);
+  });
+
+  it('keeps the values of later columns when the first row is short', () => {
+    const option = build({ dataSet: [[1], [2, 3, 4], null] });
+    expect(option.series.map((s) => s.data)).toEqual([
+      [1, 2, null],
+      [null, 3, null],
+      [null, 4, null],
+    ]);
+  });
+
+  it.each([
+    ['hides △θ and △xy by default', undefined, { '△θ': false, '△xy': false }],
+    ['shows exactly showLegendName', ['△xy'], { '△x': false, '△y': false, '△xy': true, '△θ': false }],
+  ])('%s', (_case, showLegendName, selected) => {
+    const config = {
+      legendName: ['△x', '△y', '△xy', '△θ'],
+      units: ['mm', 'mm', 'mm', '°'],
+      yAxisIndex: [0, 0, 0, 0],
+      yAxisCount: 1,
+      showLegendName,
+    };
+    expect(build({ config, dataSet: [[1, 2, 3, 4]] }).legend.selected).toEqual(selected);
+  });
+
+  it.each([
+    [['line', 'line', 'line'], false],
+    [['line', 'bar', 'line'], true],
+  ])('types %j put the categories in bands: %s', (type, bands) => {
+    const option = build({ config: { ...MM_DEG, type } });
+    expect(option.xAxis.boundaryGap).toBe(bands);
+    expect(option.series.map((s) => s.type)).toEqual(type);
+  });
+
+  it('samples line series keeping extremes', () => {
+    expect(build().series.map((s) => s.sampling)).toEqual(['minmax', 'minmax', 'minmax']);
+  });
+
+  it.each([
+    ['RainGauge', ['#248EFD', '#ffee51', '#b8d2c7']],
+    ['Raingauge', ['#FF0000', '#66CD00', '#248EFD']],
+  ])('sensor code %s colours the first series %j', (sensorCode, colours) => {
+    expect(build({ sensorCode }).color.slice(0, 3)).toEqual(colours);
+  });
+
+  it.each([
+    [2, '0.50'],
+    [4, '0.5000'],
+  ])('labels the value axes with %i decimals', (decimaldian, label) => {
+    expect(build({ decimaldian }).yAxis[0]?.axisLabel?.formatter(0.5)).toBe(label);
+  });
+
+  it.each([
+    [
+      'automatic',
+      '',
+      'Incline',
+      [
+        [true, undefined, undefined],
+        [true, undefined, undefined],
+      ],
+    ],
+    [
+      'symmetric',
+      '10',
+      'Incline',
+      [
+        [false, -10, 10],
+        [false, -10, 10],
+      ],
+    ],
+    [
+      'from zero for Raingauge',
+      10,
+      'Raingauge',
+      [
+        [false, 0, 10],
+        [false, 0, 10],
+      ],
+    ],
+    [
+      'first axis only for GNSS',
+      10,
+      'GNSS',
+      [
+        [false, -10, 10],
+        [true, undefined, undefined],
+      ],
+    ],
+  ])('maxY bounds: %s', (_case, maxY, sensorCode, axes) => {
+    expect(build({ maxY, sensorCode }).yAxis.map((axis) => [axis.scale, axis.min, axis.max])).toEqual(axes);
+  });
+
+  it('offers restore, real-time and the warning toggle, and the real-time variant restore alone', () => {
+    expect(Object.keys(build().toolbox.feature)).toEqual(['restore', 'myRealtime', 'myChangeWarningShow']);
+    expect(build().toolbox.feature.myChangeWarningShow?.title).toBe('隐藏预警线');
+    expect(Object.keys(build({ variant: 'realtime' }).toolbox.feature)).toEqual(['restore']);
+  });
+
+  it('builds the tooltip as text: time, then name, bold value and unit per shown series', () => {
+    const option = build({ config: { ...MM_DEG, legendName: ['△x', '<img src=x onerror=alert(1)>', '△θ'] } });
+    const box = option.tooltip.formatter([
+      { axisValue: '2010-03-05\n08:00:00', seriesName: '△x', value: 1, color: '#FF0000' },
+      {
+        axisValue: '2010-03-05\n08:00:00',
+        seriesName: '<img src=x onerror=alert(1)>',
+        value: 2,
+        color: '#66CD00',
+      },
+      { axisValue: '2010-03-05\n08:00:00', seriesName: '△θ', value: 0.5, color: '#248EFD' },
+      { axisValue: '2010-03-05\n08:00:00', seriesName: 'gap', value: null, color: '#000' },
+    ]);
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.querySelectorAll('b')).toHaveLength(3);
+    expect(box.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      '2010-03-05 08:00:00●△x : 1 mm●<img src=x onerror=alert(1)> : 2 mm●△θ : 0.5 °',
+    );
+  });
+});

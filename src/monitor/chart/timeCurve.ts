@@ -1,0 +1,257 @@
+/**
+ * The time-curve chart of one sensor as an option record: series per layout entry, one value axis
+ * per unit, legend defaults, time labels, zoom, tooltip and toolbox. Pure: data in, option out.
+ */
+import type { EChartsOption, LineSeriesOption, BarSeriesOption, YAXisComponentOption } from 'echarts';
+import { html } from 'lit';
+import { isSet, list, num, str } from '../../common/reply.ts';
+import { axisCount, measured, readLayout, type SeriesLayout } from './config.ts';
+import { asParams, dot, tooltipBox } from './tooltip.ts';
+import realIcon from './images/real.png';
+import warningOnIcon from './images/yj_1_icon.png';
+import warningOffIcon from './images/yj_0_icon.png';
+
+export const PALETTE = [
+  '#FF0000',
+  '#66CD00',
+  '#248EFD',
+  '#2ec7c9',
+  '#b8d2c7',
+  '#ffb980',
+  '#c14089',
+  '#2ec7c9',
+  '#f5e8c8',
+  '#b6a2de',
+  '#c6b38e',
+  '#d87c7c',
+  '#919e8b',
+  '#d7ab82',
+  '#6e7074',
+  '#61a0a8',
+  '#efa18d',
+  '#787464',
+  '#cc7e63',
+  '#724e58',
+  '#333333',
+] as const;
+
+export const RAIN_PALETTE = ['#248EFD', '#ffee51', ...PALETTE.slice(4)] as const;
+
+export const NO_DATA_TEXT = '该时段无数据';
+
+export const WARNING_BUTTON = {
+  on: { icon: `image://${warningOnIcon}`, title: '隐藏预警线' },
+  off: { icon: `image://${warningOffIcon}`, title: '显示预警线' },
+} as const;
+
+// echarts binds every custom button's action, so each needs one.
+const noop = () => {};
+
+/** Series that start hidden unless the layout names the shown ones. */
+const HIDDEN_BY_DEFAULT = ['△θ', '△xy'];
+
+export interface TimeCurveInput {
+  dataTime: unknown;
+  dataSet: unknown;
+  /** The layout record or its JSON text. */
+  config: unknown;
+  sensorCode: unknown;
+  maxY?: unknown;
+  decimaldian?: unknown;
+  /** The real-time view's variant has the restore button alone. */
+  variant?: 'sensor' | 'realtime';
+  onRealtime?: () => void;
+  onToggleWarning?: () => void;
+}
+
+export type TimeCurveBuild =
+  | { kind: 'empty' }
+  | {
+      kind: 'chart';
+      option: EChartsOption;
+      /** Series name and value axis, in series order. */
+      series: { name: string; yAxisIndex: number }[];
+      /** Legend entries and their selection as drawn. */
+      legend: { names: string[]; selected: Record<string, boolean> };
+      axisCount: number;
+    };
+
+export function paletteFor(sensorCode: unknown): readonly string[] {
+  return str(sensorCode) === 'RainGauge' ? RAIN_PALETTE : PALETTE;
+}
+
+export function legendSelection(layout: SeriesLayout): Record<string, boolean> {
+  const selected: Record<string, boolean> = {};
+  for (const name of HIDDEN_BY_DEFAULT) selected[name] = false;
+  if (layout.showLegendName) {
+    for (const name of layout.legendName) selected[name] = false;
+    for (const name of layout.showLegendName) selected[name] = true;
+  }
+  return selected;
+}
+
+/** Value axis i takes the colour that follows the last series of axis i - 1. */
+function axisColor(layout: SeriesLayout, axis: number, palette: readonly string[]): string {
+  if (axis === 0) return '#000000';
+  const last = layout.yAxisIndex.slice(0, layout.legendName.length).lastIndexOf(axis - 1);
+  return palette[(last + 1) % palette.length] ?? palette[0] ?? '#000000';
+}
+
+function distinct(texts: string[]): string[] {
+  return [...new Set(texts)];
+}
+
+/** Column i of every row (long series: a plain loop, numbers taken as they are). */
+function column(rows: unknown[], i: number): (number | null)[] {
+  const values: (number | null)[] = new Array(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const value = Array.isArray(row) ? row[i] : null;
+    values[r] = typeof value === 'number' && Number.isFinite(value) ? value : measured(value);
+  }
+  return values;
+}
+
+function hasRows(dataTime: unknown, dataSet: unknown): boolean {
+  return Array.isArray(dataTime) && dataTime.length > 0 && Array.isArray(dataSet) && dataSet.length > 0;
+}
+
+export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
+  const layout = readLayout(input.config);
+  if (!layout || layout.legendName.length === 0 || !hasRows(input.dataTime, input.dataSet))
+    return { kind: 'empty' };
+
+  const palette = paletteFor(input.sensorCode);
+  const rows = list(input.dataSet);
+  const categories = list(input.dataTime).map(str);
+  if (categories.length < 2) categories.push('');
+
+  const hasBar = layout.type.slice(0, layout.legendName.length).includes('bar');
+  const count = axisCount(layout);
+  const units = distinct(layout.units);
+  const decimals = Math.trunc(num(input.decimaldian));
+  const code = str(input.sensorCode);
+  const bound = num(input.maxY);
+  const fixed = isSet(input.maxY) && Number.isFinite(bound) && bound > 0;
+
+  const series = layout.legendName.map((name, i) => {
+    // Every series reads its own column of every row, so a short first row drops nothing.
+    const data = column(rows, i);
+    const yAxisIndex = layout.yAxisIndex[i] ?? 0;
+    if (layout.type[i] === 'bar') {
+      const bar: BarSeriesOption = { name, type: 'bar', yAxisIndex, data };
+      return bar;
+    }
+    const line: LineSeriesOption = { name, type: 'line', smooth: true, yAxisIndex, data, sampling: 'minmax' };
+    return line;
+  });
+
+  const yAxis: YAXisComponentOption[] = Array.from({ length: count }, (_, i) => {
+    const axis: YAXisComponentOption = {
+      type: 'value',
+      name: `单位：${units[i] ?? ''}`,
+      position: i === 0 ? 'left' : 'right',
+      offset: i >= 2 ? (i - 1) * 45 : 0,
+      scale: true,
+      splitLine: { show: i === 0 },
+      axisLine: { show: true, lineStyle: { color: axisColor(layout, i, palette) } },
+    };
+    if (decimals >= 0 && decimals <= 20)
+      axis.axisLabel = { formatter: (value: number) => value.toFixed(decimals) };
+    const fixedHere = fixed && (i === 0 || (code !== 'GNSS' && code !== 'GNSSRealtime'));
+    if (fixedHere) {
+      axis.scale = false;
+      axis.min = code === 'Raingauge' ? 0 : -bound;
+      axis.max = bound;
+    }
+    return axis;
+  });
+
+  const unitOf = (seriesName: string): string =>
+    layout.units[layout.legendName.lastIndexOf(seriesName)] ?? layout.units[0] ?? '';
+
+  const feature: Record<string, Record<string, unknown>> = { restore: {} };
+  if (input.variant !== 'realtime') {
+    feature.myRealtime = {
+      show: true,
+      title: '实时数据',
+      icon: `image://${realIcon}`,
+      onclick: input.onRealtime ?? noop,
+    };
+    feature.myChangeWarningShow = {
+      show: true,
+      ...WARNING_BUTTON.on,
+      onclick: input.onToggleWarning ?? noop,
+    };
+  }
+
+  const selected = legendSelection(layout);
+  const option: EChartsOption = {
+    color: [...palette],
+    grid: { top: 80, bottom: 80, left: 60, right: count === 1 ? 30 : (count - 1) * 45 },
+    legend: {
+      type: 'scroll',
+      orient: 'horizontal',
+      left: 'center',
+      top: 5,
+      itemWidth: 20,
+      itemHeight: 5,
+      textStyle: { fontSize: 14 },
+      data: [...layout.legendName],
+      selected,
+    },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'cross', lineStyle: { color: '#999' }, crossStyle: { color: '#999' } },
+      formatter: (params: unknown) => {
+        const points = asParams(params).filter((point) => point.value !== null && point.value !== undefined);
+        const time = str(asParams(params)[0]?.axisValue);
+        return tooltipBox(
+          time,
+          points.map((point) => {
+            const name = str(point.seriesName);
+            return html`${dot(point.color, 10)}${name} : <b>${str(point.value)}</b>&nbsp;${unitOf(name)}`;
+          }),
+        );
+      },
+    },
+    toolbox: { right: 20, top: 28, feature },
+    xAxis: {
+      type: 'category',
+      data: categories,
+      boundaryGap: hasBar,
+      axisTick: { alignWithLabel: true },
+      // The date above the time of day; done per shown label, not per time.
+      axisLabel: { lineHeight: 16, formatter: (time: string) => time.replace(' ', '\n') },
+      axisLine: { onZero: false },
+    },
+    yAxis,
+    dataZoom: [
+      { type: 'slider', start: 0, end: 100, bottom: 6, height: 24 },
+      { type: 'inside', start: 0, end: 100 },
+    ],
+    series,
+  };
+  return {
+    kind: 'chart',
+    option,
+    series: series.map((entry, i) => ({
+      name: layout.legendName[i] ?? '',
+      yAxisIndex: entry.yAxisIndex ?? 0,
+    })),
+    legend: { names: [...layout.legendName], selected },
+    axisCount: count,
+  };
+}
+
+/** The message chart: one centred title, the subtitle only where asked. */
+export function reminderOption(text: unknown, subtext?: unknown): EChartsOption {
+  return {
+    title: {
+      text: str(text),
+      subtext: subtext === undefined ? '' : str(subtext),
+      left: 'center',
+      top: 'middle',
+    },
+  };
+}
