@@ -43,16 +43,14 @@ function series(n: number) {
   return { times, rows, column };
 }
 
-const rendered = (chart: EChartsType | undefined) =>
-  new Promise<void>((resolve) => {
-    if (!chart) return resolve();
-    chart.on('rendered', () => resolve());
-  });
+// Every side is timed up to the next painted frame after its drawing call returns: a 'rendered'
+// listener attached after the call would wait for a later animation frame and favour no one.
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 async function ours(data: ReturnType<typeof series>): Promise<number> {
   const t0 = performance.now();
   await charts.chartTemplate(data.times, data.rows, LAYOUT, 'Incline', '', '', 'container', '', '', '', 2, 1);
-  await rendered(charts.chart);
+  await painted();
   return performance.now() - t0;
 }
 
@@ -60,13 +58,12 @@ async function plainDraw(data: ReturnType<typeof series>): Promise<number> {
   const t0 = performance.now();
   plain?.dispose();
   plain = init(document.getElementById('plain')!);
-  const done = rendered(plain);
   plain.setOption({
     xAxis: { type: 'category', data: data.times },
     yAxis: { type: 'value', scale: true },
     series: [{ type: 'line', smooth: true, data: data.column, sampling: 'minmax' }],
   });
-  await done;
+  await painted();
   return performance.now() - t0;
 }
 
@@ -94,9 +91,8 @@ async function sameChart(data: ReturnType<typeof series>): Promise<number> {
   const t0 = performance.now();
   plain?.dispose();
   plain = init(document.getElementById('plain')!);
-  const done = rendered(plain);
   plain.setOption(option, { notMerge: true });
-  await done;
+  await painted();
   return performance.now() - t0;
 }
 

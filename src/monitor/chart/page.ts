@@ -92,14 +92,11 @@ export class ChartPage {
         pixels(width) && pixels(height) ? { width, height } : {},
       );
       if (!chart) return;
-      chart.showLoading();
       if (build.kind === 'empty') {
-        chart.hideLoading();
         this.#reminder(chart, NO_DATA_TEXT);
         return;
       }
       this.#ctx.notices.hideProgress();
-      chart.hideLoading();
       if (sensor) {
         chart.on('legendselectchanged', () => this.applyWarningLines(this.#toggle));
         // Restore goes back to the option as drawn; the lines follow the toggle again.
