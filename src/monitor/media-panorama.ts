@@ -1,0 +1,96 @@
+/**
+ * The panorama viewer of the media view. The viewer and its 3D engine load only when a panorama
+ * is shown; marker contents are built as DOM text, never from server markup.
+ */
+
+export interface PanoramaMarker {
+  /** Longitude and latitude in degrees, as the server keeps them. */
+  yaw: number;
+  pitch: number;
+  /** The sensor name as it arrived. */
+  name: string;
+  icon: string | undefined;
+  sensorId: unknown;
+}
+
+export interface Panorama {
+  addMarkers(markers: readonly PanoramaMarker[]): void;
+  destroy(): void;
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** The viewer's tooltips take markup: a name goes in as escaped text. */
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+}
+
+export function markerElement(marker: PanoramaMarker): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'md-pano-marker';
+  const label = document.createElement('div');
+  label.className = 'md-pano-label';
+  label.textContent = marker.name;
+  element.append(label);
+  if (marker.icon) {
+    const icon = document.createElement('img');
+    icon.src = marker.icon;
+    icon.alt = '';
+    element.append(icon);
+  }
+  return element;
+}
+
+/** Opens the viewer in `container`; `select` hears the sensor of a tapped marker, once per tap. */
+export async function openPanorama(
+  container: HTMLElement,
+  url: string,
+  select: (sensorId: unknown) => void,
+): Promise<Panorama> {
+  const [{ Viewer }, { MarkersPlugin }] = await Promise.all([
+    import('@photo-sphere-viewer/core'),
+    import('@photo-sphere-viewer/markers-plugin'),
+    import('@photo-sphere-viewer/core/index.css'),
+    import('@photo-sphere-viewer/markers-plugin/index.css'),
+  ]);
+  const viewer = new Viewer({
+    container,
+    panorama: url,
+    size: { width: '100%', height: '200px' },
+    navbar: true,
+    plugins: [MarkersPlugin],
+  });
+  const markers = viewer.getPlugin<InstanceType<typeof MarkersPlugin>>(MarkersPlugin);
+  markers.addEventListener('select-marker', (event) => {
+    select((event.marker.data as { sensorId?: unknown } | undefined)?.sensorId);
+  });
+  let destroyed = false;
+  let count = 0;
+  return {
+    addMarkers(list) {
+      if (destroyed) return;
+      for (const marker of list) {
+        markers.addMarker({
+          id: `sensor-${count++}`,
+          position: { yaw: `${marker.yaw}deg`, pitch: `${marker.pitch}deg` },
+          element: markerElement(marker),
+          size: { width: 20, height: 20 },
+          anchor: 'bottom center',
+          tooltip: escapeText(marker.name),
+          data: { sensorId: marker.sensorId },
+        });
+      }
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      viewer.destroy();
+    },
+  };
+}

@@ -1,0 +1,290 @@
+/**
+ * The structure's media view: one large picture, video or panorama with its sensor markers, and a
+ * strip of picture and video thumbnails under it.
+ */
+import { html, nothing, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import type { ScreenContext } from '../platform/screen.ts';
+import { int, looseEq, num, records, str, type Rec } from '../common/reply.ts';
+import { urldecode } from '../common/codec.ts';
+import { iconUrl, stateWord } from './sensor-list.ts';
+import { openPanorama, type Panorama } from './media-panorama.ts';
+import defaultPicture from './structure-images/mor.png';
+
+export const MODEL_ENTRY = '_model';
+
+/** An outside address only when it is http(s). */
+export function httpUrl(text: string, base?: string): string | undefined {
+  try {
+    const url = base === undefined ? new URL(text) : new URL(text, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A panorama path on the file host; a path that climbs out of the host's folder is refused. */
+export function panoramaUrl(path: string, fileHost: string): string | undefined {
+  const host = httpUrl(fileHost);
+  if (!host) return undefined;
+  const url = httpUrl(path.replace(/^[/\\]+/, ''), host);
+  return url?.startsWith(host) ? url : undefined;
+}
+
+export interface PictureMarker {
+  left: number;
+  top: number;
+  icon: string | undefined;
+  name: string;
+  sensorId: unknown;
+}
+
+type Large =
+  | { kind: 'none' }
+  | { kind: 'default' }
+  | { kind: 'picture' | 'video'; src: string | undefined }
+  | { kind: 'panorama' }
+  | { kind: 'model'; src: string | undefined }
+  | { kind: 'empty' };
+
+interface Thumb {
+  id: unknown;
+  kind: 'picture' | 'video';
+  src: string | undefined;
+}
+
+export interface MediaHost {
+  /** The marker tap: the same as a tap on the sensor's list row. */
+  toStation(sensorId: unknown): void;
+  /** The full-screen button of the model entry. */
+  screen(): void;
+  redraw(): void;
+}
+
+export class StructureMediaView {
+  readonly #ctx: ScreenContext;
+  readonly #host: MediaHost;
+  /** `imgitems`: the media list of the last reply. */
+  imgitems: Rec[] = [];
+  shownId: unknown = undefined;
+  large: Large = { kind: 'none' };
+  thumbs: Thumb[] = [];
+  markers: PictureMarker[] = [];
+  /** Raised by every shown entry: replies for an entry no longer shown are dropped. */
+  #seq = 0;
+  #panorama: Promise<Panorama | undefined> | undefined;
+  #panoramaBox: HTMLElement | undefined;
+
+  constructor(ctx: ScreenContext, host: MediaHost) {
+    this.#ctx = ctx;
+    this.#host = host;
+    ctx.own({ destroy: () => this.#dropPanorama() });
+  }
+
+  /** `loadStructBgImg`: once per opening; a missing reply changes nothing. */
+  async loadStructBgImg(structureId: unknown): Promise<void> {
+    const reply = await this.#ctx.server.call('list_structure_img', { body: { structureId } });
+    if (!reply) return;
+    const items = records(reply.items);
+    if (items.length === 0) {
+      this.large = { kind: 'default' };
+      this.#host.redraw();
+      return;
+    }
+    this.imgitems = items;
+    this.thumbs = [];
+    for (const item of items) {
+      const src = httpUrl(urldecode(str(item.structureImgPath)));
+      if (looseEq(item.type, 0)) this.thumbs.push({ id: item.id, kind: 'picture', src });
+      else if (looseEq(item.type, 1)) this.thumbs.push({ id: item.id, kind: 'video', src });
+    }
+    this.imgdian(items[0]!.id);
+  }
+
+  /** `imgdian`: shows one entry (or the model entry) and asks for its markers. */
+  imgdian(id: unknown): void {
+    const mine = ++this.#seq;
+    this.#dropPanorama();
+    this.markers = [];
+    this.shownId = id;
+    const settings = this.#ctx.settings;
+    if (id === MODEL_ENTRY) {
+      const address = httpUrl(str(this.imgitems[0]?.modelUrl));
+      if (address) this.#ctx.cookies.setCookie('modelUrl', address);
+      this.large = { kind: 'model', src: address };
+    } else {
+      const entry = this.imgitems.findLast((item) => looseEq(item.id, id));
+      const path = urldecode(str(entry?.structureImgPath));
+      if (looseEq(entry?.type, 3)) {
+        this.large = { kind: 'panorama' };
+        const url = panoramaUrl(path, settings.fileHost);
+        this.#host.redraw();
+        if (url && this.#panoramaBox) this.#panorama = this.#openPanorama(this.#panoramaBox, url, mine);
+      } else if (looseEq(entry?.type, 0)) this.large = { kind: 'picture', src: httpUrl(path) };
+      else if (looseEq(entry?.type, 1)) this.large = { kind: 'video', src: httpUrl(path) };
+      else this.large = { kind: 'empty' };
+    }
+    this.#host.redraw();
+    void this.#loadMarkers(id, mine);
+  }
+
+  async #openPanorama(box: HTMLElement, url: string, mine: number): Promise<Panorama | undefined> {
+    box.replaceChildren();
+    let viewer: Panorama;
+    try {
+      viewer = await openPanorama(box, url, (sensorId) => {
+        if (!this.#ctx.closed) this.#host.toStation(sensorId);
+      });
+    } catch {
+      return undefined;
+    }
+    if (mine !== this.#seq || this.#ctx.closed) {
+      viewer.destroy();
+      return undefined;
+    }
+    return viewer;
+  }
+
+  #dropPanorama(): void {
+    const pending = this.#panorama;
+    this.#panorama = undefined;
+    void pending?.then((viewer) => viewer?.destroy());
+  }
+
+  async #loadMarkers(id: unknown, mine: number): Promise<void> {
+    const reply = await this.#ctx.server.call('list_structure_img_position', {
+      body: { structureImgId: id },
+    });
+    if (!reply || mine !== this.#seq) return;
+    const host = this.#ctx.settings.imageHost;
+    const own = records(reply.items).filter((m) => looseEq(m.structureImgId, id));
+    if (this.large.kind === 'panorama') {
+      const viewer = await this.#panorama;
+      if (!viewer || mine !== this.#seq) return;
+      viewer.addMarkers(
+        own
+          .map((m) => ({
+            yaw: num(m.positionX),
+            pitch: num(m.positionY),
+            // The names arrive percent-encoded on every kind of entry.
+            name: urldecode(str(m.sensorName)),
+            icon: iconUrl(host, m.typeIcon, stateWord(m.sensorStatus, m.waringStatus)),
+            sensorId: m.sensorId,
+          }))
+          .filter((m) => Number.isFinite(m.yaw) && Number.isFinite(m.pitch)),
+      );
+      return;
+    }
+    this.markers = own
+      .map((m) => ({
+        left: int(m.positionX),
+        top: int(m.positionY),
+        icon: iconUrl(host, m.typeIcon, stateWord(m.sensorStatus, m.waringStatus)),
+        name: urldecode(str(m.sensorName)),
+        sensorId: m.sensorId,
+      }))
+      .filter((m) => !Number.isNaN(m.left) && !Number.isNaN(m.top));
+    this.#host.redraw();
+  }
+
+  #largeView(): TemplateResult | typeof nothing {
+    const large = this.large;
+    switch (large.kind) {
+      case 'none':
+      case 'empty':
+        return nothing;
+      case 'default':
+        return html`<img class="md-fill" src=${defaultPicture} alt="" />`;
+      case 'picture':
+        return large.src ? html`<img class="md-fill" src=${large.src} alt="" />` : nothing;
+      case 'video':
+        return large.src
+          ? html`<video
+              class="md-fill"
+              src=${large.src}
+              controls
+              controlslist="nodownload"
+              disablepictureinpicture
+              playsinline
+              preload="metadata"
+            ></video>`
+          : nothing;
+      case 'panorama':
+        return nothing;
+      case 'model':
+        return html`${
+            large.src
+              ? html`<iframe
+                  class="md-fill md-model"
+                  src=${large.src}
+                  title="BIM模型"
+                  sandbox="allow-scripts"
+                ></iframe>`
+              : nothing
+          }
+          <button
+            type="button"
+            class="md-screen"
+            aria-label="全屏"
+            @click=${() => this.#host.screen()}
+          ></button>`;
+    }
+  }
+
+  template(): TemplateResult {
+    const panorama = this.large.kind === 'panorama';
+    return html`<section class="md">
+      <div class="md-large">
+        <div
+          class="md-pano"
+          ?hidden=${!panorama}
+          ${ref((el) => (this.#panoramaBox = el as HTMLElement | undefined))}
+        ></div>
+        ${this.#largeView()}
+        ${
+          panorama
+            ? nothing
+            : this.markers.map(
+                (m) =>
+                  html`<div
+                    class="md-marker"
+                    style=${`left:${m.left}%;top:${m.top}%`}
+                    @click=${() => this.#host.toStation(m.sensorId)}
+                  >
+                    ${m.icon ? html`<img src=${m.icon} alt="" />` : nothing}
+                    <span class="md-marker-name">${m.name}</span>
+                  </div>`,
+              )
+        }
+      </div>
+      ${
+        this.thumbs.length > 0
+          ? html`<div class="md-thumbs">
+              ${this.thumbs.map(
+                (t) =>
+                  html`<button
+                    type="button"
+                    class="md-thumb ${looseEq(t.id, this.shownId) ? 'is-shown' : ''}"
+                    @click=${() => this.imgdian(t.id)}
+                  >
+                    ${
+                      t.src
+                        ? t.kind === 'picture'
+                          ? html`<img src=${t.src} alt="" />`
+                          : html`<video
+                              src=${t.src}
+                              preload="metadata"
+                              muted
+                              playsinline
+                              tabindex="-1"
+                            ></video>`
+                        : nothing
+                    }
+                  </button>`,
+              )}
+            </div>`
+          : nothing
+      }
+    </section>`;
+  }
+}

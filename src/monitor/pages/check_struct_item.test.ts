@@ -1,0 +1,368 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../platform/fake.ts';
+import type { PanoramaMarker } from '../media-panorama.ts';
+import StructureView from './check_struct_item.ts';
+
+const panoramas = vi.hoisted(
+  () => [] as { url: string; markers: PanoramaMarker[]; select: (id: unknown) => void; destroyed: boolean }[],
+);
+vi.mock('../media-panorama.ts', async (original) => ({
+  ...(await original<typeof import('../media-panorama.ts')>()),
+  openPanorama: async (_box: HTMLElement, url: string, select: (id: unknown) => void) => {
+    const shown = { url, markers: [] as PanoramaMarker[], select, destroyed: false };
+    panoramas.push(shown);
+    return {
+      addMarkers: (list: readonly PanoramaMarker[]) => void shown.markers.push(...list),
+      destroy: () => void (shown.destroyed = true),
+    };
+  },
+}));
+
+beforeEach(() => {
+  panoramas.length = 0;
+});
+
+const STRUCTURES = [
+  {
+    id: 7,
+    projectId: 70,
+    structurePlatformType: 1,
+    structureNameShort: ' %E5%A4%A7%E6%A1%A5 ',
+    demonstration: 2,
+    demonstratioState: 2,
+  },
+  {
+    id: '8',
+    projectId: 80,
+    structurePlatformType: 2,
+    structureNameShort: '梁场',
+    demonstration: 1,
+    demonstratioState: 0,
+  },
+  {
+    id: 9,
+    projectId: 90,
+    structurePlatformType: null,
+    structureNameShort: '边坡',
+    demonstration: 2,
+    demonstratioState: 1,
+  },
+];
+
+const SENSORS = [
+  {
+    id: 1,
+    sensorName: '北斗-01',
+    typeIcon: 'GNSS',
+    typeCode: 'GNSS',
+    typeName: '北斗',
+    sortFlag: 2,
+    sensorStatus: 1,
+    waringStatus: '1',
+    sensorStatusDesc: 'ok',
+  },
+  {
+    id: 2,
+    sensorName: '相机-01',
+    typeIcon: 'Camera',
+    typeCode: 'Camera',
+    typeName: '视频监控',
+    sortFlag: 10,
+    sensorStatus: 1,
+    waringStatus: '0',
+    fieldValue: 'C12345',
+  },
+  {
+    id: 3,
+    sensorName: '北斗-02',
+    typeIcon: 'GNSS',
+    typeCode: 'GNSS',
+    typeName: '北斗',
+    sortFlag: 2,
+    sensorStatus: '',
+    waringStatus: '0',
+  },
+];
+
+const PICTURE = 'http%3A%2F%2Fpics.invalid%2Fa.png';
+
+function setup(
+  server: Record<string, FakeHandler> = {},
+  prefs: Record<string, string> = { checkData: '9' },
+): FakeShell {
+  const shell = createFakeShell({
+    os: 'ios',
+    settings: { videoHost: 'https://video.invalid/', videoAppKey: 'key', videoAppSecret: 'secret' },
+    server: {
+      list_structure: () => ({ items: STRUCTURES }),
+      list_sensor: () => ({ items: SENSORS }),
+      list_structure_img: () => ({
+        items: [{ id: 41, type: 0, structureImgPath: PICTURE, modelUrl: 'http://model.invalid/m.html' }],
+      }),
+      list_structure_img_position: () => ({ items: [] }),
+      list_warning_message: () => ({ items: [] }),
+      ...server,
+    },
+  });
+  for (const [key, value] of Object.entries(prefs)) shell.prefData.set(key, value);
+  shell.cookieData.set('token', 'tok-1');
+  return shell;
+}
+
+const mount = (shell: FakeShell) =>
+  shell.mount(StructureView, { name: 'checkStructItem', page: 'check_struct_item' });
+const $$ = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
+
+describe('choice of structure', () => {
+  it('shows the stored structure, marks it in the selector and sends no token with its structure list', async () => {
+    const shell = setup();
+    const ctx = await mount(shell);
+    const options = $$(ctx.root, '.sv-selector option') as HTMLOptionElement[];
+    // The refused demonstration structure is left out; names are trimmed and decoded.
+    expect(options.map((o) => [o.value, o.textContent, o.selected])).toEqual([
+      ['8', '梁场', false],
+      ['9', '边坡', true],
+    ]);
+    const lists = shell.requestsTo('list_structure');
+    expect(lists).toHaveLength(1);
+    expect(lists[0]!.headers).not.toHaveProperty('token');
+    expect(lists[0]!.body).toEqual({ structureTypeIds: '' });
+    expect(shell.requestsTo('list_sensor')[0]!.body).toEqual({ structureId: '9' });
+    expect(shell.requestsTo('list_structure_img')[0]!.headers.token).toBe('tok-1');
+    expect(shell.emitted.find((e) => e.name === 'toCheckListener')).toBeUndefined();
+    expect(shell.badgeCounts).toEqual([0]);
+  });
+
+  it('falls back to the first listed structure, even one the selector leaves out, and stores only checkData', async () => {
+    const shell = setup({}, { structurePlatformType: '' });
+    const ctx = await mount(shell);
+    expect(shell.requestsTo('list_structure')).toHaveLength(2);
+    expect(shell.prefData.get('checkData')).toBe('7');
+    expect(shell.prefData.has('projectId')).toBe(false);
+    expect(shell.emitted.filter((e) => e.name === 'toCheckListener').map((e) => e.record)).toEqual([
+      { tittle: { prjId: 7 } },
+    ]);
+    expect(shell.requestsTo('list_sensor')[0]!.body).toEqual({ structureId: 7 });
+    expect(
+      ($$(ctx.root, '.sv-selector option') as HTMLOptionElement[]).some(
+        (o) => o.selected && o.hasAttribute('selected'),
+      ),
+    ).toBe(false);
+    expect($$(ctx.root, '.sv-counter')).toHaveLength(6);
+  });
+
+  it('shows no structure when the fallback list is empty', async () => {
+    const shell = setup({ list_structure: () => ({ items: [] }) }, {});
+    const ctx = await mount(shell);
+    expect(shell.prefData.has('checkData')).toBe(false);
+    expect(shell.requestsTo('list_sensor')).toHaveLength(0);
+    expect(shell.requestsTo('list_structure_img')).toHaveLength(0);
+    expect(ctx.root.querySelector('.md')).toBeNull();
+  });
+
+  it('stores the switched-to structure in order, announces it and reloads', async () => {
+    const shell = setup();
+    const ctx = await mount(shell);
+    const stored: string[] = [];
+    const set = shell.prefs.set;
+    shell.prefs.set = (key, value) => (stored.push(`${key}=${value}`), set(key, value));
+    const reload = vi.spyOn(shell.windows, 'reload');
+    const select = ctx.root.querySelector<HTMLSelectElement>('.sv-selector')!;
+    select.selectedIndex = 0;
+    select.dispatchEvent(new Event('change'));
+    expect(stored).toEqual(['projectId=80', 'structurePlatformType=2', 'checkData=8']);
+    expect(shell.emitted.at(-1)).toEqual({ name: 'toCheckListener', record: { tittle: { prjId: '8' } } });
+    expect(reload).toHaveBeenCalledWith('checkStructItem');
+  });
+});
+
+describe('sensor part', () => {
+  it('fills the counters, orders the menu by sortFlag text and lists the first type', async () => {
+    const ctx = await mount(setup());
+    expect($$(ctx.root, '.sv-counter').map((c) => c.textContent!.replace(/\s/g, ''))).toEqual([
+      '正常(1)',
+      '一级(1)',
+      '二级(0)',
+      '三级(0)',
+      '四级(0)',
+      '离线(1)',
+    ]);
+    // "10" sorts before "2".
+    expect($$(ctx.root, '.sv-type').map((b) => [b.dataset.icon, b.classList.contains('is-chosen')])).toEqual([
+      ['Camera', true],
+      ['GNSS', false],
+    ]);
+    expect($$(ctx.root, '.sv-name').map((n) => n.textContent)).toEqual(['相机-01']);
+  });
+
+  it('opens the sensor screen with the shown type for a normal sensor', async () => {
+    const shell = setup();
+    const ctx = await mount(shell);
+    $$(ctx.root, '.sv-type')[1]!.click();
+    await flush();
+    $$(ctx.root, '.sv-row')[1]!.click();
+    const record = { prjId: '9', sensorId: 3, yulianname: '北斗', typecode: 'GNSS' };
+    expect(shell.prefData.get('yulianname')).toBe('北斗');
+    expect(shell.emitted.at(-1)).toEqual({ name: 'toStationListener', record: { jsonData: record } });
+    expect(shell.opened.at(-1)).toMatchObject({
+      name: 'station',
+      page: 'check_station_item',
+      params: record,
+    });
+    expect(shell.opened.at(-1)!.options).toMatchObject({ slideBack: false, reload: true });
+  });
+
+  it('plays a camera through the cloud-video service instead', async () => {
+    const shell = setup({ 'api/lapp/token/get': () => ({ data: { accessToken: 'at.5' } }) });
+    const ctx = await mount(shell);
+    $$(ctx.root, '.sv-row')[0]!.click();
+    await flush();
+    const [token] = shell.requestsTo('api/lapp/token/get');
+    expect(token!.headers).not.toHaveProperty('appId');
+    expect(token!.headers).not.toHaveProperty('token');
+    const opened = shell.opened.at(-1)!;
+    expect(opened).toMatchObject({ name: 'video', page: 'video' });
+    expect(new URL(String(opened.params.lurl)).searchParams.get('url')).toBe(
+      'ezopen://video.invalid/C12345/1.hd.live',
+    );
+    expect(shell.opened.some((o) => o.name === 'station')).toBe(false);
+    expect(shell.emitted.some((e) => e.name === 'toStationListener')).toBe(false);
+  });
+
+  it('shows the beam-yard block instead for platform type 2, and pages only its open tab', async () => {
+    const shell = setup({}, { checkData: '8', structurePlatformType: '2' });
+    const ctx = await mount(shell);
+    expect(ctx.root.querySelector('.by-block')).not.toBeNull();
+    expect($$(ctx.root, '.sv-counter, .sv-type, .sv-row')).toEqual([]);
+    expect(shell.listenerCount('scrolltobottom')).toBe(1);
+  });
+});
+
+const position = (over: Record<string, unknown>) => ({
+  id: 1,
+  structureImgId: 41,
+  positionX: 12.7,
+  positionY: 40,
+  sensorId: 1,
+  sensorName: '%E5%8C%97%E6%96%97',
+  sensorStatus: 1,
+  waringStatus: '2',
+  typeIcon: 'GNSS',
+  ...over,
+});
+
+describe('media view', () => {
+  it('places picture markers by whole percent with state icons and decoded names; a tap opens the sensor', async () => {
+    const shell = setup({
+      list_structure_img_position: () => ({
+        items: [
+          position({}),
+          position({
+            id: 2,
+            positionX: '50',
+            positionY: '60.9',
+            sensorStatus: 3,
+            sensorName: '<b>x</b>',
+            sensorId: 3,
+          }),
+          position({ id: 3, structureImgId: 42 }),
+        ],
+      }),
+    });
+    const ctx = await mount(shell);
+    expect(ctx.root.querySelector<HTMLImageElement>('.md-fill')!.src).toBe('http://pics.invalid/a.png');
+    const markers = $$(ctx.root, '.md-marker');
+    expect(
+      markers.map((m) => [m.style.left, m.style.top, m.querySelector('img')!.src, m.textContent!.trim()]),
+    ).toEqual([
+      ['12%', '40%', 'http://images.invalid/images/icon/GNSS_two.png', '北斗'],
+      ['50%', '60%', 'http://images.invalid/images/icon/GNSS_off.png', '<b>x</b>'],
+    ]);
+    expect(ctx.root.querySelector('.md-marker b')).toBeNull();
+    expect(shell.requestsTo('list_structure_img_position')[0]!.body).toEqual({ structureImgId: 41 });
+    // The first type listed is the camera type, so change to the GNSS type before tapping.
+    $$(ctx.root, '.sv-type')[1]!.click();
+    markers[0]!.click();
+    expect(shell.opened.at(-1)).toMatchObject({ name: 'station', params: { sensorId: 1 } });
+  });
+
+  it('shows the default picture when the structure has no media', async () => {
+    const ctx = await mount(setup({ list_structure_img: () => ({ items: [] }) }));
+    expect(ctx.root.querySelector<HTMLImageElement>('.md-fill')!.getAttribute('src')).toContain('mor');
+    expect($$(ctx.root, '.md-thumb, .md-marker')).toEqual([]);
+  });
+
+  it('opens a first panorama with decoded names at their angles; a marker selection opens the sensor once', async () => {
+    const shell = setup({
+      list_structure_img: () => ({
+        items: [
+          { id: 40, type: 3, structureImgPath: 'panorama%2F9.png' },
+          { id: 41, type: 0, structureImgPath: PICTURE },
+          { id: 42, type: 1, structureImgPath: 'http%3A%2F%2Fpics.invalid%2Fv.webm' },
+          { id: 43, type: 3, structureImgPath: 'panorama%2F10.png' },
+        ],
+      }),
+      list_structure_img_position: () => ({
+        items: [position({ structureImgId: 40, positionX: -120.5, positionY: '-10' })],
+      }),
+    });
+    const ctx = await mount(shell);
+    expect(panoramas.map((p) => p.url)).toEqual(['http://files.invalid/panorama/9.png']);
+    expect(panoramas[0]!.markers).toEqual([
+      {
+        yaw: -120.5,
+        pitch: -10,
+        name: '北斗',
+        icon: 'http://images.invalid/images/icon/GNSS_two.png',
+        sensorId: 1,
+      },
+    ]);
+    // Thumbnails for the picture and the video only.
+    expect($$(ctx.root, '.md-thumb').map((t) => t.firstElementChild?.tagName)).toEqual(['IMG', 'VIDEO']);
+    // A marker hands on the type listed at that moment: the camera type refuses a non-camera sensor.
+    panoramas[0]!.select(1);
+    await flush();
+    expect(shell.opened).toEqual([]);
+    $$(ctx.root, '.sv-type')[1]!.click();
+    panoramas[0]!.select(1);
+    expect(shell.opened.map((o) => [o.name, o.params.sensorId])).toEqual([['station', 1]]);
+
+    $$(ctx.root, '.md-thumb')[1]!.click();
+    await flush();
+    expect(panoramas[0]!.destroyed).toBe(true);
+    const player = ctx.root.querySelector<HTMLVideoElement>('video.md-fill')!;
+    expect(player.hasAttribute('controls')).toBe(true);
+    expect(player.getAttribute('controlslist')).toBe('nodownload');
+  });
+
+  it('drops the markers of an entry that is no longer shown', async () => {
+    const answers: ((answer: Record<string, unknown>) => void)[] = [];
+    const shell = setup({
+      list_structure_img: () => ({
+        items: [
+          { id: 41, type: 0, structureImgPath: PICTURE },
+          { id: 42, type: 0, structureImgPath: PICTURE },
+        ],
+      }),
+      list_structure_img_position: () => new Promise((resolve) => answers.push(resolve)),
+    });
+    const ctx = await mount(shell);
+    const thumbs = $$(ctx.root, '.md-thumb');
+    thumbs[1]!.click();
+    thumbs[0]!.click();
+    await flush();
+    expect(shell.requestsTo('list_structure_img_position').map((r) => r.body)).toEqual([
+      { structureImgId: 41 },
+      { structureImgId: 42 },
+      { structureImgId: 41 },
+    ]);
+    // The current showing answers first; the superseded ones answer late, one of them for the same entry.
+    answers[2]!({ items: [position({ id: 5 }), position({ id: 6, positionX: 70 })] });
+    await flush();
+    answers[0]!({ items: [position({ id: 7, positionX: 1 })] });
+    answers[1]!({ items: [position({ id: 8, structureImgId: 42 })] });
+    await flush();
+    expect($$(ctx.root, '.md-marker').map((m) => m.style.left)).toEqual(['12%', '70%']);
+    expect(thumbs.map((t) => t.classList.contains('is-shown'))).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,193 @@
+/**
+ * The structure screen: the structure selector in the header, the status counters, the media
+ * view with its sensor markers, and the sensor types with their sensors (or the beam-yard block).
+ */
+import { html, nothing, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
+import { loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
+import {
+  firstStructureId,
+  readSelected,
+  selectorEntries,
+  selectorTemplate,
+  STRUCTURE_LIST_BODY,
+  type SelectorEntry,
+} from '../structure.ts';
+import {
+  CAMERA_TYPE,
+  countStatus,
+  counterBar,
+  listOf,
+  listTemplate,
+  menuTemplate,
+  partOf,
+  typeMenu,
+  type ListState,
+  type SensorPart,
+  type StatusCounts,
+  type TypeEntry,
+} from '../sensor-list.ts';
+import { StructureMediaView } from '../media.ts';
+import { CloudVideoClient, dataJSON } from '../video.ts';
+import { BeamYardBlock } from '../../beamyard/block.ts';
+import '../structure.css';
+
+const StructureView: Screen = (ctx: ScreenContext) => {
+  const selected = readSelected(ctx.prefs);
+  const state = {
+    /** `prjData`: the stored id as text, or the first listed structure's id. */
+    prjData: selected.checkData as unknown,
+    projectId: selected.projectId,
+    structurePlatformType: selected.structurePlatformType,
+    prjList: [] as Rec[],
+    /** Set when no structure was stored and none is listed. */
+    noStructure: false,
+    /** Which part the sensor load showed; undefined until it has run. */
+    part: undefined as SensorPart | undefined,
+    /** `deviceData`: the items of the sensor load's reply. */
+    sensors: [] as Rec[],
+    counts: undefined as StatusCounts | undefined,
+    menu: [] as TypeEntry[],
+    chosen: 0,
+    list: { typeCode: '', typeName: '', rows: [] } as ListState,
+  };
+
+  const draw = () => render(view(), ctx.root);
+  const media = new StructureMediaView(ctx, { toStation, screen, redraw: draw });
+  const video = new CloudVideoClient(ctx.shell.http, ctx.settings);
+  const block = new BeamYardBlock(ctx, () => state.prjData);
+
+  function finish(): void {
+    ctx.closeWin();
+  }
+
+  /** `screen`: the model page in a window of its own. */
+  function screen(): void {
+    ctx.openWin({ name: 'model', page: 'check_struct_model' });
+  }
+
+  function listStructures() {
+    return ctx.server.call('list_structure', { body: { ...STRUCTURE_LIST_BODY }, headers: 'withoutToken' });
+  }
+
+  async function loadSelector(): Promise<void> {
+    const reply = await listStructures();
+    state.prjList = records(reply?.items);
+    draw();
+  }
+
+  /** With no structure stored, the first listed one is shown and stored as `checkData` only. */
+  async function chooseFirst(): Promise<boolean> {
+    const id = firstStructureId(await listStructures());
+    if (id === undefined) {
+      state.noStructure = true;
+      draw();
+      return false;
+    }
+    state.prjData = id;
+    ctx.prefs.set('checkData', String(id));
+    ctx.send('toCheckListener', { tittle: { prjId: id } });
+    draw();
+    return true;
+  }
+
+  /** `loadDeviceList`: a switch stores the chosen structure and opens the screen afresh. */
+  function loadDeviceList(entry: SelectorEntry): void {
+    if (looseEq(entry.value, state.prjData)) return;
+    ctx.prefs.set('projectId', entry.project);
+    ctx.prefs.set('structurePlatformType', entry.type);
+    ctx.prefs.set('checkData', entry.value);
+    ctx.send('toCheckListener', { tittle: { prjId: entry.value } });
+    ctx.reloadSelf();
+  }
+
+  /** `requestJson`: the structure's sensors feed the counters, the menu and the first type's list. */
+  async function requestJson(): Promise<void> {
+    const reply = await ctx.server.call('list_sensor', { body: { structureId: state.prjData } });
+    if (!reply) {
+      // The beam-yard block does not live on the sensors: it still shows.
+      if (partOf(state.structurePlatformType) === 'beamyard') loadClassfiy([]);
+      draw();
+      return;
+    }
+    state.sensors = records(reply.items);
+    state.counts = countStatus(state.sensors);
+    loadClassfiy(state.sensors);
+    if (state.part === 'sensor') changeType(0);
+    draw();
+  }
+
+  function loadClassfiy(sensors: readonly Rec[]): void {
+    state.part = partOf(state.structurePlatformType);
+    if (state.part === 'sensor') {
+      state.menu = typeMenu(sensors);
+      state.chosen = 0;
+    } else if (state.part === 'beamyard') block.lcqh('sjcx');
+  }
+
+  function changeType(index: number): void {
+    const entry = state.menu[index];
+    state.chosen = index;
+    if (entry)
+      state.list = listOf(
+        state.sensors,
+        state.menu,
+        entry.typeIcon,
+        state.list.typeName,
+        ctx.settings.imageHost,
+      );
+    draw();
+  }
+
+  /** `toStation`: a camera plays its live view; any other sensor opens the sensor screen. */
+  function toStation(sensorId: unknown): void {
+    const { typeCode, typeName, rows } = state.list;
+    if (typeCode === CAMERA_TYPE) {
+      const camera = rows.find((row) => looseEq(row.id, sensorId));
+      void dataJSON(ctx, video, str(camera?.fieldValue));
+      return;
+    }
+    ctx.prefs.set('yulianname', typeName);
+    const record = { prjId: state.prjData, sensorId, yulianname: typeName, typecode: typeCode };
+    ctx.send('toStationListener', { jsonData: record });
+    ctx.openWin({
+      name: 'station',
+      page: 'check_station_item',
+      slideBack: false,
+      reload: true,
+      params: record,
+    });
+  }
+
+  const sensorPart = () =>
+    html`${menuTemplate(state.menu, state.chosen, ctx.settings.imageHost, changeType)}
+    ${listTemplate(state.list.rows, toStation)}`;
+
+  const view = () =>
+    html`<div class="sv-screen">
+      <header class="hd sv-hd">
+        <button type="button" class="hd-back" aria-label="返回" @click=${finish}></button>
+        ${selectorTemplate(selectorEntries(state.prjList, state.prjData), loadDeviceList)}
+      </header>
+      <div class="sv-page">
+        ${state.part === 'sensor' && state.counts ? counterBar(state.counts) : nothing}
+        ${state.noStructure ? nothing : media.template()}
+        ${state.part === 'sensor' ? sensorPart() : state.part === 'beamyard' ? block.template() : nothing}
+      </div>
+    </div>`;
+
+  startTokenRefresh(ctx);
+  draw();
+  void loadSelector();
+  void (async () => {
+    if (!isSet(state.prjData) && !(await chooseFirst())) return;
+    void media.loadStructBgImg(state.prjData);
+    void requestJson();
+  })();
+  void loadWarnStatus(ctx);
+  block.lcHeight(ctx.size().height);
+  ctx.on('scrolltobottom', () => block.scrolledToBottom(), { threshold: 0 });
+};
+
+export default StructureView;

@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import {
+  countStatus,
+  iconUrl,
+  listOf,
+  partOf,
+  stateWord,
+  typeMenu,
+  type StatusCounts,
+} from './sensor-list.ts';
+
+const HOST = 'http://images.invalid/';
+const none: StatusCounts = { normal: 0, one: 0, two: 0, three: 0, four: 0, offline: 0 };
+
+describe('status counters', () => {
+  it.each([
+    [1, '0', 'normal'],
+    [1, '离线', 'normal'],
+    [1, '', 'normal'],
+    [1, null, 'normal'],
+    ['1', 1, 'one'],
+    [1, '2', 'two'],
+    [1, 3, 'three'],
+    [1, '4', 'four'],
+    [2, '1', 'offline'],
+    [3, '0', 'offline'],
+    [4, '0', 'offline'],
+    ['', '1', 'offline'],
+    [0, '1', 'offline'],
+    [null, '0', 'offline'],
+    [undefined, '0', 'offline'],
+    ['0', '1', undefined],
+    [5, '1', undefined],
+    ['x', '0', undefined],
+  ])('sensorStatus %j, waringStatus %j counts under %s', (sensorStatus, waringStatus, key) => {
+    const counts = countStatus([{ sensorStatus, waringStatus }]);
+    expect(counts).toEqual(key ? { ...none, [key]: 1 } : none);
+  });
+
+  it('counts 0 everywhere for no sensors', () => {
+    expect(countStatus([])).toEqual(none);
+  });
+});
+
+describe('marker state word', () => {
+  it.each([
+    [3, '1', 'off'],
+    [0, '0', 'off'],
+    ['', '0', 'off'],
+    [1, '离线', 'normal'],
+    [1, '0', 'normal'],
+    [1, '1', 'one'],
+    ['1', 2, 'two'],
+    [1, '3', 'three'],
+    [1, '4', 'four'],
+  ])('sensorStatus %j, waringStatus %j: %s', (sensorStatus, waringStatus, word) => {
+    expect(stateWord(sensorStatus, waringStatus)).toBe(word);
+  });
+});
+
+describe('part or block', () => {
+  it.each([
+    ['1', 'sensor'],
+    ['', 'sensor'],
+    [undefined, 'sensor'],
+    [1, 'sensor'],
+    ['2', 'beamyard'],
+    [2, 'beamyard'],
+    ['0', 'none'],
+    ['3', 'none'],
+  ])('platform type %j shows %s', (type, part) => {
+    expect(partOf(type)).toBe(part);
+  });
+});
+
+const sensor = (id: number, typeIcon: string, typeName: string, typeCode: string, sortFlag: unknown) => ({
+  id,
+  sensorName: `s${id}`,
+  typeIcon,
+  typeName,
+  typeCode,
+  sortFlag,
+  sensorStatus: 1,
+  waringStatus: '0',
+});
+
+describe('type menu', () => {
+  it('orders by sortFlag as text, null after the digits, ties in list order', () => {
+    const menu = typeMenu([
+      sensor(1, 'B', 'b', 'B', 2),
+      sensor(2, 'N', 'n', 'N', null),
+      sensor(3, 'A', 'a', 'A', 10),
+      sensor(4, 'B', 'b', 'B', 2),
+      sensor(5, 'C', 'c', 'C', '1'),
+      sensor(6, 'D', 'd', 'D', '2'),
+    ]);
+    expect(menu.map((e) => e.typeIcon)).toEqual(['C', 'A', 'B', 'D', 'N']);
+  });
+
+  it("keeps two entries for one typeIcon; both list all its sensors with the first entry's code", () => {
+    const sensors = [
+      sensor(1, 'G', '北斗', 'GNSS', 3),
+      sensor(2, 'G', '北斗二', 'GNSS2', 3),
+      sensor(3, 'X', 'x', 'X', 4),
+    ];
+    const menu = typeMenu(sensors);
+    expect(menu).toHaveLength(3);
+    for (const entry of menu.filter((e) => e.typeIcon === 'G')) {
+      const list = listOf(sensors, menu, entry.typeIcon, '', HOST);
+      expect(list.rows.map((r) => r.id)).toEqual([1, 2]);
+      expect(list.typeCode).toBe('GNSS');
+      // The name is the last listed sensor's.
+      expect(list.typeName).toBe('北斗二');
+    }
+  });
+});
+
+describe('sensor rows', () => {
+  it.each([
+    [1, '离线', '', '#dddddd', '在线', '#87CEFF'],
+    [0, '1', '一级预警', '#ff0502', '离线', '#bfbfbf'],
+    ['0', '1', '一级预警', '#ff0502', '', ''],
+    [2, '0', '', '#0fa539', '离线', '#bfbfbf'],
+    [3, '4', '四级预警', '#62c9e6', '结束', '#bfbfbf'],
+    [4, 'x', '', '#0fa539', '暂停', '#bfbfbf'],
+  ])(
+    'sensorStatus %j, waringStatus %j: warning %j %s, state %j %s',
+    (sensorStatus, waringStatus, warning, wColor, state, sColor) => {
+      const [row] = listOf([{ id: 1, typeIcon: 'T', sensorStatus, waringStatus }], [], 'T', '', HOST).rows;
+      expect(row!.warning).toEqual({ text: warning, color: wColor });
+      expect(row!.state).toEqual({ text: state, color: sColor });
+      expect(row!.desc).toBe('');
+    },
+  );
+
+  it('builds icons on the image host without letting the key leave the icon folder', () => {
+    expect(iconUrl(HOST, 'GNSS', 'normal')).toBe('http://images.invalid/images/icon/GNSS_normal.png');
+    expect(iconUrl(HOST, '../../x?y', 'off')).toBe(
+      'http://images.invalid/images/icon/..%2F..%2Fx%3Fy_off.png',
+    );
+    expect(iconUrl('javascript:alert(1)//', 'GNSS', 'normal')).toBeUndefined();
+  });
+});
