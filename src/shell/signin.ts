@@ -89,15 +89,32 @@ export interface PasswordChange {
   confirm: string;
 }
 
-/** The first reason a forced password change is refused, or undefined; `stored` is the signed-in password. */
-export function passwordChangeProblem(form: PasswordChange, stored: string): string | undefined {
+/** What a password change demands beyond the shared checks (the voluntary change asks less). */
+export interface PasswordRules {
+  minLength: number;
+  badLength: string;
+  refuseOld: boolean;
+}
+
+export const FORCED_PASSWORD_RULES: PasswordRules = {
+  minLength: 8,
+  badLength: PASSWORD_TEXTS.badLength,
+  refuseOld: true,
+};
+
+/** The first reason a password change is refused, or undefined; `stored` is the signed-in password. */
+export function passwordChangeProblem(
+  form: PasswordChange,
+  stored: string,
+  rules: PasswordRules = FORCED_PASSWORD_RULES,
+): string | undefined {
   if (form.old === '') return PASSWORD_TEXTS.oldEmpty;
   if (form.old !== stored) return PASSWORD_TEXTS.oldWrong;
   if (form.next === '') return PASSWORD_TEXTS.newEmpty;
   if (form.confirm === '') return PASSWORD_TEXTS.confirmEmpty;
   if (form.next !== form.confirm) return PASSWORD_TEXTS.mismatch;
-  if (form.next.length < 8 || form.next.length > 16) return PASSWORD_TEXTS.badLength;
-  if (form.next === form.old) return PASSWORD_TEXTS.sameAsOld;
+  if (form.next.length < rules.minLength || form.next.length > 16) return rules.badLength;
+  if (rules.refuseOld && form.next === form.old) return PASSWORD_TEXTS.sameAsOld;
   if (form.next.includes(' ')) return PASSWORD_TEXTS.blank;
   return undefined;
 }

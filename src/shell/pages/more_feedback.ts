@@ -1,0 +1,74 @@
+/** The feedback form: the text goes as typed; a failure keeps it so that it can be sent again. */
+import { html, render } from 'lit';
+import { live } from 'lit/directives/live.js';
+import type { ScreenContext } from '../../platform/screen.ts';
+import { startTokenRefresh } from '../../common/services.ts';
+import { str } from '../../common/reply.ts';
+import { SUCCESS } from '../../common/endpoints.ts';
+import { ACCOUNT_TEXTS, accountHeader } from '../account.ts';
+
+const CLOSE_MS = 2000;
+
+/**
+ * What the alert shows when no reply came: the call's own error holds the request with its token
+ * header, so only this fixed record is shown.
+ */
+export const NO_REPLY_RECORD = { request: 'add_feed_back', msg: '网络连接失败，请稍后重试' } as const;
+
+export default function moreFeedback(ctx: ScreenContext): void {
+  let content = '';
+  let sending = false;
+  let done = false;
+
+  startTokenRefresh(ctx);
+
+  const toast = (message: string) => ctx.notices.toast(message, { location: 'bottom', duration: 2000 });
+
+  async function postFeedBack(): Promise<void> {
+    if (sending || done) return;
+    if (content.trim() === '') {
+      toast(ACCOUNT_TEXTS.feedbackEmpty);
+      return;
+    }
+    sending = true;
+    const reply = await ctx.server.call('add_feed_back', { body: { content } });
+    sending = false;
+    if (!reply) {
+      toast(ACCOUNT_TEXTS.failed);
+      void ctx.notices.alert({ msg: JSON.stringify(NO_REPLY_RECORD) });
+      return;
+    }
+    if (str(reply.item) !== SUCCESS.feedback) {
+      toast(ACCOUNT_TEXTS.failed);
+      return;
+    }
+    done = true;
+    content = '';
+    draw();
+    toast(ACCOUNT_TEXTS.saved);
+    ctx.setTimeout(() => ctx.closeWin(), CLOSE_MS);
+  }
+
+  function draw(): void {
+    render(
+      html`<div class="acc-screen acc-feedback-screen">
+        ${accountHeader(ctx, ACCOUNT_TEXTS.feedbackTitle)}
+        <div class="page">
+          <textarea
+            class="acc-feedback"
+            aria-label=${ACCOUNT_TEXTS.feedbackTitle}
+            placeholder=${ACCOUNT_TEXTS.feedbackPlaceholder}
+            .value=${live(content)}
+            @input=${(event: Event) => (content = (event.target as HTMLTextAreaElement).value)}
+          ></textarea>
+          <button type="button" class="btn btn-danger acc-submit" @click=${() => void postFeedBack()}>
+            ${ACCOUNT_TEXTS.feedbackSubmit}
+          </button>
+        </div>
+      </div>`,
+      ctx.root,
+    );
+  }
+
+  draw();
+}

@@ -1,0 +1,65 @@
+/**
+ * The password change the user asks for: seven checks, `modify_password`, and after the alert the
+ * token goes and the app restarts into the sign-in screen.
+ */
+import { html, render } from 'lit';
+import type { ScreenContext } from '../../platform/screen.ts';
+import { startTokenRefresh } from '../../common/services.ts';
+import { str } from '../../common/reply.ts';
+import { PASSWORD_TEXTS, type PasswordChange } from '../signin.ts';
+import { ACCOUNT_TEXTS, editScreen, voluntaryPasswordProblem } from '../account.ts';
+
+export default function personalPassword(ctx: ScreenContext): void {
+  const title = str(ctx.params.name);
+  const form: PasswordChange = { old: '', next: '', confirm: '' };
+  let sending = false;
+  let done = false;
+
+  startTokenRefresh(ctx);
+
+  async function tijiann(): Promise<void> {
+    if (sending || done) return;
+    const problem = voluntaryPasswordProblem(form, ctx.cookies.getText('password'));
+    if (problem) {
+      await ctx.notices.alert({ msg: problem });
+      return;
+    }
+    sending = true;
+    const reply = await ctx.server.call('modify_password', { query: [['password', form.next]] });
+    sending = false;
+    if (str(reply?.item) !== '1') {
+      ctx.notices.toast(ACCOUNT_TEXTS.failed, { location: 'bottom', duration: 2000 });
+      return;
+    }
+    done = true;
+    await ctx.notices.alert({ msg: ACCOUNT_TEXTS.passwordChanged });
+    // The user signs in again with the new password; the other sign-in values stay until then.
+    ctx.cookies.delCookie('token');
+    ctx.shell.app.restart();
+  }
+
+  const field = (label: string, placeholder: string, key: keyof PasswordChange, autocomplete: string) =>
+    html`<div class="form-row">
+      <label for="acc-pw-${key}">${label}</label>
+      <input
+        id="acc-pw-${key}"
+        class="acc-password acc-password-${key}"
+        type="password"
+        autocomplete=${autocomplete}
+        placeholder=${placeholder}
+        @input=${(event: Event) => (form[key] = (event.target as HTMLInputElement).value)}
+      />
+    </div>`;
+
+  render(
+    editScreen(
+      ctx,
+      title,
+      html`${field(PASSWORD_TEXTS.oldLabel, PASSWORD_TEXTS.oldPlaceholder, 'old', 'current-password')}
+      ${field(PASSWORD_TEXTS.newLabel, ACCOUNT_TEXTS.newPlaceholder, 'next', 'new-password')}
+      ${field(PASSWORD_TEXTS.confirmLabel, ACCOUNT_TEXTS.newPlaceholder, 'confirm', 'new-password')}`,
+      () => void tijiann(),
+    ),
+    ctx.root,
+  );
+}

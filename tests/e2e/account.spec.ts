@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const USER = { account: 'zhangwei', password: 'Trelvane2026', name: '张伟' };
+// Nobody else signs in with the demo account, so its password may change for a while.
+const DEMO = { account: 'demo', password: '246810', changed: 'Trelvane2099' };
+
+const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
+const dialog = (page: Page) => page.locator('.trv-dialog');
+const toast = (page: Page, text: string) => page.locator('.trv-toast', { hasText: text });
+
+async function signIn(page: Page, account: string, password: string) {
+  const login = page.locator('[data-window="login"]');
+  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
+  await login.locator('.signin-account').fill(account);
+  await login.locator('.signin-password').fill(password);
+  await login.locator('.signin-submit').click();
+  await expect(screen(page, 'nav_bar_home').getByText('首页').first()).toBeVisible({ timeout: 10_000 });
+}
+
+async function openMore(page: Page) {
+  await screen(page, 'nav_bar_home').locator('.main-tabbar .tab-label', { hasText: '更多' }).click();
+  await expect(screen(page, 'nav_bar_more').getByText('退出登录')).toBeVisible();
+}
+
+const moreRow = (page: Page, label: string) =>
+  screen(page, 'nav_bar_more').locator('.more-row', { hasText: label }).click();
+
+const personalRow = (page: Page, label: string) =>
+  screen(page, 'personal')
+    .locator('.acc-row')
+    .filter({ has: page.locator('.acc-label', { hasText: label }) });
+
+async function saveName(page: Page, name: string) {
+  await personalRow(page, '姓名').click();
+  const edit = screen(page, 'personalUpdate');
+  await expect(edit.locator('.hd-title')).toHaveText('设置姓名');
+  await edit.locator('.acc-field').fill(name);
+  await edit.locator('.acc-submit').click();
+  await expect(edit).toHaveCount(0);
+  await expect(personalRow(page, '姓名').locator('.acc-value')).toHaveText(name);
+}
+
+test('every account screen from the more tab, and the terms from the sign-in screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+
+  // Terms from the sign-in screen.
+  await page.locator('[data-window="login"]').getByText('我已阅读并同意相关服务条款和隐私政策').click();
+  const read = screen(page, 'read');
+  await expect(read.locator('.hd-title')).toHaveText('服务条款');
+  await expect(read.locator('.acc-terms h2')).toHaveCount(12);
+  await read.getByRole('button', { name: '我已阅读并同意相关服务条款' }).click();
+  await expect(read).toHaveCount(0);
+
+  await signIn(page, USER.account, USER.password);
+  await openMore(page);
+
+  // Personal data: rows, a saved name (put back afterwards), a refused mobile number, the password form.
+  await screen(page, 'nav_bar_more').locator('.more-avatar').click();
+  const personal = screen(page, 'personal');
+  await expect(personal.locator('.hd-title')).toHaveText('个人信息');
+  await expect(personalRow(page, '账号').locator('.acc-value')).toHaveText(USER.account);
+  await expect(personalRow(page, '姓名').locator('.acc-value')).toHaveText(USER.name);
+  await saveName(page, `${USER.name}（测试）`);
+  await saveName(page, USER.name);
+
+  await personalRow(page, '手机').click();
+  const mobile = screen(page, 'personalUpdate');
+  await mobile.locator('.acc-field').fill('12912345678');
+  await mobile.locator('.acc-submit').click();
+  await expect(dialog(page)).toContainText('手机有误，请重填');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await mobile.locator('.hd-back').click();
+  await expect(mobile).toHaveCount(0);
+
+  await personalRow(page, '密码').click();
+  const password = screen(page, 'updatePassword');
+  await expect(password.locator('.hd-title')).toHaveText('设置密码');
+  await password.locator('.acc-password-old').fill('not-it');
+  await password.locator('.acc-submit').click();
+  await expect(dialog(page)).toContainText('旧密码有误，请重填');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await password.locator('.hd-back').click();
+  await personal.locator('.hd-back').click();
+  await expect(personal).toHaveCount(0);
+
+  // Notices: only those addressed to this user; one opens in a sandboxed frame, the back key returns.
+  await moreRow(page, '系统通知');
+  const notices = screen(page, 'notice');
+  const rows = notices.locator('.acc-notice');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first().locator('.acc-notice-time')).not.toContainText('+');
+  const title = await rows.first().locator('.acc-notice-title').innerText();
+  await rows.first().click();
+  const detail = screen(page, 'noticeDetail');
+  const frame = detail.locator('iframe.trv-remote');
+  await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+  await expect(frame).toHaveAttribute('src', /\/host\/notices\/\d+\.html$/);
+  await expect(page.frameLocator('[data-frame="noticeDetail"] iframe').locator('body')).toContainText(title);
+  await notices.locator('.hd-title').click();
+  await page.keyboard.press('Escape');
+  await expect(detail).toHaveCount(0);
+  await expect(rows.first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(notices).toHaveCount(0);
+
+  // Feedback: blanks refused, a text sent, the window gone two seconds later.
+  await moreRow(page, '意见反馈');
+  const feedback = screen(page, 'feedback');
+  await feedback.locator('.acc-feedback').fill('   ');
+  await feedback.locator('.acc-submit').click();
+  await expect(toast(page, '反馈内容不能为空!')).toBeVisible();
+  await feedback.locator('.acc-feedback').fill('预警推送很及时，希望曲线支持横屏查看。');
+  await feedback.locator('.acc-submit').click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(feedback.locator('.acc-feedback')).toHaveValue('');
+  await expect(feedback).toHaveCount(0, { timeout: 5_000 });
+
+  // Version and terms.
+  await moreRow(page, '版本信息');
+  const version = screen(page, 'version');
+  await expect(version.getByText('Halvorne')).toBeVisible();
+  for (const img of await version.locator('.acc-version-tile img').all())
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(150);
+  await version.locator('.hd-back').click();
+  await expect(version).toHaveCount(0);
+
+  await moreRow(page, '隐私政策与用户协议');
+  const privacy = screen(page, 'privacy');
+  await expect(privacy.locator('.hd-title')).toHaveText('服务条款');
+  await expect(privacy.getByText('Corvanel').first()).toBeVisible();
+  await privacy.locator('.acc-agree').click();
+  await expect(privacy).toHaveCount(0);
+
+  expect(errors).toEqual([]);
+});
+
+test('a voluntary password change signs out; the new password signs in (then it is put back)', async ({
+  page,
+}) => {
+  await page.goto('/');
+
+  async function change(from: string, to: string) {
+    await openMore(page);
+    await screen(page, 'nav_bar_more').locator('.more-avatar').click();
+    await personalRow(page, '密码').click();
+    const form = screen(page, 'updatePassword');
+    await form.locator('.acc-password-old').fill(from);
+    await form.locator('.acc-password-next').fill(to);
+    await form.locator('.acc-password-confirm').fill(to);
+    await form.locator('.acc-submit').click();
+    await expect(dialog(page)).toContainText('修改成功，请重新登录！');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('[data-window="login"] .signin-submit')).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => localStorage.getItem('trv.cookie.token'))).toBeNull();
+  }
+
+  await signIn(page, DEMO.account, DEMO.password);
+  await change(DEMO.password, DEMO.changed);
+  await signIn(page, DEMO.account, DEMO.changed);
+  await change(DEMO.changed, DEMO.password);
+  await signIn(page, DEMO.account, DEMO.password);
+});
