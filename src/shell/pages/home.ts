@@ -1,0 +1,156 @@
+/**
+ * The home tab: the user's structures on the map, the list panel laid over it, the type filter
+ * and the hand-off of a tapped structure to the structure screen.
+ */
+import { html, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { looseEq, type Rec } from '../../common/reply.ts';
+import { jiaz, savePrj, startTokenRefresh } from '../../common/services.ts';
+import { opWithPermission } from '../../common/permissions.ts';
+import { tabBarFor } from '../tabbar.ts';
+import { isRefused, openStructure, refuse, storeSelected } from '../structures.ts';
+import type { StructureMap } from '../map.ts';
+import '../home.css';
+
+type FilterIcon = 'jiefilter' | 'filter' | 'delete';
+
+const DEFAULT_TITLE = 'Corvanel';
+const PANEL_HEIGHT = 88;
+
+/** `ysta`: 2 when any listed structure is a demonstration one the user may open, else 1. */
+export function ystaOf(list: readonly Rec[]): string {
+  return list.some((record) => looseEq(record.demonstratioState, 1)) ? '2' : '1';
+}
+
+/** The filter preference as `list_structure` takes it: "all" means no filter. */
+export function structureTypeIds(stored: string): string {
+  return stored === 'all' ? '' : stored;
+}
+
+const home: Screen = (ctx: ScreenContext) => {
+  const state = {
+    title: ctx.cookies.getText('companyName') || DEFAULT_TITLE,
+    filterIcon: 'jiefilter' as FilterIcon,
+    headerHeight: 0,
+    mapWidth: 0,
+    mapHeight: 0,
+  };
+
+  opWithPermission(ctx, 'storage');
+  startTokenRefresh(ctx);
+
+  const draw = () =>
+    render(
+      html`<div class="home">
+        <header class="hd home-hd">
+          <span class="hd-title">${state.title}</span>
+          <button type="button" class="hd-right home-filter" aria-label="筛选" @click=${tapFilter}>
+            <img src=${`${import.meta.env.BASE_URL}images/home/${state.filterIcon}.svg`} alt="" />
+          </button>
+        </header>
+        <div class="home-map"></div>
+        ${tabBarFor(ctx, 0, () => {
+          jiaz(ctx);
+          loadList();
+        })}
+      </div>`,
+      ctx.root,
+    );
+
+  const tapFilter = () => {
+    if (state.filterIcon === 'delete') {
+      state.filterIcon = 'filter';
+      ctx.closeFrame('filter');
+    } else {
+      state.filterIcon = 'delete';
+      ctx.openFrame({
+        name: 'filter',
+        page: 'home_filter',
+        rect: { x: 0, y: state.headerHeight, w: state.mapWidth, h: state.mapHeight },
+        animate: false,
+      });
+    }
+    draw();
+  };
+
+  const selectStructure = (record: Rec) => {
+    if (isRefused(record)) return refuse(ctx);
+    storeSelected(ctx, record, ['structurePlatformType', 'checkData', 'projectId']);
+    openStructure(ctx);
+  };
+
+  draw();
+  const measure = (selector: string) => ctx.root.querySelector(selector)?.getBoundingClientRect();
+  state.headerHeight = measure('.home-hd')?.height ?? 0;
+  state.mapWidth = measure('.home-map')?.width ?? 0;
+  state.mapHeight = measure('.home-map')?.height ?? 0;
+
+  const mapArea = ctx.root.querySelector<HTMLElement>('.home-map')!;
+  const mapReady: Promise<StructureMap | undefined> = import('../map.ts')
+    .then(({ loadStructureMap }) =>
+      ctx.closed
+        ? undefined
+        : loadStructureMap(mapArea, { tileUrl: ctx.settings.mapTileUrl, onSelect: selectStructure }),
+    )
+    .then((map) => {
+      if (map) ctx.own(map);
+      return map;
+    })
+    .catch(() => undefined);
+
+  const openPanel = (list: unknown[]) => {
+    const x = 10;
+    const y = state.headerHeight + 10;
+    const w = state.mapWidth - 20;
+    ctx.closeFrame('header');
+    ctx.openFrame({
+      name: 'header',
+      page: 'home_header',
+      rect: { x, y, w, h: PANEL_HEIGHT },
+      animate: false,
+      params: {
+        x0: x,
+        y0: y,
+        w0: w,
+        h0: PANEL_HEIGHT,
+        x1: x,
+        y1: y,
+        w1: w,
+        h1: state.mapHeight - 68,
+        jsonData: list,
+      },
+    });
+  };
+
+  const onReply = (reply: { items?: unknown } | undefined) => {
+    if (!reply || !Array.isArray(reply.items)) return;
+    const list = reply.items as unknown[];
+    const structures = list.filter((entry): entry is Rec => entry !== null && typeof entry === 'object');
+    ctx.prefs.set('ysta', ystaOf(structures));
+    savePrj(ctx.shell, list);
+    void mapReady.then((map) => map?.rebuild(structures));
+    openPanel(list);
+  };
+
+  const loadList = () => {
+    const body = { structureTypeIds: structureTypeIds(ctx.prefs.get('filter')) };
+    for (let i = 0; i < 2; i++) void ctx.server.call('list_structure', { body, reply: 'text' }).then(onReply);
+  };
+
+  jiaz(ctx);
+  loadList();
+
+  // Registered once: every rebuild's panel answers with homejiaz, one listener serves them all.
+  ctx.on('homejiaz', () => ctx.notices.hideProgress());
+  ctx.on('squeding', () => {
+    state.filterIcon = 'filter';
+    draw();
+    loadList();
+  });
+  ctx.on('scancel', () => {
+    state.filterIcon = 'filter';
+    draw();
+  });
+};
+
+export default home;

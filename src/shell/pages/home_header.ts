@@ -1,0 +1,99 @@
+/**
+ * The structure list panel over the home map: level legend with counts and a search field when
+ * collapsed, the structure rows as well when expanded. Everything comes from the list home hands over.
+ */
+import { html, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { num, records } from '../../common/reply.ts';
+import { startTokenRefresh } from '../../common/services.ts';
+import {
+  LEGEND,
+  legendCounts,
+  levelImage,
+  openStructure,
+  listBuilt,
+  panelRowKind,
+  refuse,
+  storeSelected,
+  structureRow,
+} from '../structures.ts';
+import '../home.css';
+import '../panel.css';
+
+const homeHeader: Screen = (ctx: ScreenContext) => {
+  startTokenRefresh(ctx);
+  const params = ctx.params;
+  const list = records(params.jsonData);
+  const collapsed = {
+    x: num(params.x0, 0),
+    y: num(params.y0, 0),
+    w: num(params.w0, 0),
+    h: num(params.h0, 88),
+  };
+  const expanded = { x: num(params.x1, 0), y: num(params.y1, 0), w: num(params.w1, 0), h: 'auto' as const };
+  const state = { height: collapsed.h as number | 'auto' };
+  const counts = legendCounts(list);
+
+  const tapRow = (index: number) => {
+    const record = list[index]!;
+    if (panelRowKind(record) === 'grey') return refuse(ctx);
+    storeSelected(ctx, record, ['projectId', 'structurePlatformType', 'checkData']);
+    openStructure(ctx);
+  };
+
+  const doChange = () => {
+    if (state.height === collapsed.h) {
+      state.height = 'auto';
+      ctx.setFrameRect(ctx.name, expanded);
+    } else {
+      state.height = collapsed.h;
+      ctx.setFrameRect(ctx.name, collapsed);
+    }
+    draw();
+  };
+
+  const openSearch = () =>
+    ctx.openWin({
+      name: 'search',
+      page: 'home_search',
+      slideBack: false,
+      params: { jsonData: params.jsonData },
+    });
+
+  const draw = () =>
+    render(
+      html`<div class="panel ${state.height === 'auto' ? 'panel-open' : ''}">
+        <div class="panel-top">
+          <ul class="panel-legend">
+            ${LEGEND.map(
+              (entry, i) =>
+                html`<li>
+                  <img src=${levelImage(entry.image)} alt="" /><span>${entry.label}(${counts[i]})</span>
+                </li>`,
+            )}
+          </ul>
+          <input class="panel-search" type="search" placeholder="搜索" readonly @click=${openSearch} />
+          <button
+            type="button"
+            class="panel-arrow ${state.height === 'auto' ? 'up' : 'down'}"
+            aria-label=${state.height === 'auto' ? '收起' : '展开'}
+            @click=${doChange}
+          ></button>
+        </div>
+        <div class="panel-list">
+          ${list.map((record, i) => {
+            const kind = panelRowKind(record);
+            return kind === 'none'
+              ? ''
+              : structureRow(record, kind === 'grey', ctx.settings.imageHost, () => tapRow(i));
+          })}
+        </div>
+      </div>`,
+      ctx.root,
+    );
+
+  draw();
+  listBuilt(ctx);
+};
+
+export default homeHeader;

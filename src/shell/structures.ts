@@ -1,0 +1,148 @@
+/**
+ * What the home map, the list panel and the search share about a structure record: its level
+ * texts and pictures, the demonstration rule, the hand-off to the structure screen and the row.
+ */
+import { html, nothing, type TemplateResult } from 'lit';
+import type { ScreenContext } from '../platform/screen.ts';
+import { looseEq, str, type Rec } from '../common/reply.ts';
+import { urldecode } from '../common/codec.ts';
+import { WarningLevelStyle, type LevelStyle } from '../common/tables.ts';
+import './structures.css';
+
+export const REFUSED_TEXT = '没有该项目查看权限';
+
+/** Address of one of the level pictures that ship with the app. */
+export function levelImage(file: string): string {
+  return `${import.meta.env.BASE_URL}images/map/${file}`;
+}
+
+/** Legend group of a record: the decoded level as text, "1" to "6", anything else 0. */
+export function levelGroup(level: unknown): number {
+  const text = urldecode(str(level));
+  return /^[1-6]$/.test(text) ? Number(text) : 0;
+}
+
+export const LEGEND = [
+  { label: '正常', image: 'zero.png', groups: [0] },
+  { label: '一级', image: 'one.png', groups: [1] },
+  { label: '二级', image: 'two.png', groups: [2] },
+  { label: '三级', image: 'three.png', groups: [3] },
+  { label: '四级', image: 'four.png', groups: [4] },
+  { label: '暂停服务', image: 'five.png', groups: [5, 6] },
+] as const;
+
+/** The six legend counts, in legend order. */
+export function legendCounts(list: readonly Rec[]): number[] {
+  const groups = [0, 0, 0, 0, 0, 0, 0];
+  for (const record of list) groups[levelGroup(record.warningLevel)]! += 1;
+  return LEGEND.map((entry) =>
+    (entry.groups as readonly number[]).reduce((sum, group) => sum + groups[group]!, 0),
+  );
+}
+
+const NO_LEVEL: LevelStyle = WarningLevelStyle(undefined);
+
+/**
+ * Status of a list row. Only a level given as a number or its digit text counts: an empty level
+ * shows nothing, where the loose comparison of the map would read it as 0.
+ */
+export function rowLevel(level: unknown): LevelStyle {
+  const text = str(level).trim();
+  return /^[0-6]$/.test(text) ? WarningLevelStyle(text) : NO_LEVEL;
+}
+
+/** A demonstration structure the user may see but not open. */
+export function isRefused(record: Rec): boolean {
+  return looseEq(record.demonstration, 2) && looseEq(record.demonstratioState, 2);
+}
+
+export type RowKind = 'normal' | 'grey' | 'none';
+
+/** The list panel leaves out demonstration structures in any state but 1 and 2. */
+export function panelRowKind(record: Rec): RowKind {
+  if (!looseEq(record.demonstration, 2)) return 'normal';
+  if (looseEq(record.demonstratioState, 2)) return 'grey';
+  return looseEq(record.demonstratioState, 1) ? 'normal' : 'none';
+}
+
+/** The search shows every structure; only the refused ones are grey. */
+export function searchRowKind(record: Rec): RowKind {
+  return isRefused(record) ? 'grey' : 'normal';
+}
+
+export const SELECTED_KEYS = ['structurePlatformType', 'checkData', 'projectId'] as const;
+export type SelectedKey = (typeof SELECTED_KEYS)[number];
+
+/**
+ * Stores `SelectedStructure` in the given order. A null or missing member is stored as the empty
+ * text, which the structure screen reads as no value (never as the text "null").
+ */
+export function storeSelected(ctx: ScreenContext, record: Rec, order: readonly SelectedKey[]): void {
+  const values: Record<SelectedKey, unknown> = {
+    structurePlatformType: record.structurePlatformType,
+    checkData: record.id,
+    projectId: record.projectId,
+  };
+  for (const key of order) ctx.prefs.set(key, str(values[key]));
+}
+
+export function openStructure(ctx: ScreenContext): void {
+  ctx.openWin({ name: 'checkStructItem', page: 'check_struct_item' });
+}
+
+/**
+ * Once the list panel or the search has built its rows: the older tab hosts store their tab in
+ * `cnm`, and any tab but the first hides the list panel; home then hides its progress indicator.
+ */
+export function listBuilt(ctx: ScreenContext): void {
+  if (!looseEq(ctx.prefs.get('cnm'), 0)) ctx.closeFrame('header');
+  ctx.send('homejiaz', { title: 2 });
+}
+
+export function refuse(ctx: ScreenContext): void {
+  ctx.notices.toast(REFUSED_TEXT, { location: 'bottom', duration: 2000 });
+}
+
+/** An http(s) address from outside text, resolved against `base`; undefined for anything else. */
+export function safeImageUrl(value: unknown, base: string): string | undefined {
+  const text = str(value).trim();
+  if (!text) return undefined;
+  try {
+    const url = new URL(text, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One structure row of the list panel and the search. */
+export function structureRow(
+  record: Rec,
+  grey: boolean,
+  imageBase: string,
+  onTap: () => void,
+): TemplateResult {
+  const icon = safeImageUrl(record.typeIcon, imageBase);
+  const level = rowLevel(record.warningLevel);
+  return html`<div
+    class="st-row ${grey ? 'st-grey' : ''}"
+    role="button"
+    data-id=${str(record.id)}
+    @click=${onTap}
+  >
+    <div class="st-type">
+      <div class="st-type-tile">${icon ? html`<img src=${icon} alt="" />` : nothing}</div>
+      <div class="st-type-name">${urldecode(str(record.typeName))}</div>
+    </div>
+    <div class="st-body">
+      <div class="st-title">${urldecode(str(record.structureNameShort))}</div>
+      <div class="st-line">监测内容：${str(record.remark)}</div>
+      <div class="st-line">
+        结构状态：<span class="st-status" style=${!grey && level.color ? `color:${level.color}` : ''}
+          >${level.listText}</span
+        >
+      </div>
+    </div>
+    <span class="st-arrow" aria-hidden="true"></span>
+  </div>`;
+}

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const USER = { account: 'zhangwei', password: 'Trelvane2026' };
+
+const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
+
+async function signIn(page: Page) {
+  const login = page.locator('[data-window="login"]');
+  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
+  await login.locator('.signin-account').fill(USER.account);
+  await login.locator('.signin-password').fill(USER.password);
+  await login.locator('.signin-submit').click();
+}
+
+const tab = (page: Page, from: string, label: string) =>
+  screen(page, from).locator('.main-tabbar .tab-label', { hasText: label }).click();
+
+test('home: markers, info window, tabs, type filter, search, sign-out', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await signIn(page);
+
+  const home = screen(page, 'nav_bar_home');
+  const markers = home.locator('.leaflet-marker-icon');
+  await expect(markers.first()).toBeVisible({ timeout: 10_000 });
+  const all = await markers.count();
+  expect(all).toBeGreaterThan(5);
+  await expect(home.locator('.leaflet-container')).toHaveCount(1);
+
+  const panel = screen(page, 'header');
+  const legend = panel.locator('.panel-legend li');
+  await expect(legend).toHaveCount(6);
+  const counted = (await legend.allInnerTexts()).reduce(
+    (sum, text) => sum + Number(/\((\d+)\)/.exec(text)?.[1]),
+    0,
+  );
+  expect(counted).toBeGreaterThanOrEqual(all);
+
+  // Info window of a marker.
+  await markers.first().dispatchEvent('click');
+  await expect(home.locator('.hm-info')).toContainText('结构物类型：');
+
+  // Tabs: each opens once by name and comes to the front again.
+  await tab(page, 'nav_bar_home', '功能菜单');
+  await expect(screen(page, 'nav_bar_check').locator('.menu-tile')).toHaveCount(4);
+  await tab(page, 'nav_bar_check', '更多');
+  await expect(screen(page, 'nav_bar_more').getByText('退出登录')).toBeVisible();
+  await tab(page, 'nav_bar_more', '功能菜单');
+  await tab(page, 'nav_bar_check', '首页');
+  for (const name of ['nav_bar_home', 'nav_bar_check', 'nav_bar_more', 'header'])
+    await expect(screen(page, name)).toHaveCount(1);
+  await expect(panel.locator('.panel-search')).toBeVisible();
+
+  // Type filter: bridges only.
+  await home.locator('.home-filter').click();
+  const filter = screen(page, 'filter');
+  await filter.locator('.flt-cell', { hasText: '桥梁' }).click();
+  await filter.getByRole('button', { name: '确定' }).click();
+  await expect(filter).toHaveCount(0);
+  await expect.poll(() => markers.count()).toBeLessThan(all);
+  await expect.poll(() => markers.count()).toBeGreaterThan(0);
+  await expect(home.locator('.home-filter img')).toHaveAttribute('src', /filter\.svg$/);
+
+  // Search among the bridges and open one.
+  await panel.locator('.panel-search').click();
+  const search = screen(page, 'search');
+  const rows = search.locator('.st-row:not(.st-grey)');
+  await expect(rows.first()).toBeVisible();
+  const everyType = await search.locator('.st-type-name').allInnerTexts();
+  expect(new Set(everyType)).toEqual(new Set(['桥梁']));
+  await search.locator('input').fill('桥');
+  await expect(search.locator('.srch-empty')).toBeHidden();
+  await search.locator('input').fill('不存在的结构物(');
+  await expect(search.locator('.srch-empty')).toBeVisible();
+  await search.locator('.srch-clear').click();
+  const id = await rows.first().getAttribute('data-id');
+  await rows.first().click();
+  await expect(search).toHaveCount(0);
+  await expect(screen(page, 'checkStructItem')).toHaveCount(1);
+  expect(await page.evaluate(() => localStorage.getItem('trv.pref.checkData'))).toBe(id);
+  await page.keyboard.press('Escape');
+  await expect(screen(page, 'checkStructItem')).toHaveCount(0);
+
+  // Sign-out.
+  await tab(page, 'nav_bar_home', '更多');
+  await screen(page, 'nav_bar_more').getByRole('button', { name: '退出登录' }).click();
+  const dialog = page.locator('.trv-dialog');
+  await expect(dialog).toContainText('是否退出登录？');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-window="login"] .signin-submit')).toBeVisible({ timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
