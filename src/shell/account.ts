@@ -35,7 +35,8 @@ export interface FieldEdit {
   field: ProfileField;
   /** The row of the personal screen that opens it. */
   label: string;
-  inputType: 'text' | 'tel' | 'email';
+  /** The keyboard to offer; the field itself stays plain text so that the rule sees what was typed. */
+  inputMode: 'text' | 'tel' | 'email';
   /** The alert shown when the typed text breaks the field's rule, or undefined when it passes. */
   problem(text: string): string | undefined;
 }
@@ -49,19 +50,19 @@ export const FIELD_EDITS: Readonly<Record<string, FieldEdit>> = {
   设置姓名: {
     field: 'name',
     label: '姓名',
-    inputType: 'text',
+    inputMode: 'text',
     problem: (text) => (text.length > 20 ? '姓名长度不能超过20个字' : undefined),
   },
   设置手机: {
     field: 'mobile',
     label: '手机',
-    inputType: 'tel',
+    inputMode: 'tel',
     problem: (text) => (MOBILE.test(text) ? undefined : '手机有误，请重填'),
   },
   设置邮箱: {
     field: 'email',
     label: '邮箱',
-    inputType: 'email',
+    inputMode: 'email',
     problem: (text) => (EMAIL.test(text) ? undefined : '邮箱号码有误，请重填'),
   },
 };

@@ -51,6 +51,8 @@ describe('profile field edit', () => {
     ['设置手机', '139 1234567', '手机有误，请重填'],
     ['设置邮箱', 'user@example.abcde', '邮箱号码有误，请重填'],
     ['设置邮箱', 'user.example.com', '邮箱号码有误，请重填'],
+    // The field must hand over the text as typed, blanks included.
+    ['设置邮箱', ' user@example.com ', '邮箱号码有误，请重填'],
   ])('%s %j: the alert, nothing sent, the text kept', async (title, text, message) => {
     const { shell, ctx } = await open(title, 'old');
     await save(ctx, text);

@@ -45,7 +45,8 @@ export default function personalUpdate(ctx: ScreenContext): void {
       html`<div class="form-row">
         <input
           class="acc-field"
-          type=${edit?.inputType ?? 'text'}
+          type="text"
+          inputmode=${edit?.inputMode ?? 'text'}
           aria-label=${edit?.label ?? title}
           .value=${text}
           @input=${(event: Event) => (text = (event.target as HTMLInputElement).value)}
