@@ -1,38 +1,304 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell } from '../platform/fake.ts';
-import { BeamYardBlock, type BeamYardTab } from './block.ts';
+import { render } from 'lit';
+import {
+  createFakeShell,
+  flush,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeShell,
+} from '../platform/fake.ts';
+import type { ScreenContext } from '../platform/screen.ts';
+import { BeamYardBlock, closureText, levelText, type BeamYardTab } from './block.ts';
 
-describe('beam-yard block', () => {
+const beams = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    sBeamCode: `L${from + i}`,
+    sPlaceName: '一号梁场',
+    dCastingDate: '2026-03-01',
+  }));
+const warnings = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    beamId: 500 + from + i,
+    sBeamCode: `W${from + i}`,
+    waringLevel: 2,
+    handleStatus: 0,
+  }));
+
+interface Host {
+  shell: FakeShell;
+  ctx: ScreenContext;
+  block: BeamYardBlock;
+}
+
+async function host(server: Record<string, FakeHandler> = {}): Promise<Host> {
+  const shell = createFakeShell({
+    server: {
+      list: () => ({ items: beams(1, 2) }),
+      waringList: () => ({ items: warnings(1, 2) }),
+      reportList: () => ({
+        items: [
+          { id: 71, projectName: '建设公司', reportTitle: '2026年第9周', createTime: '2026-03-01 23:00:00' },
+          { id: 70, projectName: '建设公司', reportTitle: '2026年第8周', createTime: '2026-02-22 23:00:00' },
+        ],
+      }),
+      ...server,
+    },
+  });
+  let block!: BeamYardBlock;
+  const ctx = await shell.mount(
+    (c) => {
+      block = new BeamYardBlock(c, () => '102', {
+        projectId: () => '12',
+        redraw: () => render(block.template(), c.root),
+      });
+      c.on('scrolltobottom', () => block.scrolledToBottom());
+      render(block.template(), c.root);
+    },
+    { name: 'checkStructItem' },
+  );
+  return { shell, ctx, block };
+}
+
+const $$ = (ctx: ScreenContext, selector: string) => [...ctx.root.querySelectorAll<HTMLElement>(selector)];
+const rows = (ctx: ScreenContext, tab: string) => $$(ctx, `[data-panel=${tab}] .by-list .by-row`);
+const cells = (row: HTMLElement) => [...row.querySelectorAll<HTMLElement>('.by-cell')];
+const sent = (shell: FakeShell, path: string) =>
+  shell.requestsTo(path).map((r) => [Number(r.query.find(([k]) => k === 'pageNumber')?.[1]), r.body]);
+const scroll = async (shell: FakeShell, times = 1) => {
+  for (let i = 0; i < times; i++) shell.fire('scrolltobottom', {}, { windowName: 'checkStructItem' });
+  await flush();
+};
+
+/** A handler whose replies the test releases one by one. */
+function held() {
+  const waiting: { page: number; release: (answer: FakeAnswer) => void }[] = [];
+  const handler: FakeHandler = (request) =>
+    new Promise<FakeAnswer>((release) =>
+      waiting.push({ page: Number(request.query.find(([k]) => k === 'pageNumber')?.[1]), release }),
+    );
+  const reply = (page: number, answer: FakeAnswer) => waiting.find((w) => w.page === page)!.release(answer);
+  return { handler, reply, waiting };
+}
+
+describe('beam-yard tabs', () => {
   it.each([
-    ['', [1, 1, 1, 1]],
-    ['sjcx', [2, 1, 1, 1]],
-    ['zlyj', [1, 2, 1, 1]],
-    ['yjyj', [1, 1, 2, 1]],
-    ['zxbb', [1, 1, 1, 2]],
-  ] as [BeamYardTab, number[]][])(
-    'a scroll to the bottom with tab %j pages only that table',
-    async (tab, pages) => {
-      const ctx = await createFakeShell().mount(() => {});
-      const block = new BeamYardBlock(ctx, () => 7);
-      if (tab !== '') block.lcqh(tab);
-      block.scrolledToBottom();
-      expect([block.pageNumber1, block.pageNumber2, block.pageNumber3, block.pageNumber4]).toEqual(pages);
+    ['sjcx', 'list', { structureId: '102' }],
+    ['zlyj', 'waringList', { structureId: '102', type: 'tenInfo', waringType: 1 }],
+    ['yjyj', 'waringList', { structureId: '102', type: 'groInfo', waringType: 2 }],
+    ['zxbb', 'reportList', { projectId: '12', type: '1' }],
+  ] as const)(
+    'tab %s asks %s for page 1 and shows only its own panel, styled active',
+    async (tab, path, body) => {
+      const { shell, ctx, block } = await host();
+      block.lcqh(tab);
+      await flush();
+      expect(sent(shell, path)).toEqual([[1, body]]);
+      expect(shell.requests[0]!.headers.token).toBeDefined();
+      expect($$(ctx, '.by-tab.is-active').map((t) => t.dataset.tab)).toEqual([tab]);
+      expect($$(ctx, '.by-panel:not([hidden])').map((p) => p.dataset.panel)).toEqual([tab]);
+      expect(rows(ctx, tab).length).toBeGreaterThan(0);
     },
   );
 
-  it('opens the beam windows with the shown structure', async () => {
-    const shell = createFakeShell();
-    const ctx = await shell.mount(() => {});
-    const block = new BeamYardBlock(ctx, () => '8');
-    block.details(3);
-    block.tension(4, 3);
-    block.handle(5, 3);
-    block.reportDetails(6);
-    expect(shell.opened.map((o) => [o.name, o.page, o.params])).toEqual([
-      ['checkDetails', 'check_details', { structureId: '8', beamId: 3 }],
-      ['checkTension', 'check_tension', { id: 4, beamId: 3 }],
-      ['checkWaring', 'check_waring', { id: 5, beamId: 3 }],
-      ['checkReportDetails', 'check_reportDetails', { id: 6 }],
+  it('pages the open tab on each scroll; coming back to a tab starts it again from page 1', async () => {
+    const { shell, ctx, block } = await host();
+    await scroll(shell);
+    expect(shell.requests).toEqual([]);
+    block.lcqh('sjcx');
+    await scroll(shell, 3);
+    ctx.root.querySelector<HTMLElement>('[data-tab=zlyj]')!.click();
+    ctx.root.querySelector<HTMLElement>('[data-tab=sjcx]')!.click();
+    await scroll(shell);
+    expect(sent(shell, 'list').map(([page]) => page)).toEqual([1, 2, 3, 4, 1, 2]);
+    expect(sent(shell, 'waringList').map(([page]) => page)).toEqual([1]);
+    expect(rows(ctx, 'sjcx').map((r) => cells(r)[0]!.textContent)).toEqual(['L1', 'L2', 'L1', 'L2']);
+  });
+
+  it('a report kind switch lists that kind from page 1 and pages on with it', async () => {
+    const { shell, ctx, block } = await host();
+    block.lcqh('zxbb');
+    await scroll(shell, 2);
+    const monthly = ctx.root.querySelector<HTMLElement>('[data-kind="2"]')!;
+    monthly.click();
+    await scroll(shell);
+    expect(sent(shell, 'reportList').map(([page, body]) => [page, (body as { type: string }).type])).toEqual([
+      [1, '1'],
+      [2, '1'],
+      [3, '1'],
+      [1, '2'],
+      [2, '2'],
     ]);
+    expect(monthly.classList.contains('is-selected')).toBe(true);
+    expect($$(ctx, '[data-panel=zxbb] .by-heads .by-cell').map((c) => c.textContent)).toEqual([
+      '项目或单位名称',
+      '周次',
+      '时间',
+    ]);
+  });
+
+  it('an empty first page shows "暂无数据!" once; an empty later page shows nothing', async () => {
+    const { shell, block } = await host({ waringList: () => ({ items: [] }) });
+    block.lcqh('zlyj');
+    await scroll(shell);
+    expect(sent(shell, 'waringList').map(([page]) => page)).toEqual([1, 2]);
+    expect(shell.toasts).toEqual([{ message: '暂无数据!', options: { location: 'bottom', duration: 2000 } }]);
+  });
+
+  it.each([
+    ['a failed call', undefined],
+    ['a reply without items', { item: [] }],
+    ['a reply that is not JSON', 'oops'],
+  ])('%s leaves the list as it was, without a message', async (_, answer) => {
+    let page = 0;
+    const { shell, ctx, block } = await host({
+      list: () => (++page === 1 ? { items: beams(1, 2) } : answer),
+    });
+    block.lcqh('sjcx');
+    await scroll(shell);
+    expect(rows(ctx, 'sjcx')).toHaveLength(2);
+    block.lcqh('sjcx');
+    await flush();
+    expect(rows(ctx, 'sjcx')).toHaveLength(0);
+    expect(shell.toasts).toEqual([]);
+  });
+});
+
+describe('beam-yard rows', () => {
+  it.each([
+    [1, '一级'],
+    ['3', '三级'],
+    [4, '四级'],
+    [5, '5'],
+    [null, ''],
+  ])('level %j reads %j', (level, text) => expect(levelText(level)).toBe(text));
+
+  it.each([
+    [1, '已闭合'],
+    ['1', '已闭合'],
+    [2, '未闭合'],
+    [0, '未闭合'],
+    ['', '未闭合'],
+    [undefined, '未闭合'],
+  ])('closure %j reads %j', (status, text) => expect(closureText(status)).toBe(text));
+
+  it('shows values as sent, absent ones as empty cells, server text as text', async () => {
+    const { ctx, block } = await host({
+      list: () => ({ items: [{ id: 1, sBeamCode: '<b>L1</b>', sPlaceName: 12, dCastingDate: null }] }),
+    });
+    block.lcqh('sjcx');
+    await flush();
+    expect(cells(rows(ctx, 'sjcx')[0]!).map((c) => c.textContent)).toEqual([
+      '<b>L1</b>',
+      '12',
+      '',
+      '详细信息',
+    ]);
+    expect(ctx.root.querySelector('b')).toBeNull();
+  });
+
+  // Which cell of a row opens what, on the first page and on later ones.
+  it.each([
+    ['sjcx', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkDetails']],
+    ['sjcx', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkDetails']],
+    ['zlyj', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkTension']],
+    ['zlyj', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkTension']],
+    ['yjyj', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkWaring']],
+    ['yjyj', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkWaring']],
+    ['zxbb', 0, [0, 1, 2], [null, 'checkReportDetails', null]],
+    ['zxbb', 1, [0, 1, 2], [null, 'checkReportDetails', null]],
+  ] as const)('tab %s, page index %i: cells open %j', async (tab, later, tapped, windows) => {
+    const { shell, ctx, block } = await host();
+    block.lcqh(tab);
+    if (later) await scroll(shell);
+    await flush();
+    const row = rows(ctx, tab)[later ? 2 : 0]!;
+    const opened = tapped.map((i) => {
+      const before = shell.opened.length;
+      cells(row)[i]!.click();
+      return shell.opened.length > before ? shell.opened.at(-1)!.name : null;
+    });
+    expect(opened).toEqual(windows);
+  });
+
+  it('opens each window with the row ids, and colours later beam codes by tab', async () => {
+    const { shell, ctx, block } = await host();
+    for (const tab of ['sjcx', 'zlyj', 'yjyj', 'zxbb'] as const) {
+      block.lcqh(tab);
+      await scroll(shell);
+    }
+    const later = (tab: string) => rows(ctx, tab)[2]!;
+    expect(['sjcx', 'zlyj', 'yjyj'].map((tab) => cells(later(tab))[0]!.classList.contains('by-red'))).toEqual(
+      [true, true, false],
+    );
+    expect(cells(rows(ctx, 'sjcx')[0]!)[0]!.classList.contains('by-red')).toBe(false);
+    cells(later('sjcx'))[3]!.click();
+    cells(later('zlyj'))[3]!.click();
+    cells(later('yjyj'))[0]!.click();
+    cells(later('yjyj'))[3]!.click();
+    cells(later('zxbb'))[1]!.click();
+    expect(shell.opened.map((o) => [o.name, o.page, o.params])).toEqual([
+      ['checkDetails', 'check_details', { structureId: '102', beamId: 1 }],
+      ['checkTension', 'check_tension', { id: 1, beamId: 501 }],
+      ['checkDetails', 'check_details', { structureId: '102', beamId: 501 }],
+      ['checkWaring', 'check_waring', { id: 1, beamId: 501 }],
+      ['checkReportDetails', 'check_reportDetails', { id: 71 }],
+    ]);
+  });
+});
+
+describe('beam-yard paging under way', () => {
+  it('appends pages in page order whatever order their replies come in', async () => {
+    const list = held();
+    const { shell, ctx, block } = await host({ list: list.handler });
+    block.lcqh('sjcx');
+    await scroll(shell, 2);
+    list.reply(3, { items: beams(41, 1) });
+    list.reply(2, { items: beams(21, 1) });
+    await flush();
+    expect(rows(ctx, 'sjcx')).toHaveLength(0);
+    list.reply(1, { items: beams(1, 1) });
+    await flush();
+    expect(rows(ctx, 'sjcx').map((r) => cells(r)[0]!.textContent)).toEqual(['L1', 'L21', 'L41']);
+  });
+
+  it('drops the replies of a load that was started again, also after a report kind switch', async () => {
+    const reports = held();
+    const { shell, ctx, block } = await host({ reportList: reports.handler });
+    block.lcqh('zxbb');
+    await flush();
+    block.reportType('2');
+    await flush();
+    reports.waiting[1]!.release({ items: [{ id: 2, reportTitle: '2026年2月' }] });
+    reports.waiting[0]!.release({ items: [{ id: 1, reportTitle: '2026年第9周' }] });
+    await flush();
+    expect(rows(ctx, 'zxbb').map((r) => cells(r)[1]!.textContent)).toEqual(['2026年2月']);
+    expect(shell.toasts).toEqual([]);
+  });
+
+  it('does not ask again for a page still on its way; a failed page does not hold up the next', async () => {
+    const list = held();
+    const { ctx, block } = await host({ list: list.handler });
+    block.lcqh('sjcx');
+    block.sjcxPage();
+    block.sjcxPage('');
+    block.sjcxPage(1);
+    expect(list.waiting.map((w) => w.page)).toEqual([1, 2]);
+    list.reply(1, undefined);
+    list.reply(2, { items: beams(21, 1) });
+    await flush();
+    expect(rows(ctx, 'sjcx').map((r) => cells(r)[0]!.textContent)).toEqual(['L21']);
+  });
+
+  it.each([
+    ['', [1, 1, 1, 1]],
+    ['sjcx', [2, 1, 1, 1]],
+    ['zxbb', [1, 1, 1, 2]],
+  ] as [BeamYardTab, number[]][])('a scroll with tab %j raises only that counter', async (tab, pages) => {
+    const { shell, block } = await host();
+    if (tab !== '') block.lcqh(tab);
+    await scroll(shell);
+    expect([block.pageNumber1, block.pageNumber2, block.pageNumber3, block.pageNumber4]).toEqual(pages);
   });
 });

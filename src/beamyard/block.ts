@@ -1,63 +1,183 @@
 /**
  * The beam-yard block of the structure screen: shown in place of the sensor part for a
- * precast-beam yard. Its tabs and tables come later; the container, the paging hook and the
- * windows it opens are in place.
+ * precast-beam yard. Four tabs (beams, tensioning warnings, grouting warnings, reports), each a
+ * list fetched page by page as the screen scrolls to its bottom.
  */
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../platform/screen.ts';
+import type { EndpointPath } from '../common/endpoints.ts';
+import { looseEq, num, records, str, type Rec } from '../common/reply.ts';
+import { nulldata } from '../common/services.ts';
+import { reportType as REPORT_KINDS } from '../common/tables.ts';
+import './block.css';
 
 export type BeamYardTab = '' | 'sjcx' | 'zlyj' | 'yjyj' | 'zxbb';
+type TabId = Exclude<BeamYardTab, ''>;
+type Counter = 'pageNumber1' | 'pageNumber2' | 'pageNumber3' | 'pageNumber4';
 
 /** Space above the tables: header, counters and the media view. */
 export const TABLE_OFFSET = 365;
+
+const LEVELS: readonly [number, string][] = [
+  [1, '一级'],
+  [2, '二级'],
+  [3, '三级'],
+  [4, '四级'],
+];
+
+/** A warning's level as text; a level outside 1 to 4 shows as sent. */
+export function levelText(level: unknown): string {
+  return LEVELS.find(([code]) => looseEq(level, code))?.[1] ?? str(level);
+}
+
+export function closureText(handleStatus: unknown): string {
+  return looseEq(handleStatus, 1) ? '已闭合' : '未闭合';
+}
+
+interface TabSpec {
+  id: TabId;
+  name: string;
+  path: EndpointPath;
+  counter: Counter;
+  heads: readonly string[];
+}
+
+const TABS: readonly TabSpec[] = [
+  {
+    id: 'sjcx',
+    name: '数据查询',
+    path: 'list',
+    counter: 'pageNumber1',
+    heads: ['梁体编号', '梁场名称', '浇筑日期', '详细信息'],
+  },
+  {
+    id: 'zlyj',
+    name: '张拉预警',
+    path: 'waringList',
+    counter: 'pageNumber2',
+    heads: ['梁体编号', '预警等级', '闭合情况', '预警处理'],
+  },
+  {
+    id: 'yjyj',
+    name: '压浆预警',
+    path: 'waringList',
+    counter: 'pageNumber3',
+    heads: ['梁体编号', '预警等级', '闭合情况', '预警处理'],
+  },
+  {
+    id: 'zxbb',
+    name: '最新报表',
+    path: 'reportList',
+    counter: 'pageNumber4',
+    heads: ['项目或单位名称', '周次', '时间'],
+  },
+];
+
+/** A listed row and whether it came with the first page (which answers taps differently). */
+interface Row {
+  record: Rec;
+  first: boolean;
+}
+
+/** One request under way; replies are appended in page order, not arrival order. */
+interface PendingPage {
+  page: number;
+  first: boolean;
+  done: boolean;
+  /** The rows of a usable reply; undefined for a failed one. */
+  rows?: Rec[];
+}
+
+interface TabLoad {
+  rows: Row[];
+  /** Raised at each first-page load: replies of an earlier load are dropped. */
+  run: number;
+  pending: PendingPage[];
+}
+
+export interface BeamYardHooks {
+  /** `projectId` of the shown structure, sent by the reports list. */
+  projectId?: () => unknown;
+  /** Draws the screen again after the block changed. */
+  redraw?: () => void;
+}
 
 export class BeamYardBlock {
   readonly #ctx: ScreenContext;
   /** Id of the structure the screen shows (`prjData`), known once the screen has chosen it. */
   readonly #structureId: () => unknown;
+  readonly #projectId: () => unknown;
+  readonly #redraw: () => void;
+  readonly #loads: Record<TabId, TabLoad> = {
+    sjcx: { rows: [], run: 0, pending: [] },
+    zlyj: { rows: [], run: 0, pending: [] },
+    yjyj: { rows: [], run: 0, pending: [] },
+    zxbb: { rows: [], run: 0, pending: [] },
+  };
   /** `thisLcId`: empty until a tab is opened. */
   thisLcId: BeamYardTab = '';
   pageNumber1 = 1;
   pageNumber2 = 1;
   pageNumber3 = 1;
   pageNumber4 = 1;
+  /** Code of the selected report kind: "1" weekly, "2" monthly. */
+  reportKind = '1';
   tableHeight = 0;
 
-  constructor(ctx: ScreenContext, structureId: () => unknown) {
+  constructor(ctx: ScreenContext, structureId: () => unknown, hooks: BeamYardHooks = {}) {
     this.#ctx = ctx;
     this.#structureId = structureId;
+    this.#projectId = hooks.projectId ?? (() => '');
+    this.#redraw = hooks.redraw ?? (() => {});
   }
 
-  /** `lcqh`: opens a tab. */
-  lcqh(tab: Exclude<BeamYardTab, ''>): void {
+  /** `lcqh`: opens a tab and loads its first page, also when it is already open. */
+  lcqh(tab: TabId): void {
     this.thisLcId = tab;
+    this.#firstPage(tab);
+  }
+
+  sjcx(): void {
+    this.#firstPage('sjcx');
+  }
+
+  zlyj(): void {
+    this.#firstPage('zlyj');
+  }
+
+  yjyj(): void {
+    this.#firstPage('yjyj');
+  }
+
+  zxbb(): void {
+    this.#firstPage('zxbb');
   }
 
   /** Asks the active tab for its next page; nothing while no tab is open. */
   scrolledToBottom(): void {
-    const pages: Record<Exclude<BeamYardTab, ''>, () => void> = {
-      sjcx: () => this.sjcxPage(1),
-      zlyj: () => this.zlyjPage(1),
-      yjyj: () => this.yjyjPage(1),
-      zxbb: () => this.zxbbPage(1),
-    };
-    if (this.thisLcId !== '') pages[this.thisLcId]();
+    if (this.thisLcId !== '') this.#nextPage(this.thisLcId, 1);
   }
 
-  sjcxPage(step: number): void {
-    this.pageNumber1 += step;
+  sjcxPage(step?: unknown): void {
+    this.#nextPage('sjcx', step);
   }
 
-  zlyjPage(step: number): void {
-    this.pageNumber2 += step;
+  zlyjPage(step?: unknown): void {
+    this.#nextPage('zlyj', step);
   }
 
-  yjyjPage(step: number): void {
-    this.pageNumber3 += step;
+  yjyjPage(step?: unknown): void {
+    this.#nextPage('yjyj', step);
   }
 
-  zxbbPage(step: number): void {
-    this.pageNumber4 += step;
+  zxbbPage(step?: unknown): void {
+    this.#nextPage('zxbb', step);
+  }
+
+  /** `reportType`: selects a report kind and lists it from its first page. */
+  reportType(code: string): void {
+    this.reportKind = code;
+    this.#firstPage('zxbb');
   }
 
   /** `lcHeight`: the tables get the screen's content height less the part above them. */
@@ -86,11 +206,166 @@ export class BeamYardBlock {
     this.#ctx.openWin({ name: 'checkReportDetails', page: 'check_reportDetails', params: { id } });
   }
 
+  #firstPage(tab: TabId): void {
+    const load = this.#loads[tab];
+    load.run += 1;
+    load.rows = [];
+    load.pending = [];
+    this[specOf(tab).counter] = 1;
+    this.#redraw();
+    void this.#request(tab, 1, true);
+  }
+
+  #nextPage(tab: TabId, step: unknown): void {
+    const counter = specOf(tab).counter;
+    const by = num(step, 0);
+    this[counter] += Number.isInteger(by) ? by : 0;
+    // An unchanged counter asks for a page that may still be on its way: it is not asked twice.
+    if (this.#loads[tab].pending.some((p) => p.page === this[counter])) return;
+    void this.#request(tab, this[counter], false);
+  }
+
+  #body(tab: TabId): Record<string, unknown> {
+    switch (tab) {
+      case 'sjcx':
+        return { structureId: this.#structureId() };
+      case 'zlyj':
+        return { structureId: this.#structureId(), type: 'tenInfo', waringType: 1 };
+      case 'yjyj':
+        return { structureId: this.#structureId(), type: 'groInfo', waringType: 2 };
+      case 'zxbb':
+        return { projectId: this.#projectId(), type: this.reportKind };
+    }
+  }
+
+  async #request(tab: TabId, page: number, first: boolean): Promise<void> {
+    const load = this.#loads[tab];
+    const run = load.run;
+    const pending: PendingPage = { page, first, done: false };
+    load.pending.push(pending);
+    const reply = await this.#ctx.server.call(specOf(tab).path, {
+      query: [['pageNumber', page]],
+      body: this.#body(tab),
+    });
+    if (load.run !== run) return;
+    pending.done = true;
+    if (reply && Array.isArray(reply.items)) pending.rows = records(reply.items);
+    this.#settle(load);
+  }
+
+  /** Appends the finished pages at the head of the queue, so rows stay in page order. */
+  #settle(load: TabLoad): void {
+    let changed = false;
+    while (load.pending[0]?.done) {
+      const { rows, first } = load.pending.shift()!;
+      if (!rows) continue;
+      if (first && rows.length === 0) nulldata(this.#ctx);
+      for (const record of rows) load.rows.push({ record, first });
+      changed ||= rows.length > 0;
+    }
+    if (changed) this.#redraw();
+  }
+
   template(): TemplateResult {
+    const active = this.thisLcId;
     return html`<section
       class="by-block"
-      data-tab=${this.thisLcId}
+      data-tab=${active}
       style=${`--by-table-height:${this.tableHeight}px`}
-    ></section>`;
+    >
+      <nav class="by-tabs">
+        ${TABS.map(
+          (tab) =>
+            html`<button
+              type="button"
+              class="by-tab ${tab.id === active ? 'is-active' : ''}"
+              data-tab=${tab.id}
+              @click=${() => this.lcqh(tab.id)}
+            >
+              ${tab.name}
+            </button>`,
+        )}
+      </nav>
+      ${TABS.map((tab) => this.#panel(tab, tab.id === active))}
+    </section>`;
   }
+
+  #panel(tab: TabSpec, shown: boolean): TemplateResult {
+    return html`<div class="by-panel" data-panel=${tab.id} ?hidden=${!shown}>
+      ${tab.id === 'zxbb' ? this.#kindButtons() : nothing}
+      <div class="by-row by-heads">
+        ${tab.heads.map((head) => html`<span class="by-cell">${head}</span>`)}
+      </div>
+      <div class="by-list">${this.#loads[tab.id].rows.map((row) => this.#row(tab.id, row))}</div>
+    </div>`;
+  }
+
+  #kindButtons(): TemplateResult {
+    return html`<div class="by-kinds">
+      ${REPORT_KINDS.beamYard.map(
+        (kind) =>
+          html`<button
+            type="button"
+            class="by-kind ${kind.code === this.reportKind ? 'is-selected' : ''}"
+            data-kind=${kind.code}
+            @click=${() => this.reportType(kind.code)}
+          >
+            ${kind.name}
+          </button>`,
+      )}
+    </div>`;
+  }
+
+  #row(tab: TabId, { record, first }: Row): TemplateResult {
+    const cell = (text: string, open?: () => void, red = false) =>
+      html`<span
+        class="by-cell ${red ? 'by-red' : ''} ${open ? 'by-link' : ''}"
+        @click=${
+          open
+            ? (event: Event) => {
+                event.stopPropagation();
+                open();
+              }
+            : nothing
+        }
+        >${text}</span
+      >`;
+    switch (tab) {
+      case 'sjcx': {
+        const open = () => this.details(record.id);
+        if (first)
+          return html`<div class="by-row by-link" @click=${open}>
+            ${cell(str(record.sBeamCode))}${cell(str(record.sPlaceName))}${cell(str(record.dCastingDate))}
+            ${cell('详细信息', undefined, true)}
+          </div>`;
+        return html`<div class="by-row">
+          ${cell(str(record.sBeamCode), open, true)}${cell(str(record.sPlaceName))}
+          ${cell(str(record.dCastingDate))}${cell('详细信息', open, true)}
+        </div>`;
+      }
+      case 'zlyj':
+      case 'yjyj': {
+        const beam = () => this.details(record.beamId);
+        const closeOut =
+          tab === 'zlyj'
+            ? () => this.tension(record.id, record.beamId)
+            : () => this.handle(record.id, record.beamId);
+        const onFirst = first ? beam : undefined;
+        return html`<div class="by-row">
+          ${cell(str(record.sBeamCode), beam, !first && tab === 'zlyj')}
+          ${cell(levelText(record.waringLevel), onFirst)}${cell(closureText(record.handleStatus), onFirst)}
+          ${cell('预警处理', closeOut, true)}
+        </div>`;
+      }
+      case 'zxbb':
+        return html`<div class="by-row">
+          ${cell(str(record.projectName))}${cell(str(record.reportTitle), () => this.reportDetails(record.id))}
+          ${cell(str(record.createTime))}
+        </div>`;
+    }
+  }
+}
+
+function specOf(tab: TabId): TabSpec {
+  return TABS.find((spec) => spec.id === tab)!;
 }

@@ -56,7 +56,10 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   const draw = () => render(view(), ctx.root);
   const media = new StructureMediaView(ctx, { toStation, screen, redraw: draw });
   const video = new CloudVideoClient(ctx.shell.http, ctx.settings);
-  const block = new BeamYardBlock(ctx, () => state.prjData);
+  const block = new BeamYardBlock(ctx, () => state.prjData, {
+    projectId: () => state.projectId,
+    redraw: draw,
+  });
 
   function finish(): void {
     ctx.closeWin();

@@ -1,0 +1,165 @@
+/**
+ * The close-out window of a beam warning: the beam's duct results of the warning's kind with the
+ * out-of-limit values in red, and the construction unit's cause and handling that close it.
+ */
+import { html, render, type TemplateResult } from 'lit';
+import type { Screen, ScreenContext } from '../platform/screen.ts';
+import { looseEq, rec, records, str, type Rec } from '../common/reply.ts';
+import { SUCCESS } from '../common/endpoints.ts';
+import { TEXTS } from '../common/services.ts';
+import { header } from '../warning/labels.ts';
+import './closeout.css';
+
+interface DuctColumn {
+  head: string;
+  field: string;
+  /** Shown in red when the duct's warning mark of this field is set. */
+  marked: boolean;
+}
+
+export interface CloseoutKind {
+  title: string;
+  /** `type` of the duct request: 1 tensioning, 2 grouting. */
+  type: 1 | 2;
+  columns: readonly DuctColumn[];
+}
+
+export const TENSION: CloseoutKind = {
+  title: '张拉预警信息详情',
+  type: 1,
+  columns: [
+    { head: '孔号', field: 'sSteelCode', marked: false },
+    { head: '延伸误差', field: 'nEloDeviation', marked: true },
+  ],
+};
+
+export const GROUTING: CloseoutKind = {
+  title: '压浆预警信息详情',
+  type: 2,
+  columns: [
+    { head: '孔号', field: 'sSteelCode', marked: false },
+    { head: '水胶比', field: 'nWaterBinderRatio', marked: false },
+    { head: '压浆压力', field: 'nInSlurryPressure', marked: true },
+    { head: '持压时间', field: 'nPressureTime', marked: true },
+  ],
+};
+
+/** A warning mark is set unless it is missing, null, empty text or the number 0. */
+export function markSet(mark: unknown): boolean {
+  return mark !== undefined && mark !== null && mark !== '' && mark !== 0;
+}
+
+export function closeoutScreen(kind: CloseoutKind): Screen {
+  return (ctx: ScreenContext) => {
+    const { id, beamId } = ctx.params;
+    const state = {
+      ducts: [] as Rec[],
+      cause: '',
+      handling: '',
+      /** Fields the user typed in before the warning's texts arrived keep what was typed. */
+      typed: { cause: false, handling: false },
+      closed: false,
+      sending: false,
+    };
+
+    const draw = () => render(view(), ctx.root);
+
+    async function loadDucts(): Promise<void> {
+      const reply = await ctx.server.call('waringResData', {
+        query: [
+          ['beamId', beamId],
+          ['type', kind.type],
+        ],
+      });
+      if (!reply) return;
+      state.ducts = records(reply.items);
+      draw();
+    }
+
+    async function loadWarning(): Promise<void> {
+      const reply = await ctx.server.call('waringDetail', { query: [['id', id]] });
+      if (!reply) return;
+      const item = rec(reply.item);
+      if (!state.typed.cause) state.cause = str(item.waringContent);
+      if (!state.typed.handling) state.handling = str(item.handleResult);
+      state.closed = looseEq(item.handleStatus, 1);
+      draw();
+    }
+
+    async function closeWarning(): Promise<void> {
+      if (state.sending) return;
+      state.sending = true;
+      const reply = await ctx.server.call('waringUpdate', {
+        query: [
+          ['id', id],
+          ['waringContent', state.cause],
+          ['handleResult', state.handling],
+        ],
+      });
+      state.sending = false;
+      if (!reply) return;
+      if (reply.item === SUCCESS.modified) {
+        ctx.notices.toast('闭合成功', { location: 'bottom', duration: 2000 });
+        ctx.closeWin();
+        return;
+      }
+      ctx.notices.toast(TEXTS.saveFailed, { location: 'bottom', duration: 2000 });
+    }
+
+    const cell = (duct: Rec, column: DuctColumn) =>
+      html`<span
+        class="bc-cell ${column.marked && markSet(rec(duct.apiBeamWaringRed)[column.field]) ? 'bc-red' : ''}"
+        >${str(duct[column.field])}</span
+      >`;
+
+    const field = (name: 'cause' | 'handling', label: string, hint: string): TemplateResult =>
+      html`<label class="bc-field">
+        <span class="bc-label">${label}</span>
+        <textarea
+          name=${name}
+          rows="3"
+          placeholder=${hint}
+          .value=${state[name]}
+          @input=${(event: Event) => {
+            state[name] = (event.target as HTMLTextAreaElement).value;
+            state.typed[name] = true;
+          }}
+        ></textarea>
+      </label>`;
+
+    const view = () =>
+      html`<div class="bc-screen">
+        ${header(ctx, kind.title)}
+        <div class="bc-page">
+          <div class="bc-table">
+            <div class="bc-row bc-heads">
+              ${kind.columns.map((column) => html`<span class="bc-cell">${column.head}</span>`)}
+            </div>
+            ${state.ducts.map(
+              (duct) => html`<div class="bc-row">${kind.columns.map((column) => cell(duct, column))}</div>`,
+            )}
+          </div>
+          <h2 class="bc-section">施工单位处理</h2>
+          ${field('cause', '* 问题原因:', '请输入问题原因')}
+          ${field('handling', '* 处理方式:', '请输入处理结果')}
+          ${
+            state.closed
+              ? html`<button type="button" class="btn btn-block bc-button" @click=${() => ctx.closeWin()}>
+                  取消
+                </button>`
+              : html`<button
+                  type="button"
+                  class="btn btn-primary btn-block bc-button"
+                  @click=${() => void closeWarning()}
+                >
+                  闭合
+                </button>`
+          }
+        </div>
+      </div>`;
+
+    draw();
+    void loadDucts();
+    void loadWarning();
+  };
+}

@@ -1,0 +1,4 @@
+/** Close-out of a tensioning warning. */
+import { closeoutScreen, TENSION } from '../closeout.ts';
+
+export default closeoutScreen(TENSION);

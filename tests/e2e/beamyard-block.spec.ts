@@ -1,0 +1,74 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const USER = { account: 'zhangwei', password: 'Trelvane2026' };
+
+async function openStructureScreen(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const login = page.locator('[data-window="login"]');
+  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
+  await login.locator('.signin-account').fill(USER.account);
+  await login.locator('.signin-password').fill(USER.password);
+  await login.locator('.signin-submit').click();
+  const home = page.locator('[data-window="nav_bar_home"], [data-frame="nav_bar_home"]');
+  await expect(home.getByText('首页')).toBeVisible({ timeout: 10_000 });
+  await home.locator('.main-tabbar [data-tab="1"]').click();
+  const menu = page.locator('[data-window="nav_bar_check"], [data-frame="nav_bar_check"]');
+  await menu.locator('[data-name="checkStructItem"]', { hasText: '监测项目' }).click();
+  return page.locator('[data-window="checkStructItem"]');
+}
+
+test('a beam yard lists its beams page by page, closes out a tensioning warning and opens a report', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const structure = await openStructureScreen(page);
+
+  // Switch the selector to the first beam yard: the screen opens again with the block.
+  const selector = structure.locator('.sv-selector');
+  await expect(selector.locator('option', { hasText: '预制梁场一号' })).toBeAttached();
+  const yard = await selector.locator('option', { hasText: '预制梁场一号' }).getAttribute('value');
+  await selector.selectOption(yard!);
+  await expect(structure.locator('.by-tab.is-active')).toHaveText('数据查询');
+  await expect(structure.locator('.sv-counter')).toHaveCount(0);
+
+  const beams = structure.locator('[data-panel="sjcx"] .by-list .by-row');
+  await expect(beams).toHaveCount(20);
+  await expect(beams.first().locator('.by-cell').last()).toHaveText('详细信息');
+  await structure
+    .locator('[data-panel="sjcx"] .by-list')
+    .evaluate((list) => (list.scrollTop = list.scrollHeight));
+  await expect(beams).toHaveCount(40);
+
+  // Tensioning warnings: close out an open one.
+  await structure.locator('.by-tab[data-tab="zlyj"]').click();
+  const open = structure.locator('[data-panel="zlyj"] .by-list .by-row', { hasText: '未闭合' }).first();
+  await expect(open).toBeVisible();
+  await open.locator('.by-cell', { hasText: '预警处理' }).click();
+  const closeout = page.locator('[data-window="checkTension"]');
+  await expect(closeout.locator('.hd-title')).toHaveText('张拉预警信息详情');
+  await expect(closeout.locator('.bc-heads')).toContainText('延伸误差');
+  await closeout.locator('textarea[name="cause"]').fill('张拉力不足 & 回缩=2mm #3');
+  await closeout.locator('textarea[name="handling"]').fill('补张拉');
+  await closeout.getByRole('button', { name: '闭合' }).click();
+  await expect(page.locator('.trv-toast', { hasText: '闭合成功' })).toBeVisible();
+  await expect(closeout).toHaveCount(0);
+
+  // Grouting warnings have their own list.
+  await structure.locator('.by-tab[data-tab="yjyj"]').click();
+  await expect(structure.locator('[data-panel="yjyj"]')).toBeVisible();
+  await expect(structure.locator('[data-panel="zlyj"]')).toBeHidden();
+
+  // A weekly report's statistics.
+  await structure.locator('.by-tab[data-tab="zxbb"]').click();
+  const report = structure.locator('[data-panel="zxbb"] .by-list .by-row').first();
+  const title = (await report.locator('.by-cell').nth(1).textContent()) ?? '';
+  expect(title).toMatch(/周/);
+  await report.locator('.by-cell').nth(1).click();
+  const statistics = page.locator('[data-window="checkReportDetails"]');
+  await expect(statistics.locator('.bs-title')).toHaveText(title);
+  await expect(statistics.locator('[data-line="compiled"]')).toHaveText(/^系统于.+自动统计$/);
+  await expect(statistics.locator('[data-line="summary"]')).toHaveText(/综合合格率为 [\d.]+%$/);
+  expect(await statistics.locator('tbody tr').count()).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});
