@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit';
 import { createFakeShell } from '../platform/fake.ts';
-import { MODEL_ENTRY, StructureMediaView, panoramaUrl } from './media.ts';
+import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl } from './media.ts';
 import { escapeText, markerElement } from './media-panorama.ts';
 
 describe('panorama address', () => {
@@ -66,6 +66,12 @@ describe('model entry', () => {
     expect(shell.requestsTo('list_structure_img_position').at(-1)!.body).toEqual({
       structureImgId: MODEL_ENTRY,
     });
+  });
+
+  it("gives an outside model page its own origin's rights, never ours", async () => {
+    const { ctx } = await mountView('https://model.invalid/5.html');
+    expect(ctx.root.querySelector('iframe')!.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(modelSandbox(`${location.origin}/model/5.html`)).toBe('allow-scripts');
   });
 
   it('neither shows nor stores an address that is not http(s)', async () => {

@@ -23,6 +23,14 @@ export function httpUrl(text: string, base?: string): string | undefined {
   }
 }
 
+/**
+ * The model page's frame rights: an outside page keeps those of its own origin (its viewer reads
+ * its own storage and files); a page of our origin runs scripts without our origin's rights.
+ */
+export function modelSandbox(address: string, ownOrigin: string = location.origin): string {
+  return new URL(address).origin === ownOrigin ? 'allow-scripts' : 'allow-scripts allow-same-origin';
+}
+
 /** A panorama path on the file host; a path that climbs out of the host's folder is refused. */
 export function panoramaUrl(path: string, fileHost: string): string | undefined {
   const host = httpUrl(fileHost);
@@ -218,7 +226,7 @@ export class StructureMediaView {
                   class="md-fill md-model"
                   src=${large.src}
                   title="BIM模型"
-                  sandbox="allow-scripts"
+                  sandbox=${modelSandbox(large.src)}
                 ></iframe>`
               : nothing
           }
