@@ -90,7 +90,7 @@ export interface ChartSeriesConfig {
   units?: string[];
   yAxisIndex?: (number | string)[];
   showLegendName?: string[];
-  tabName?: string[];
+  tabName?: string;
   tabListName?: string[];
 }
 
