@@ -15,6 +15,8 @@ export interface ChartPageOptions {
   /** 'realtime': restore button alone, no warning lines. */
   variant?: 'sensor' | 'realtime';
   init?: ChartInitOptions;
+  /** Further members of the real-time view's parameter record (the sensor screen adds the type code). */
+  realtimeParams?: () => Record<string, unknown>;
 }
 
 const PROFILE_CONTAINER = 'container';
@@ -27,6 +29,7 @@ export class ChartPage {
   readonly #ctx: ScreenContext;
   readonly #variant: 'sensor' | 'realtime';
   readonly #slot: ChartSlot;
+  readonly #realtimeParams: (() => Record<string, unknown>) | undefined;
   /** `isShowWarningMarkLine`: on at every new time curve. */
   #toggle = true;
   #warning: WarningConfig = new Map();
@@ -37,6 +40,7 @@ export class ChartPage {
     this.#ctx = ctx;
     this.#variant = options.variant ?? 'sensor';
     this.#slot = new ChartSlot(ctx, options.init);
+    this.#realtimeParams = options.realtimeParams;
   }
 
   get chart(): ChartInstance | undefined {
@@ -185,7 +189,7 @@ export class ChartPage {
     this.#ctx.openWin({
       name: 'check_sensor_real',
       page: 'check_sensor_real',
-      params: { sensorid },
+      params: { ...this.#realtimeParams?.(), sensorid },
       slideBack: false,
     });
   }

@@ -17,7 +17,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `page`: the harness page to build and serve (chart.html unless told). */
+export async function startHarness(page = 'chart.html'): Promise<Harness> {
   const root = resolve(import.meta.dirname);
   const outDir = await mkdtemp(join(tmpdir(), 'chart-harness-'));
   await build({
@@ -30,7 +31,7 @@ export async function startHarness(): Promise<Harness> {
       outDir,
       emptyOutDir: true,
       assetsInlineLimit: 0,
-      rollupOptions: { input: join(root, 'chart.html') },
+      rollupOptions: { input: join(root, page) },
     },
   });
   const server: Server = createServer((request, response) => {
@@ -38,7 +39,7 @@ export async function startHarness(): Promise<Harness> {
       /^(\.\.[/\\])+/,
       '',
     );
-    const file = join(outDir, path === '/' ? 'chart.html' : path);
+    const file = join(outDir, path === '/' ? page : path);
     if (!file.startsWith(outDir)) {
       response.writeHead(403).end();
       return;
@@ -55,7 +56,7 @@ export async function startHarness(): Promise<Harness> {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    url: `http://127.0.0.1:${port}/chart.html`,
+    url: `http://127.0.0.1:${port}/${page}`,
     async close() {
       await new Promise<void>((done) => server.close(() => done()));
       await rm(outDir, { recursive: true, force: true });

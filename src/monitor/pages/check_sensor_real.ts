@@ -1,0 +1,127 @@
+/**
+ * The real-time data view: the measurements of one sensor between two picked date-times, drawn
+ * with the chart variant that has neither the real-time button nor warning lines.
+ */
+import { html, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { str } from '../../common/reply.ts';
+import { jiaz, startTokenRefresh } from '../../common/services.ts';
+import { createChartPage } from '../chart/index.ts';
+import { firstChart, parseConfig, validId } from '../station.ts';
+import { defaultRange, isInputText, pickerBounds, realtimeRequest } from '../realtime.ts';
+import '../realtime.css';
+
+type Field = 'start_date' | 'end_date';
+
+const REFUSED = '开始时间不能大于结束时间';
+
+const RealtimeDataView: Screen = (ctx: ScreenContext) => {
+  const now = new Date();
+  const opening = defaultRange(now);
+  const bounds = pickerBounds(now);
+  // Page values, set once; the pickers change only the inputs.
+  const sensorId = ctx.params.sensorid;
+  const start_date = opening.start;
+  const end_date = opening.end;
+  const inputs: Record<Field, string> = { start_date, end_date };
+  let queryNo = 0;
+
+  const charts = createChartPage(ctx, { variant: 'realtime' });
+  const chartHeight = Math.max(200, ctx.size().height - 250);
+  const draw = () => render(view(), ctx.root);
+
+  function finish(): void {
+    ctx.closeWin();
+  }
+
+  async function pick(field: Field): Promise<void> {
+    const value = await ctx.shell.dateTimePicker.open({
+      kind: 'dateTime',
+      value: inputs[field],
+      min: bounds.min,
+      max: bounds.max,
+    });
+    if (value === undefined || ctx.closed || !isInputText(value)) return;
+    inputs[field] = value;
+    draw();
+  }
+
+  /** `datajson`: the inputs as they stand now, so picked date-times count. */
+  async function datajson(): Promise<void> {
+    const mine = ++queryNo;
+    const id = validId(sensorId);
+    const { start_date: start, end_date: end } = inputs;
+    if (id === undefined) {
+      await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
+      return;
+    }
+    if (start > end) {
+      ctx.notices.toast(REFUSED, { location: 'middle', duration: 2000 });
+      return;
+    }
+    jiaz(ctx);
+    const request = realtimeRequest({
+      sensorId: id,
+      typeCode: str(ctx.params.typecode),
+      typeIcon: str(ctx.params.typeicon),
+      start,
+      end,
+    });
+    const reply = await ctx.server.call('list_sensor_chart', { body: request.body });
+    if (mine !== queryNo) return;
+    const chart = firstChart(reply);
+    await charts.chartTemplate(
+      chart?.dataTime,
+      chart?.dataSet,
+      parseConfig(chart?.dataConfig),
+      request.sensorCode,
+      chart?.typeName,
+      '',
+      'container',
+      '',
+      '',
+      '',
+      request.decimals,
+      id,
+    );
+  }
+
+  const onKey = (field: Field) => (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    void pick(field);
+  };
+
+  const row = (label: string, field: Field) =>
+    html`<div class="form-row">
+      <label for=${`rt-${field}`}>${label}</label>
+      <input
+        id=${`rt-${field}`}
+        class="rt-input"
+        name=${field}
+        readonly
+        .value=${inputs[field]}
+        @click=${() => void pick(field)}
+        @keydown=${onKey(field)}
+      />
+    </div>`;
+
+  const view = () =>
+    html`<div class="rt-screen">
+      <header class="hd">
+        <button type="button" class="hd-back" aria-label="返回" @click=${finish}></button>
+        <div class="hd-title">实时数据</div>
+      </header>
+      <div class="page">
+        ${row('开始时间', 'start_date')} ${row('结束时间', 'end_date')}
+        <button type="button" class="btn btn-danger rt-query" @click=${() => void datajson()}>查询</button>
+        <div id="container" class="rt-chart" style="height:${chartHeight}px"></div>
+      </div>
+    </div>`;
+
+  draw();
+  startTokenRefresh(ctx);
+  void datajson();
+};
+
+export default RealtimeDataView;

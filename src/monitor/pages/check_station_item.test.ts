@@ -1,0 +1,331 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../platform/fake.ts';
+import type { ChartPageOptions } from '../chart/index.ts';
+import SensorView from './check_station_item.ts';
+
+/** What the screen asked of its chart slot, in order. */
+const drawn = vi.hoisted(() => ({
+  calls: [] as { fn: string; args: unknown[] }[],
+  options: [] as unknown[],
+}));
+vi.mock('../chart/index.ts', () => ({
+  createChartPage: (_ctx: unknown, options: ChartPageOptions) => {
+    drawn.options.push(options);
+    const record =
+      (fn: string) =>
+      async (...args: unknown[]) =>
+        void drawn.calls.push({ fn, args });
+    return {
+      chart: undefined,
+      chartTemplate: record('chartTemplate'),
+      expandGraph: record('expandGraph'),
+      expandGraph2: record('expandGraph2'),
+    };
+  },
+}));
+
+beforeEach(() => {
+  drawn.calls.length = 0;
+  drawn.options.length = 0;
+});
+
+const STRUCTURES = [
+  { id: 7, projectId: 70, structurePlatformType: 1, structureNameShort: '%E5%A4%A7%E6%A1%A5' },
+  { id: 8, projectId: 80, structurePlatformType: 2, structureNameShort: '梁场' },
+  { id: 9, projectId: 90, structurePlatformType: '', structureNameShort: '边坡' },
+];
+const SENSORS = [
+  { id: 1, sensorName: ' 北斗-01 ', typeIcon: 'GNSS', typeCode: 'GNSS' },
+  { id: 2, sensorName: '雨量-01', typeIcon: 'RainGauge', typeCode: 'Raingauge' },
+  { id: 3, sensorName: '拉线-01', typeIcon: 'DisMeter', typeCode: 'DisMeter' },
+  { id: 4, sensorName: '测斜-01', typeIcon: 'InclinoMeter', typeCode: 'ClinoMeter' },
+  { id: 5, sensorName: '摄像头-01', typeIcon: 'Camera', typeCode: 'Camera', fieldValue: 'C1' },
+];
+const CHART = {
+  dataTime: ['2010-03-05 00:00:00'],
+  dataSet: [[1]],
+  dataConfig: '{"legendName":["位移"],"type":["line"],"units":["mm"],"yAxisIndex":[0],"yAxisCount":1}',
+  typeName: '拉线位移计',
+  markLineConfig: { 位移: [{ name: '一级', value: 0.8, color: '#f00' }] },
+};
+
+function setup(server: Record<string, FakeHandler> = {}): FakeShell {
+  return createFakeShell({
+    server: {
+      list_structure: () => ({ items: STRUCTURES }),
+      list_sensor: () => ({ items: SENSORS }),
+      findSensorTime: () => ({ item: '2010-03-05 10:00:00' }),
+      list_sensor_chart: () => ({ items: [CHART] }),
+      list_warning_message: () => ({ items: [] }),
+      ...server,
+    },
+  });
+}
+
+async function open(shell: FakeShell, params: Record<string, unknown> = {}) {
+  const ctx = await shell.mount(SensorView, {
+    name: 'station',
+    params: { prjId: 7, sensorId: 3, yulianname: '拉线位移计', typecode: 'DisMeter', ...params },
+  });
+  await flush();
+  const root = ctx.root;
+  const $ = (selector: string) => root.querySelector<HTMLElement>(selector)!;
+  return {
+    ctx,
+    $,
+    labels: () => [
+      $('[data-field="start"]').textContent!.trim(),
+      $('[data-field="end"]').textContent!.trim(),
+    ],
+    presets: () =>
+      [...root.querySelectorAll('.st-preset')].map(
+        (b) => `${b.textContent!.trim()}${b.classList.contains('is-selected') ? '*' : ''}`,
+      ),
+    kinds: () =>
+      [...root.querySelectorAll('.st-kind')].map(
+        (b) => `${b.textContent!.trim()}${b.classList.contains('is-selected') ? '*' : ''}`,
+      ),
+    chooseSensor: async (index: number) => {
+      const select = root.querySelector<HTMLSelectElement>('.st-sensor')!;
+      select.selectedIndex = index;
+      select.dispatchEvent(new Event('change'));
+      await flush();
+    },
+    tap: async (selector: string) => {
+      $(selector).click();
+      await flush();
+    },
+  };
+}
+
+const chartBodies = (shell: FakeShell) =>
+  shell.requestsTo('list_sensor_chart').map((r) => r.body as Record<string, unknown>);
+
+describe('sensor screen: opening and the first chart', () => {
+  it('lists, asks for the latest day, draws a week back with the thresholds stored first', async () => {
+    const shell = setup();
+    const { labels, presets, $ } = await open(shell);
+
+    expect(shell.requestsTo('list_structure')[0]!.body).toEqual({ structureTypeIds: '' });
+    expect(shell.requestsTo('list_structure')[0]!.headers.token).toBeDefined();
+    expect(shell.requestsTo('list_sensor')[0]!.body).toEqual({ structureId: 7 });
+    expect(shell.requestsTo('findSensorTime')[0]!.body).toEqual({ sensorId: 3, typeCode: 'DisMeter' });
+    expect(shell.requestsTo('list_warning_message')).toHaveLength(1);
+    expect(labels()).toEqual(['2010/02/26', '2010/03/05']);
+    expect(presets()).toEqual(['近一天', '近一周*', '近一个月', '近三个月']);
+    expect(chartBodies(shell)).toEqual([
+      {
+        startTime: '2010-02-26 00:00:00',
+        endTime: '2010-03-05 23:59:59',
+        sensorId: 3,
+        rainTag: null,
+        type: 'DisMeter',
+      },
+    ]);
+    expect(shell.cookieData.get('markLineConfig')).toEqual(CHART.markLineConfig);
+    const [call] = drawn.calls;
+    expect(call!.fn).toBe('chartTemplate');
+    expect(call!.args).toEqual([
+      CHART.dataTime,
+      CHART.dataSet,
+      JSON.parse(CHART.dataConfig),
+      'DisMeter',
+      '拉线位移计',
+      '',
+      'container',
+      '',
+      '',
+      '',
+      4,
+      3,
+    ]);
+    // Cameras are no entries; the handed-over sensor is chosen; the structure name is decoded.
+    expect([...$('.st-sensor').querySelectorAll('option')].map((o) => o.textContent)).toEqual([
+      '北斗-01',
+      '雨量-01',
+      '拉线-01',
+      '测斜-01',
+    ]);
+    expect(($('.st-sensor') as HTMLSelectElement).selectedIndex).toBe(2);
+    expect($('.st-structure').querySelector('option')!.textContent).toBe('大桥');
+  });
+
+  it('a rain gauge opens on 小时统计, looks a year back and aggregates by hour', async () => {
+    const shell = setup();
+    const { presets, labels, kinds } = await open(shell, { sensorId: 2, yulianname: '雨量' });
+    expect(presets()).toEqual(['小时统计*', '一天统计', '一月统计', '一年统计']);
+    expect(labels()).toEqual(['2009/03/05', '2010/03/05']);
+    expect(chartBodies(shell)[0]).toMatchObject({ rainTag: 'hour', type: 'Raingauge' });
+    expect(kinds()).toEqual([]);
+  });
+
+  it('a sensor named 雨量 of another type falls back to 近一周', async () => {
+    const shell = setup();
+    const { presets } = await open(shell, { sensorId: 3, yulianname: '雨量' });
+    expect(presets()).toEqual(['近一天', '近一周*', '近一个月', '近三个月']);
+  });
+
+  it('without a latest day the range ends today', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 20, 9, 0), toFake: ['Date'] });
+    try {
+      const shell = setup({ findSensorTime: () => undefined });
+      const { labels } = await open(shell);
+      expect(labels()).toEqual(['2026/05/13', '2026/05/20']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('sensor screen: presets, kinds and dates', () => {
+  it('GNSS kinds: 位移速率曲线图 asks for the rate; an inclinometer then switches to its profile', async () => {
+    const shell = setup({ sensorInclinoMeterData: () => ({ item: { data: [1], depth: [1], list: [] } }) });
+    const screen = await open(shell, { sensorId: 1, yulianname: '北斗' });
+    expect(screen.kinds()).toEqual(['时间曲线图', '位移速率曲线图']);
+    await screen.tap('[data-kind="rate"]');
+    expect(screen.kinds()).toEqual(['时间曲线图', '位移速率曲线图*']);
+    expect(chartBodies(shell).at(-1)).toMatchObject({ rainTag: 'moveRate', type: 'GNSSMR' });
+    expect(drawn.calls.at(-1)!.args[3]).toBe('GNSSMR');
+
+    await screen.chooseSensor(3);
+    expect(screen.kinds()).toEqual(['时间曲线图', '深部位移曲线图*']);
+    expect(shell.requestsTo('sensorInclinoMeterData')[0]!.body).toMatchObject({
+      sensorId: 4,
+      rainTag: 'inclinoPro',
+    });
+    expect(drawn.calls.at(-1)!.fn).toBe('expandGraph');
+    expect(drawn.calls.at(-1)!.args.slice(0, 2)).toEqual(['inclinoPro', { data: [1], depth: [1], list: [] }]);
+  });
+
+  it('a kind tap keeps a hand-picked range; a preset tap replaces it', async () => {
+    const shell = setup();
+    const screen = await open(shell, { sensorId: 1, yulianname: '北斗' });
+    shell.nextPick = () => ({ names: ['2010年', '1月', '15日'], positions: [0, 0, 14] });
+    await screen.tap('[data-field="start"]');
+    expect(screen.labels()).toEqual(['2010/01/15', '2010/03/05']);
+    expect(screen.presets()).toContain('近一周*');
+    await screen.tap('[data-kind="curve"]');
+    expect(chartBodies(shell).at(-1)).toMatchObject({ startTime: '2010-01-15 00:00:00', rainTag: 'GNSS' });
+    await screen.tap('[data-preset="2"]');
+    expect(screen.labels()).toEqual(['2010/03/04', '2010/03/05']);
+  });
+
+  it('the picker opens on the shown day; 31 February rolls over into March', async () => {
+    const shell = setup();
+    const screen = await open(shell);
+    let asked: unknown;
+    shell.nextPick = (options) => {
+      asked = {
+        title: options.title,
+        rows: options.rows,
+        positions: options.positions,
+        levels: options.levels,
+      };
+      return { names: ['2010年', '2月', '31日'], positions: [0, 1, 30] };
+    };
+    await screen.tap('[data-field="end"]');
+    expect(asked).toEqual({ title: ' ', rows: 5, positions: [0, 2, 4], levels: 3 });
+    expect(screen.labels()).toEqual(['2010/02/26', '2010/03/03']);
+    // An end pick clears the presets, and the picked range holds.
+    expect(screen.presets().some((p) => p.endsWith('*'))).toBe(false);
+    expect(chartBodies(shell).at(-1)).toMatchObject({ endTime: '2010-03-03 23:59:59' });
+  });
+
+  it.each([
+    ['start', ['2010年', '3月', '9日'], '开始时间不能大于结束时间', ['2010/02/26', '2010/03/05']],
+    ['end', ['2010年', '1月', '9日'], '结束时间不能小于开始时间', ['2010/02/26', '2010/03/05']],
+  ])('a %s pick in the wrong order is refused', async (field, names, toast, labels) => {
+    const shell = setup();
+    const screen = await open(shell);
+    const sent = chartBodies(shell).length;
+    shell.nextPick = () => ({ names, positions: [0, 0, 0] });
+    await screen.tap(`[data-field="${field}"]`);
+    expect(shell.toasts.at(-1)).toEqual({ message: toast, options: { location: 'middle', duration: 2000 } });
+    expect(screen.labels()).toEqual(labels);
+    expect(chartBodies(shell)).toHaveLength(sent);
+    expect(shell.progress.shown).toBe(false);
+  });
+});
+
+describe('sensor screen: replies', () => {
+  it('drops the reply of an older load that arrives after a newer one', async () => {
+    let release!: () => void;
+    const older = { ...CHART, markLineConfig: { old: [] } };
+    const shell = setup();
+    const screen = await open(shell);
+    shell.answer(
+      'list_sensor_chart',
+      () => new Promise((resolve) => (release = () => resolve({ items: [older] }))),
+    );
+    await screen.tap('[data-preset="4"]');
+    shell.answer('list_sensor_chart', () => ({ items: [CHART] }));
+    await screen.tap('[data-preset="5"]');
+    release();
+    await flush();
+    expect(drawn.calls).toHaveLength(2);
+    expect(shell.cookieData.get('markLineConfig')).toEqual(CHART.markLineConfig);
+  });
+
+  it('an empty reply shows 暂无数据! and takes the previous chart away', async () => {
+    const shell = setup();
+    const screen = await open(shell);
+    shell.answer('list_sensor_chart', () => ({ items: [] }));
+    await screen.chooseSensor(0);
+    expect(shell.toasts.at(-1)!.message).toBe('暂无数据!');
+    expect(drawn.calls.at(-1)).toEqual({
+      fn: 'chartTemplate',
+      args: ['', '', '', '', '', '', 'container', '', '', '', '', ''],
+    });
+    expect(shell.progress.shown).toBe(false);
+  });
+
+  it('sends nothing for a structure whose sensors are all cameras', async () => {
+    const shell = setup({ list_sensor: () => ({ items: [SENSORS[4]] }) });
+    await open(shell);
+    expect(shell.requestsTo('findSensorTime')).toHaveLength(0);
+    expect(drawn.calls.at(-1)!.args[6]).toBe('container');
+    expect(shell.progress.shown).toBe(false);
+  });
+
+  it('a handed-over structure the list leaves out: the first shown one is loaded', async () => {
+    const shell = setup();
+    await open(shell, { prjId: 99 });
+    expect(shell.requestsTo('list_sensor')[0]!.body).toEqual({ structureId: 7 });
+  });
+
+  it('the real-time view gets the drawn sensor and its type', async () => {
+    const shell = setup();
+    await open(shell);
+    const options = drawn.options[0] as ChartPageOptions;
+    expect(options.realtimeParams?.()).toEqual({ typecode: 'DisMeter', typeicon: 'DisMeter' });
+  });
+});
+
+describe('sensor screen: structure selector', () => {
+  it('a beam yard stores the choice in order, closes the screen and says so', async () => {
+    const shell = setup();
+    const { ctx } = await open(shell);
+    const select = ctx.root.querySelector<HTMLSelectElement>('.st-structure')!;
+    select.selectedIndex = 1;
+    select.dispatchEvent(new Event('change'));
+    await flush();
+    expect([...shell.prefData.entries()].filter(([k]) => k !== 'yulianname')).toEqual([
+      ['projectId', '80'],
+      ['structurePlatformType', '2'],
+      ['checkData', '8'],
+    ]);
+    expect(shell.closed).toEqual(['station']);
+    expect(shell.emitted.at(-1)).toEqual({ name: 'toCheckListener', record: { tittle: { prjId: '8' } } });
+  });
+
+  it('another structure lists its sensors and draws again', async () => {
+    const shell = setup();
+    const { ctx } = await open(shell);
+    const select = ctx.root.querySelector<HTMLSelectElement>('.st-structure')!;
+    select.selectedIndex = 2;
+    select.dispatchEvent(new Event('change'));
+    await flush();
+    expect(shell.requestsTo('list_sensor').at(-1)!.body).toEqual({ structureId: 9 });
+    expect(chartBodies(shell)).toHaveLength(2);
+  });
+});

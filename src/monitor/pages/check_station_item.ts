@@ -1,0 +1,409 @@
+/**
+ * The sensor screen: structure and sensor selectors, the date range with its presets, the
+ * chart-kind bar, and the chart of the chosen sensor over that range.
+ */
+import { html, nothing, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { records, str, type Rec } from '../../common/reply.ts';
+import { format } from '../../common/dates.ts';
+import { pickYmd } from '../../common/ymd-picker.ts';
+import { jiaz, loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
+import { selectorEntries, type SelectorEntry } from '../structure.ts';
+import { createChartPage } from '../chart/index.ts';
+import {
+  adaptKinds,
+  adaptPresets,
+  aggregationOf,
+  chartRequest,
+  decimalsOf,
+  firstChart,
+  hasProfile,
+  inWrongOrder,
+  KIND_TEXT,
+  labelDate,
+  latestDate,
+  openingKinds,
+  openingPresets,
+  ORDINARY_LABELS,
+  parseConfig,
+  presetRange,
+  PRESETS,
+  RAIN_ICON,
+  sensorEntries,
+  sensorIndex,
+  shownPresets,
+  validId,
+  type Aggregation,
+  type ChartKind,
+  type Layout,
+  type Preset,
+  type SensorEntry,
+} from '../station.ts';
+import selectIcon from '../station-images/select.svg';
+import unselectIcon from '../station-images/unselect.svg';
+import '../station.css';
+
+const FIRST_YEAR = 2010;
+const LABEL = 'yyyy/MM/dd';
+const REFUSED_START = '开始时间不能大于结束时间';
+const REFUSED_END = '结束时间不能小于开始时间';
+
+/** A load after a start pick (0), after a kind tap (''), or from the preset (none). */
+type LoadArgument = 0 | '' | undefined;
+
+const SensorView: Screen = (ctx: ScreenContext) => {
+  const params = ctx.params;
+  const typeName = str(params.yulianname);
+  const opening = openingPresets(typeName);
+  const state = {
+    prjList: [] as Rec[],
+    /** The chosen structure's id; the handed-over one until the user picks. */
+    prjId: params.prjId as unknown,
+    structuresLoaded: false,
+    deviceList: [] as Rec[],
+    sensors: [] as SensorEntry[],
+    sensorsLoaded: false,
+    chosenSensor: 0,
+    layout: opening.layout as Layout,
+    labels: [...ORDINARY_LABELS] as string[],
+    selected: opening.selected as Preset | undefined,
+    kinds: openingKinds(typeName),
+    kind: undefined as ChartKind | undefined,
+    start: '',
+    end: '',
+    /** `timeStart2`: the picked label's text before the last pick. */
+    previous: '',
+    nyrs: null as Aggregation | null,
+    /** The sensor of the last time curve, for the real-time view. */
+    drawn: { typeCode: '', typeIcon: '' },
+  };
+  /** Each load and each sensor list gets a number; replies of an older one are dropped. */
+  let loadNo = 0;
+  let deviceNo = 0;
+
+  const charts = createChartPage(ctx, {
+    realtimeParams: () => ({ typecode: state.drawn.typeCode, typeicon: state.drawn.typeIcon }),
+  });
+  const draw = () => {
+    render(view(), ctx.root);
+    // The selects follow the state even where a re-render alone leaves the old choice standing.
+    const sensorSelect = ctx.root.querySelector<HTMLSelectElement>('.st-sensor');
+    if (sensorSelect && state.sensors.length > 0) sensorSelect.selectedIndex = state.chosenSensor;
+    const structureSelect = ctx.root.querySelector<HTMLSelectElement>('.st-structure');
+    const shown = state.structuresLoaded ? structureEntries().findIndex((entry) => entry.selected) : -1;
+    if (structureSelect && shown >= 0) structureSelect.selectedIndex = shown;
+  };
+
+  function finish(): void {
+    ctx.closeWin();
+  }
+
+  function structureEntries(): SelectorEntry[] {
+    const entries = selectorEntries(state.prjList, state.prjId);
+    // A handed-over structure that the list leaves out: the selector shows, and loads, its first entry.
+    if (entries.length > 0 && !entries.some((entry) => entry.selected)) entries[0]!.selected = true;
+    return entries;
+  }
+
+  async function loadStructures(): Promise<void> {
+    const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
+    if (!reply) return;
+    state.prjList = records(reply.items);
+    state.structuresLoaded = true;
+    const chosen = structureEntries().find((entry) => entry.selected);
+    draw();
+    if (chosen) await loadDeviceList(chosen);
+  }
+
+  /** `loadDeviceList`: a beam yard goes back to the structure screen; any other lists its sensors. */
+  async function loadDeviceList(entry: SelectorEntry): Promise<void> {
+    state.prjId = entry.value;
+    if (entry.type === '2') {
+      ctx.prefs.set('projectId', entry.project);
+      ctx.prefs.set('structurePlatformType', '2');
+      ctx.prefs.set('checkData', entry.value);
+      ctx.closeWin();
+      ctx.send('toCheckListener', { tittle: { prjId: entry.value } });
+      return;
+    }
+    const mine = ++deviceNo;
+    // A chart load still running for the previous structure is dropped with its indicator.
+    loadNo += 1;
+    ctx.notices.hideProgress();
+    state.deviceList = [];
+    state.sensors = [];
+    state.sensorsLoaded = true;
+    state.chosenSensor = 0;
+    draw();
+    const structureId = validId(entry.value);
+    if (structureId === undefined) return;
+    const reply = await ctx.server.call('list_sensor', { body: { structureId } });
+    if (mine !== deviceNo || !reply) return;
+    state.deviceList = records(reply.items);
+    if (state.deviceList.length === 0) {
+      await noData();
+      return;
+    }
+    state.sensors = sensorEntries(state.deviceList);
+    state.chosenSensor = sensorIndex(state.sensors, params.sensorId);
+    draw();
+    await loadChartByTimeFiter();
+  }
+
+  /** The template's no-data notice in place of whatever was drawn before. */
+  async function noData(): Promise<void> {
+    ctx.notices.hideProgress();
+    await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
+    marked('none');
+  }
+
+  /** `loadChartByTimeFiter`: latest data date, range, order check, then the chart request. */
+  async function loadChartByTimeFiter(argument?: LoadArgument): Promise<void> {
+    const mine = ++loadNo;
+    jiaz(ctx);
+    const sensor = state.sensors[state.chosenSensor];
+    const sensorId = validId(sensor?.id);
+    if (!sensor || sensorId === undefined) {
+      await noData();
+      return;
+    }
+    const { typeIcon, typeCode } = sensor;
+    const kinds = adaptKinds(typeIcon, state.kind);
+    state.kinds = kinds.shown;
+    state.kind = kinds.selected;
+    draw();
+
+    const latestReply = await ctx.server.call('findSensorTime', { body: { sensorId, typeCode: typeIcon } });
+    if (mine !== loadNo) return;
+    const latest = latestDate(latestReply, new Date());
+    Object.assign(state, adaptPresets(typeIcon, state));
+    if (typeIcon === RAIN_ICON) state.kinds = [];
+    state.nyrs = state.selected === undefined ? null : aggregationOf(state.labels[state.selected - 1]);
+
+    const kept = argument !== undefined && labelDate(state.start) && labelDate(state.end);
+    if (!kept) Object.assign(state, presetRange(latest, state, { start: state.start, end: state.end }));
+    draw();
+
+    if (inWrongOrder(state.start, state.end)) {
+      if (argument === 0) {
+        state.start = state.previous;
+        ctx.notices.toast(REFUSED_START, { location: 'middle', duration: 2000 });
+      } else {
+        state.end = state.previous;
+        ctx.notices.toast(REFUSED_END, { location: 'middle', duration: 2000 });
+      }
+      ctx.notices.hideProgress();
+      draw();
+      return;
+    }
+
+    const request = chartRequest({
+      typeIcon,
+      typeCode,
+      kind: state.kind,
+      aggregation: state.nyrs,
+      sensorId,
+      start: state.start,
+      end: state.end,
+    });
+    const reply = await ctx.server.call(request.path, { body: request.body });
+    if (mine !== loadNo) return;
+
+    if (request.path === 'sensorInclinoMeterData') {
+      if (!hasProfile(reply?.item)) return empty();
+      await charts.expandGraph('inclinoPro', reply!.item, reply!.item, 'textName', '', '', '');
+      if (mine === loadNo) marked('profile');
+      return;
+    }
+    if (request.path === 'list_sensorHydroStaticLevelGaugeData') {
+      if (!hasProfile(reply?.items)) return empty();
+      await charts.expandGraph2(
+        'HydroStaticLevelGaugePro',
+        reply!.items,
+        reply!.items,
+        'textName',
+        '',
+        '',
+        '',
+      );
+      if (mine === loadNo) marked('group');
+      return;
+    }
+    const chart = firstChart(reply);
+    if (!chart) return empty();
+    ctx.cookies.setCookie('markLineConfig', chart.markLineConfig);
+    if (!Array.isArray(chart.dataSet) || chart.dataSet.length === 0) ctx.notices.hideProgress();
+    state.drawn = { typeCode, typeIcon };
+    await charts.chartTemplate(
+      chart.dataTime,
+      chart.dataSet,
+      parseConfig(chart.dataConfig),
+      request.sensorCode,
+      chart.typeName,
+      '',
+      'container',
+      '',
+      '',
+      '',
+      decimalsOf(typeIcon),
+      sensorId,
+    );
+    if (mine === loadNo) marked('curve');
+  }
+
+  /** An empty reply: the toast, and no chart of the previous sensor under the new labels. */
+  async function empty(): Promise<void> {
+    nulldata(ctx);
+    await noData();
+  }
+
+  /** What the chart area shows, for readers of the page (and its browser tests). */
+  function marked(kind: 'curve' | 'profile' | 'group' | 'none'): void {
+    const area = ctx.root.querySelector<HTMLElement>('#container');
+    if (!area) return;
+    const option = charts.chart?.getOption() as
+      { series?: { markLine?: { data?: unknown[] } }[] } | undefined;
+    const lines = (option?.series ?? []).reduce(
+      (sum, series) => sum + (series.markLine?.data?.length ?? 0),
+      0,
+    );
+    area.dataset.kind = kind;
+    area.dataset.lines = String(kind === 'curve' ? lines : 0);
+    area.dataset.drawn = String(Number(area.dataset.drawn ?? 0) + 1);
+  }
+
+  function changeSensor(event: Event): void {
+    state.chosenSensor = (event.target as HTMLSelectElement).selectedIndex;
+    void loadChartByTimeFiter();
+  }
+
+  function changeStructure(event: Event): void {
+    const entry = structureEntries()[(event.target as HTMLSelectElement).selectedIndex];
+    if (entry) void loadDeviceList(entry);
+  }
+
+  /** `clickFilter`. */
+  function clickFilter(preset: Preset): void {
+    state.selected = preset;
+    void loadChartByTimeFiter();
+  }
+
+  /** `fwj`: the range of the labels stays. */
+  function fwj(kind: ChartKind): void {
+    state.kind = kind;
+    draw();
+    void loadChartByTimeFiter('');
+  }
+
+  /** `openDateSelector`: 0 the start label, 1 the end label. */
+  async function openDateSelector(which: 0 | 1): Promise<void> {
+    const field = which === 0 ? 'start' : 'end';
+    const picked = await pickYmd(ctx.shell.picker, {
+      firstYear: FIRST_YEAR,
+      shown: state[field],
+      title: ' ',
+      rows: 5,
+    });
+    if (!picked || ctx.closed) return;
+    state.previous = state[field];
+    state[field] = format(picked, LABEL);
+    if (which === 0) {
+      draw();
+      await loadChartByTimeFiter(0);
+    } else {
+      state.selected = undefined;
+      draw();
+      await loadChartByTimeFiter();
+    }
+  }
+
+  const structureSelector = () => {
+    const entries = state.structuresLoaded ? structureEntries() : [];
+    return html`<select class="st-select st-structure" aria-label="结构" @change=${changeStructure}>
+      ${
+        state.structuresLoaded
+          ? entries.map((e) => html`<option value=${e.value} ?selected=${e.selected}>${e.text}</option>`)
+          : html`<option>全部</option>`
+      }
+    </select>`;
+  };
+
+  const sensorSelector = () =>
+    html`<select class="st-select st-sensor" aria-label="设备" @change=${changeSensor}>
+      ${
+        state.sensorsLoaded
+          ? state.sensors.map(
+              (s, i) => html`<option value=${s.id} ?selected=${i === state.chosenSensor}>${s.text}</option>`,
+            )
+          : html`<option>全部</option>`
+      }
+    </select>`;
+
+  const presetBar = () => {
+    const shown = shownPresets(state.layout);
+    return html`<div class="st-presets" role="radiogroup" aria-label="时间">
+      ${PRESETS.filter((p) => shown.includes(p)).map(
+        (p) =>
+          html`<button
+            type="button"
+            class="st-preset ${state.selected === p ? 'is-selected' : ''}"
+            role="radio"
+            aria-checked=${state.selected === p ? 'true' : 'false'}
+            data-preset=${p}
+            @click=${() => clickFilter(p)}
+          >
+            <img src=${state.selected === p ? selectIcon : unselectIcon} alt="" />${state.labels[p - 1]}
+          </button>`,
+      )}
+    </div>`;
+  };
+
+  const kindBar = () =>
+    state.kinds.length === 0
+      ? nothing
+      : html`<div class="st-kinds">
+          ${state.kinds.map(
+            (kind) =>
+              html`<button
+                type="button"
+                class="st-kind ${state.kind === kind ? 'is-selected' : ''}"
+                aria-pressed=${state.kind === kind ? 'true' : 'false'}
+                data-kind=${kind}
+                @click=${() => fwj(kind)}
+              >
+                ${KIND_TEXT[kind]}
+              </button>`,
+          )}
+        </div>`;
+
+  const view = () =>
+    html`<div class="st-screen">
+      <header class="hd">
+        <button type="button" class="hd-back" aria-label="返回" @click=${finish}></button>
+        <div class="hd-title">测点详情</div>
+      </header>
+      <div class="page st-page">
+        <div class="form-row"><label>结构</label>${structureSelector()}</div>
+        <div class="form-row"><label>设备</label>${sensorSelector()}</div>
+        <div class="form-row st-range">
+          <span class="st-range-label">时间区间:</span>
+          <button type="button" class="st-date" data-field="start" @click=${() => void openDateSelector(0)}>
+            ${state.start}
+          </button>
+          <span class="st-range-sep">-</span>
+          <button type="button" class="st-date" data-field="end" @click=${() => void openDateSelector(1)}>
+            ${state.end}
+          </button>
+        </div>
+        ${presetBar()} ${kindBar()}
+        <div id="container" class="st-chart"></div>
+      </div>
+    </div>`;
+
+  draw();
+  startTokenRefresh(ctx);
+  void loadStructures();
+  void loadWarnStatus(ctx);
+};
+
+export default SensorView;

@@ -1,0 +1,31 @@
+/** The model view: the structure's model page, whose address the media view stored. */
+import { html, nothing, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { startTokenRefresh } from '../../common/services.ts';
+import { httpUrl, modelSandbox } from '../media.ts';
+import '../model.css';
+
+const ModelView: Screen = (ctx: ScreenContext) => {
+  // Only an http(s) page is shown; anything else leaves the frame empty.
+  const address = httpUrl(ctx.cookies.getText('modelUrl'));
+
+  render(
+    html`<div class="mv-screen">
+      <header class="hd">
+        <button type="button" class="hd-back" aria-label="返回" @click=${() => ctx.closeWin()}></button>
+        <div class="hd-title">BIM模型</div>
+      </header>
+      <iframe
+        class="mv-frame"
+        title="BIM模型"
+        sandbox=${address ? modelSandbox(address) : 'allow-scripts'}
+        referrerpolicy="no-referrer"
+        src=${address ?? nothing}
+      ></iframe>
+    </div>`,
+    ctx.root,
+  );
+  startTokenRefresh(ctx);
+};
+
+export default ModelView;

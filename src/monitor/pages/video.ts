@@ -1,0 +1,35 @@
+/** The video screen: the cloud-video service's player page in a frame under the header. */
+import { html, render } from 'lit';
+import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import { str } from '../../common/reply.ts';
+import { startTokenRefresh } from '../../common/services.ts';
+import { httpUrl } from '../media.ts';
+
+export const HEADER_PX = 64;
+
+const VideoPlayerView: Screen = (ctx: ScreenContext) => {
+  render(
+    html`<div class="vp-screen">
+      <header class="hd">
+        <button type="button" class="hd-back" aria-label="返回" @click=${() => ctx.closeWin()}></button>
+        <div class="hd-title">视频播放</div>
+      </header>
+    </div>`,
+    ctx.root,
+  );
+  startTokenRefresh(ctx);
+
+  const lurl = httpUrl(str(ctx.params.lurl));
+  if (!lurl) return;
+  const size = ctx.size();
+  const header = ctx.root.querySelector('.hd')?.getBoundingClientRect().height || HEADER_PX;
+  ctx.openFrame({
+    name: 'video',
+    url: lurl,
+    // Right under the header, to the bottom of the page.
+    rect: { x: 0, y: header, w: size.width, h: Math.max(0, size.height - header) },
+    bounces: true,
+  });
+};
+
+export default VideoPlayerView;
