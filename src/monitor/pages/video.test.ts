@@ -32,16 +32,17 @@ describe('video screen', () => {
 
 describe('model view', () => {
   it.each([
-    ['https://models.invalid/m/1.html', 'https://models.invalid/m/1.html'],
-    [undefined, null],
-    ['javascript:alert(1)', null],
-  ])('the stored address %j gives the frame %j', async (stored, src) => {
+    // An outside model page keeps its own origin; without an address the frame stays empty and scripted only.
+    ['https://models.invalid/m/1.html', 'https://models.invalid/m/1.html', 'allow-scripts allow-same-origin'],
+    [undefined, null, 'allow-scripts'],
+    ['javascript:alert(1)', null, 'allow-scripts'],
+  ])('the stored address %j gives the frame %j', async (stored, src, sandbox) => {
     const shell = createFakeShell();
     if (stored !== undefined) shell.cookieData.set('modelUrl', stored);
     const ctx = await shell.mount(ModelView, { name: 'model' });
     const frame = ctx.root.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(src);
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('sandbox')).toBe(sandbox);
     expect(ctx.root.querySelector('.hd-title')!.textContent).toBe('BIM模型');
   });
 });
