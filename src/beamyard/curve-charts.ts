@@ -1,0 +1,115 @@
+/**
+ * The beam process charts (`BeamProcessCharts`): jack force and elongation over time for a
+ * tensioning step, inlet and outlet slurry pressure for a grouting step. One chart per named
+ * area of the screen, made on first use and redrawn in place; echarts loads with the first one.
+ */
+import type { EChartsOption, LineSeriesOption } from 'echarts';
+import type { ScreenContext } from '../platform/screen.ts';
+import { list, str } from '../common/reply.ts';
+import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from '../monitor/chart/host.ts';
+
+export type CurveArea = 'pressure' | 'displacement';
+
+/** The slider's preset start; it only holds when a sample carries exactly that time. */
+const SLIDER_START = '2014-06-01';
+
+const JACKS = [1, 2, 3, 4];
+export const PRESSURE_NAMES = JACKS.map((n) => `压力(千斤顶-${n})`);
+export const DISPLACEMENT_NAMES = JACKS.map((n) => `位移(千斤顶-${n})`);
+export const GROUTING_NAMES = ['进浆压力/Mpa(孔道)', '出浆压力/Mpa(孔道)'];
+
+/** Numbers and digit text draw as sent; anything else leaves a gap. */
+function point(value: unknown): number | string | null {
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}
+
+export function curveOption(
+  title: string,
+  titleTop: number,
+  names: string[],
+  lists: unknown[],
+  times: unknown,
+): EChartsOption {
+  const categories = list(times).map(str);
+  const series: LineSeriesOption[] = names.map((name, i) => ({
+    name,
+    type: 'line',
+    showSymbol: false,
+    sampling: 'minmax',
+    data: list(lists[i]).map(point),
+  }));
+  const slider = categories.includes(SLIDER_START) ? { startValue: SLIDER_START } : { start: 0, end: 100 };
+  return {
+    title: { text: title, left: 'center', top: titleTop, textStyle: { fontWeight: 'normal' } },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'cross', label: { backgroundColor: '#6a7985' } },
+    },
+    legend: { type: 'scroll', data: [...names], top: titleTop + 30 },
+    toolbox: {
+      right: 10,
+      top: 20,
+      feature: {
+        dataZoom: { yAxisIndex: 'none', title: { zoom: '区域缩放', back: '区域缩放还原' } },
+        restore: { title: '还原' },
+        saveAsImage: { title: '保存为图片' },
+      },
+    },
+    grid: { top: titleTop + 70, left: 50, right: 5, bottom: 70 },
+    xAxis: { type: 'category', boundaryGap: false, data: categories },
+    yAxis: { type: 'value' },
+    dataZoom: [
+      { type: 'slider', bottom: 10, ...slider },
+      { type: 'inside', ...slider },
+    ],
+    series,
+  };
+}
+
+export class BeamProcessCharts {
+  readonly #ctx: ScreenContext;
+  readonly #init: ChartInitOptions | undefined;
+  readonly #slots = new Map<CurveArea, ChartSlot>();
+
+  constructor(ctx: ScreenContext, init?: ChartInitOptions) {
+    this.#ctx = ctx;
+    this.#init = init;
+  }
+
+  chart(area: CurveArea): ChartInstance | undefined {
+    return this.#slots.get(area)?.chart;
+  }
+
+  tensionPressure(p1: unknown, p2: unknown, p3: unknown, p4: unknown, times: unknown, _title?: unknown) {
+    return this.#draw('pressure', curveOption('压力时间图', 20, PRESSURE_NAMES, [p1, p2, p3, p4], times));
+  }
+
+  tensionDisplacement(d1: unknown, d2: unknown, d3: unknown, d4: unknown, times: unknown, _title?: unknown) {
+    return this.#draw(
+      'displacement',
+      curveOption('位移时间图', 20, DISPLACEMENT_NAMES, [d1, d2, d3, d4], times),
+    );
+  }
+
+  groutingPressure(inpress: unknown, outpress: unknown, times: unknown, _title?: unknown) {
+    return this.#draw(
+      'pressure',
+      curveOption('梁体压浆曲线图', 25, GROUTING_NAMES, [inpress, outpress], times),
+    );
+  }
+
+  async #draw(area: CurveArea, option: EChartsOption): Promise<void> {
+    const init = await loadCharts();
+    if (this.#ctx.closed) return;
+    const element = this.#ctx.root.querySelector<HTMLElement>(`[data-area="${area}"]`);
+    if (!element) return;
+    let slot = this.#slots.get(area);
+    if (!slot) {
+      slot = new ChartSlot(this.#ctx, this.#init);
+      this.#slots.set(area, slot);
+    }
+    const current = slot.chart;
+    const chart = current && current.getDom() === element ? current : slot.create(init, element);
+    chart?.setOption(option, { notMerge: true });
+  }
+}

@@ -1,0 +1,211 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { getInstanceByDom, use } from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { createFakeShell, flush, type FakeHandler } from '../platform/fake.ts';
+import { loadCharts } from '../monitor/chart/host.ts';
+import { curveOption } from './curve-charts.ts';
+import { curveScreen, GROUTING_CURVES, RELOAD_MS, TENSION_CURVES, type CurveKind } from './curve-screen.ts';
+
+use([SVGRenderer]);
+// Loaded once up front, so a drawing takes no more than a few microtasks.
+beforeAll(async () => {
+  await loadCharts();
+});
+
+type Read = {
+  title: { text: string }[];
+  xAxis: { data: string[] }[];
+  series: { name: string; data: unknown[] }[];
+  dataZoom: { startValue?: unknown }[];
+};
+
+const BEAMS = {
+  items: [
+    { id: 7, sBeamCode: ' %E4%B8%AD%E6%A2%81-1 ' },
+    { id: '8', sBeamCode: 'ZL%-2' },
+  ],
+};
+const STEPS = {
+  items: [
+    { id: 71, nTenOrder: 1, sSteelCode: 'N1' },
+    { id: 72, nTenOrder: '2', sSteelCode: 'N1' },
+  ],
+};
+const nine = (times: string[], base: number) => [
+  times,
+  ...Array.from({ length: 8 }, (_, i) => times.map(() => base + i)),
+];
+const TIMES = ['10:00:00', '10:00:05', '10:00:10'];
+/** The chain runs several calls one after another. */
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await flush();
+};
+
+async function open(kind: CurveKind, server: Record<string, FakeHandler>, beamId: unknown = '7.0') {
+  const shell = createFakeShell({ server });
+  const ctx = await shell.mount(curveScreen(kind, { renderer: 'svg', width: 360, height: 400 }), {
+    name: kind === TENSION_CURVES ? 'checkTensionChart' : 'checkGroutingChart',
+    kind: 'frame',
+    windowName: 'checkDetails',
+    params: { structureId: 102, beamId },
+  });
+  await settle();
+  const options = (select: string) =>
+    [...ctx.root.querySelectorAll<HTMLOptionElement>(`${select} option`)].map((o) => [
+      o.textContent,
+      o.selected,
+    ]);
+  const read = (area: string) => {
+    const element = ctx.root.querySelector<HTMLElement>(`[data-area="${area}"]`);
+    return element ? (getInstanceByDom(element)?.getOption() as Read | undefined) : undefined;
+  };
+  const pick = async (select: string, value: string) => {
+    const element = ctx.root.querySelector<HTMLSelectElement>(select)!;
+    element.value = value;
+    element.dispatchEvent(new Event('change'));
+    await settle();
+  };
+  return { shell, ctx, options, read, pick };
+}
+
+describe('tensioning curves', () => {
+  const server: Record<string, FakeHandler> = {
+    beamList: () => BEAMS,
+    tenOriginalList: ({ query }) => (parseInt(query[0]?.[1] ?? '') === 7 ? STEPS : { items: [] }),
+    tenData: ({ query }) => ({ item: nine(TIMES, Number(query[0]?.[1])) }),
+  };
+
+  it('lists the beams decoded, the opened beam chosen, and draws its first step', async () => {
+    const { shell, options, read } = await open(TENSION_CURVES, server);
+    expect(options('.curve-beam')).toEqual([
+      ['中梁-1', true],
+      ['ZL%-2', false],
+    ]);
+    expect(options('.curve-step')).toEqual([
+      ['第1次 N1', true],
+      ['第2次 N1', false],
+    ]);
+    expect(shell.requests.map((r) => [r.path, r.query])).toEqual([
+      ['beamList', [['structureId', '102']]],
+      ['tenOriginalList', [['beamId', '7.0']]],
+      ['tenData', [['originalId', '71']]],
+    ]);
+    const pressure = read('pressure')!;
+    expect(pressure.title[0]?.text).toBe('压力时间图');
+    expect(pressure.xAxis[0]?.data).toEqual(TIMES);
+    // Forces are lists 1, 3, 5, 7; elongations 2, 4, 6, 8.
+    expect(pressure.series.map((s) => [s.name, s.data[0]])).toEqual([
+      ['压力(千斤顶-1)', 71],
+      ['压力(千斤顶-2)', 73],
+      ['压力(千斤顶-3)', 75],
+      ['压力(千斤顶-4)', 77],
+    ]);
+    expect(read('displacement')!.series.map((s) => s.data[0])).toEqual([72, 74, 76, 78]);
+  });
+
+  it('draws a picked step, and a picked beam without steps keeps the curves shown', async () => {
+    const { shell, options, read, pick } = await open(TENSION_CURVES, server);
+    await pick('.curve-step', '72');
+    expect(read('pressure')!.series[0]?.data[0]).toBe(72);
+    await pick('.curve-beam', '8');
+    expect(shell.requestsTo('tenOriginalList').at(-1)?.query).toEqual([['beamId', '8']]);
+    expect(options('.curve-step')).toEqual([]);
+    expect(shell.requestsTo('tenData')).toHaveLength(2);
+    expect(read('pressure')!.series[0]?.data[0]).toBe(72);
+  });
+
+  it('draws both charts empty for a step without samples', async () => {
+    const { read } = await open(TENSION_CURVES, { ...server, tenData: () => ({ item: nine([], 0) }) });
+    for (const area of ['pressure', 'displacement']) {
+      expect(read(area)!.xAxis[0]?.data).toEqual([]);
+      expect(read(area)!.series.map((s) => s.data)).toEqual([[], [], [], []]);
+    }
+  });
+
+  it.each([
+    ['a failed beam list', { beamList: () => undefined }, ['beamList'], 0],
+    ['an empty beam list', { beamList: () => ({ items: [] }) }, ['beamList'], 0],
+    ['a failed step list', { tenOriginalList: () => 'not json' }, ['beamList', 'tenOriginalList'], 2],
+    ['a failed curve request', { tenData: () => undefined }, ['beamList', 'tenOriginalList', 'tenData'], 2],
+    ['an empty curve set', { tenData: () => ({ item: [] }) }, ['beamList', 'tenOriginalList', 'tenData'], 2],
+  ])('%s ends the chain without drawing', async (_case, failing, paths, beams) => {
+    const { shell, ctx, read } = await open(TENSION_CURVES, { ...server, ...failing });
+    expect(shell.requests.map((r) => r.path)).toEqual(paths);
+    expect(ctx.root.querySelectorAll('.curve-beam option')).toHaveLength(beams);
+    expect(read('pressure')).toBeUndefined();
+    expect(shell.toasts).toEqual([]);
+  });
+
+  it('shows only the latest pick when replies come back out of order', async () => {
+    const pending = new Map<string, (answer: unknown) => void>();
+    const { read, pick } = await open(TENSION_CURVES, {
+      ...server,
+      tenData: ({ query }) =>
+        new Promise((resolve) => pending.set(query[0]![1], (a) => resolve(a as Record<string, unknown>))),
+    });
+    await pick('.curve-step', '72');
+    pending.get('72')!({ item: nine(TIMES, 72) });
+    await settle();
+    pending.get('71')!({ item: nine(TIMES, 71) });
+    await settle();
+    expect(read('pressure')!.series[0]?.data[0]).toBe(72);
+  });
+});
+
+describe('grouting curves', () => {
+  it('draws inlet and outlet pressure of the first step against its sample times', async () => {
+    const { shell, options, read } = await open(
+      GROUTING_CURVES,
+      {
+        beamList: () => BEAMS,
+        groOriginalList: () => ({ items: [{ id: 91, nGroOrder: 1, sSteelCode: 'N2' }] }),
+        groData: () => ({
+          items: [
+            { time: 't1', inpress: 0.1, outpress: 0 },
+            { time: 't2', inpress: '0.5', outpress: 0.2 },
+            { time: 't3', inpress: 0.6, outpress: null },
+          ],
+        }),
+      },
+      8,
+    );
+    expect(options('.curve-beam').map(([, on]) => on)).toEqual([false, true]);
+    expect(options('.curve-step')).toEqual([['第1次 N2', true]]);
+    expect(shell.requestsTo('groData')[0]?.query).toEqual([['originalId', '91']]);
+    const chart = read('pressure')!;
+    expect(chart.title[0]?.text).toBe('梁体压浆曲线图');
+    expect(chart.xAxis[0]?.data).toEqual(['t1', 't2', 't3']);
+    expect(chart.series.map((s) => [s.name, s.data])).toEqual([
+      ['进浆压力/Mpa(孔道)', [0.1, '0.5', 0.6]],
+      ['出浆压力/Mpa(孔道)', [0, 0.2, null]],
+    ]);
+    expect(read('displacement')).toBeUndefined();
+  });
+});
+
+describe('curve screens', () => {
+  it.each([
+    ['a sample at the preset start', ['2014-05-31', '2014-06-01'], '2014-06-01'],
+    ['no sample at the preset start', ['2024-01-01'], undefined],
+  ])('the slider starts at the preset only with %s', (_case, times, start) => {
+    const option = curveOption('t', 20, ['a'], [[1]], times) as { dataZoom: { startValue?: unknown }[] };
+    expect(option.dataZoom.map((zoom) => zoom.startValue)).toEqual([start, start]);
+  });
+
+  it('reloads itself every 60000 ms from its parameter record, and not after it closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      const { shell, ctx } = await open(GROUTING_CURVES, { beamList: () => BEAMS });
+      const reload = vi.spyOn(shell.windows, 'reload');
+      vi.advanceTimersByTime(RELOAD_MS - 1);
+      expect(reload).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(reload).toHaveBeenCalledWith('checkGroutingChart');
+      ctx.close();
+      vi.advanceTimersByTime(RELOAD_MS * 2);
+      expect(reload).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

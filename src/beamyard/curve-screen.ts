@@ -1,0 +1,180 @@
+/**
+ * The curve screens of the beam detail window: a beam selector, a step selector and the charts of
+ * the chosen step. Each screen starts again from its parameter record every 60000 ms, so a step
+ * still in progress grows on screen; that also brings back the opened beam and its first step.
+ */
+import { html, render } from 'lit';
+import type { EndpointPath } from '../common/endpoints.ts';
+import type { Screen, ScreenContext } from '../platform/screen.ts';
+import type { Reply } from '../common/server.ts';
+import { int, list, records, str } from '../common/reply.ts';
+import { startTokenRefresh } from '../common/services.ts';
+import type { ChartInitOptions } from '../monitor/chart/host.ts';
+import { BeamProcessCharts, type CurveArea } from './curve-charts.ts';
+import './curve-screen.css';
+
+export const RELOAD_MS = 60_000;
+
+interface Option {
+  id: string;
+  text: string;
+}
+
+export interface CurveKind {
+  stepLabel: string;
+  steps: Extract<EndpointPath, 'tenOriginalList' | 'groOriginalList'>;
+  order: 'nTenOrder' | 'nGroOrder';
+  curves: Extract<EndpointPath, 'tenData' | 'groData'>;
+  areas: CurveArea[];
+  /** Draws the reply of the curve request; a reply without samples draws nothing. */
+  draw(charts: BeamProcessCharts, reply: Reply): Promise<unknown>;
+}
+
+/** Beam codes arrive percent-encoded; a code that does not decode is shown as sent. */
+export function beamCode(value: unknown): string {
+  const text = str(value).trim();
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export const TENSION_CURVES: CurveKind = {
+  stepLabel: '张拉步骤:',
+  steps: 'tenOriginalList',
+  order: 'nTenOrder',
+  curves: 'tenData',
+  areas: ['pressure', 'displacement'],
+  async draw(charts, reply) {
+    const lists = list(reply.item);
+    if (lists.length === 0) return;
+    const times = list(lists[0]);
+    const series = (i: number) => (times.length === 0 ? [] : lists[i]);
+    await charts.tensionPressure(series(1), series(3), series(5), series(7), times, '');
+    await charts.tensionDisplacement(series(2), series(4), series(6), series(8), times, '');
+  },
+};
+
+export const GROUTING_CURVES: CurveKind = {
+  stepLabel: '压浆步骤:',
+  steps: 'groOriginalList',
+  order: 'nGroOrder',
+  curves: 'groData',
+  areas: ['pressure'],
+  async draw(charts, reply) {
+    const samples = records(reply.items);
+    if (samples.length === 0) return;
+    await charts.groutingPressure(
+      samples.map((s) => s.inpress),
+      samples.map((s) => s.outpress),
+      samples.map((s) => s.time),
+      '',
+    );
+  },
+};
+
+export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
+  return (ctx: ScreenContext) => {
+    const charts = new BeamProcessCharts(ctx, init);
+    const state = {
+      beamId: ctx.params.beamId,
+      beams: [] as Option[],
+      steps: [] as Option[],
+      stepId: '',
+      // Only the latest pick is drawn: replies carry no marker of the pick they answer.
+      stepsAsked: 0,
+      curvesAsked: 0,
+    };
+
+    const draw = () =>
+      render(
+        html`<div class="page curve-page">
+          <label class="curve-row">
+            <span class="curve-label curve-label-spread"><span>梁</span><span>号:</span></span>
+            <select class="curve-select curve-beam" @change=${(e: Event) => loadBeam(selectValue(e))}>
+              ${state.beams.map(
+                (beam) =>
+                  html`<option
+                    value=${beam.id}
+                    .selected=${int(beam.id) === int(state.beamId)}
+                    .text=${beam.text}
+                  ></option>`,
+              )}
+            </select>
+          </label>
+          <label class="curve-row">
+            <span class="curve-label">${kind.stepLabel}</span>
+            <select class="curve-select curve-step" @change=${(e: Event) => loadStep(selectValue(e))}>
+              ${state.steps.map(
+                (step) =>
+                  html`<option
+                    value=${step.id}
+                    .selected=${step.id === state.stepId}
+                    .text=${step.text}
+                  ></option>`,
+              )}
+            </select>
+          </label>
+          ${kind.areas.map((area) => html`<div class="curve-area" data-area=${area}></div>`)}
+        </div>`,
+        ctx.root,
+      );
+
+    const loadCurves = async (stepId: string) => {
+      const asked = ++state.curvesAsked;
+      const reply = await ctx.server.call(kind.curves, { query: [['originalId', stepId]] });
+      if (asked !== state.curvesAsked || !reply) return;
+      await kind.draw(charts, reply);
+    };
+
+    const listSteps = async () => {
+      const asked = ++state.stepsAsked;
+      state.curvesAsked += 1;
+      state.steps = [];
+      state.stepId = '';
+      draw();
+      const reply = await ctx.server.call(kind.steps, { query: [['beamId', state.beamId]] });
+      if (asked !== state.stepsAsked) return;
+      const steps = records(reply?.items);
+      if (steps.length === 0) return;
+      state.steps = steps.map((step) => ({
+        id: str(step.id),
+        text: `第${str(step[kind.order])}次 ${str(step.sSteelCode)}`,
+      }));
+      state.stepId = state.steps[0]!.id;
+      draw();
+      await loadCurves(state.stepId);
+    };
+
+    /** `loadBeam`: the picked beam becomes current and its first step is drawn. */
+    const loadBeam = (id: string) => {
+      state.beamId = id;
+      void listSteps();
+    };
+
+    /** `loadStep`. */
+    const loadStep = (id: string) => {
+      state.stepId = id;
+      void loadCurves(id);
+    };
+
+    const open = async () => {
+      const reply = await ctx.server.call('beamList', { query: [['structureId', ctx.params.structureId]] });
+      const beams = records(reply?.items);
+      if (beams.length === 0) return;
+      state.beams = beams.map((beam) => ({ id: str(beam.id), text: beamCode(beam.sBeamCode) }));
+      draw();
+      await listSteps();
+    };
+
+    startTokenRefresh(ctx);
+    ctx.setTimeout(() => ctx.reloadSelf(), RELOAD_MS);
+    draw();
+    void open();
+  };
+}
+
+function selectValue(event: Event): string {
+  return (event.target as HTMLSelectElement).value;
+}

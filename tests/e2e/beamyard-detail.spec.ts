@@ -1,0 +1,95 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const USER = { account: 'zhangwei', password: 'Trelvane2026' };
+
+const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
+
+async function openBeamYard(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const login = page.locator('[data-window="login"]');
+  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
+  await login.locator('.signin-account').fill(USER.account);
+  await login.locator('.signin-password').fill(USER.password);
+  await login.locator('.signin-submit').click();
+  const home = screen(page, 'nav_bar_home');
+  await expect(home.getByText('首页')).toBeVisible({ timeout: 10_000 });
+  await home.locator('.main-tabbar [data-tab="1"]').click();
+  await screen(page, 'nav_bar_check')
+    .locator('[data-name="checkStructItem"]', { hasText: '监测项目' })
+    .click();
+  const structure = page.locator('[data-window="checkStructItem"]');
+  const selector = structure.locator('.sv-selector');
+  const yard = selector.locator('option', { hasText: '预制梁场一号' });
+  await expect(yard).toBeAttached({ timeout: 10_000 });
+  await selector.selectOption((await yard.getAttribute('value'))!);
+  return structure;
+}
+
+test('a beam opens its detail window: both sheets and both curve screens by tab', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const structure = await openBeamYard(page);
+
+  // An older beam of the list has been tensioned and grouted.
+  const beams = structure.locator('[data-panel="sjcx"] .by-list .by-row');
+  await expect(beams).toHaveCount(20);
+  const beam = beams.nth(14);
+  const code = (await beam.locator('.by-cell').first().textContent())!.trim();
+  await beam.locator('.by-cell', { hasText: '详细信息' }).click();
+
+  const detail = page.locator('[data-window="checkDetails"]');
+  await expect(detail.locator('.hd-title')).toHaveText('预警信息详情');
+  await expect(detail.locator('.detail-tab')).toHaveText([
+    '张拉详情',
+    '张拉曲线图',
+    '压浆详情',
+    '压浆曲线图',
+  ]);
+  await expect(detail.locator('.trv-frame')).toHaveCount(0);
+  const tab = (text: string) => detail.locator('.detail-tab', { hasText: text }).click();
+
+  await tab('张拉详情');
+  const tension = screen(page, 'checkTensionDetails');
+  const row = (sheet: Locator, label: string) => sheet.locator('.sheet-row', { hasText: label });
+  await expect(row(tension, '梁编号:').locator('.sheet-value')).toHaveText(code);
+  await expect(row(tension, '台车/千斤顶/次数:').locator('.sheet-line')).toHaveText([/\/1$/, /\/2$/]);
+  await expect(tension.locator('thead th')).toHaveCount(19);
+  await expect(tension.locator('tbody tr').first().locator('td').nth(1)).toHaveText('张拉仪1');
+
+  await tab('张拉曲线图');
+  const tensionChart = screen(page, 'checkTensionChart');
+  await expect(tensionChart.locator('.curve-beam option:checked')).toHaveText(code);
+  await expect(tensionChart.locator('.curve-step option').first()).toHaveText(/^第1次 \S+$/);
+  for (const area of ['pressure', 'displacement'])
+    await expect(tensionChart.locator(`[data-area="${area}"] canvas`).first()).toBeVisible();
+
+  // The newest beam is not tensioned yet: no steps, and the curves shown stay.
+  await tensionChart.locator('.curve-beam').selectOption({ index: 0 });
+  await expect(tensionChart.locator('.curve-step option')).toHaveCount(0);
+  await expect(tensionChart.locator('[data-area="pressure"] canvas').first()).toBeVisible();
+
+  await tab('压浆详情');
+  const grouting = screen(page, 'checkGroutingDetails');
+  await expect(grouting.locator('thead th')).toHaveCount(19);
+  const ducts = grouting.locator('tbody tr');
+  await expect(ducts.first().locator('td').nth(4)).toHaveText('1');
+  await expect(ducts.first().locator('td').nth(11)).toHaveCSS('color', 'rgb(255, 0, 0)');
+  await expect(row(grouting, '自检意见:').locator('.sheet-value')).toHaveText('/');
+
+  await tab('压浆曲线图');
+  const groutingChart = screen(page, 'checkGroutingChart');
+  await expect(groutingChart.locator('.curve-step option').first()).toHaveText(/^第1次 \S+$/);
+  await expect(groutingChart.locator('[data-area="pressure"] canvas').first()).toBeVisible();
+  await expect(groutingChart.locator('[data-area="displacement"]')).toHaveCount(0);
+
+  // Back to the first tab: its frame comes to the front again, the others stay open.
+  await tab('张拉详情');
+  await expect(detail.locator('.detail-tab-on')).toHaveText('张拉详情');
+  await expect(detail.locator('.trv-frame')).toHaveCount(4);
+  await expect(row(tension, '梁编号:')).toBeVisible();
+
+  await detail.locator('.hd-back').click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.locator('.trv-frame[data-frame^="check"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
