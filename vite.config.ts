@@ -4,7 +4,11 @@ import { ENDPOINT_PATHS } from './src/common/endpoints.ts';
 const demoServer = `http://127.0.0.1:${process.env.PORT ?? 6603}`;
 
 // In development the page comes from Vite; the server's endpoints, hosts and stand-ins from the stand-in server.
-const proxied = [`^/(${ENDPOINT_PATHS.join('|')})(\\?|$)`, '^/(host|tiles|video|main|monite|rain)/', '^/ip$'];
+const proxied = [
+  `^/(${ENDPOINT_PATHS.join('|')})(\\?|$)`,
+  '^/(host|tiles|video|main|monite|rain|geo)/',
+  '^/ip$',
+];
 
 export default defineConfig({
   build: {

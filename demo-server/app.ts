@@ -13,6 +13,7 @@ import * as app_ from './routes/app.ts';
 import * as beamyard from './routes/beamyard.ts';
 import * as inspection from './routes/inspection.ts';
 import * as legacy from './routes/legacy.ts';
+import * as geo from './routes/geo.ts';
 
 export type { DemoContext } from './context.ts';
 
@@ -52,7 +53,7 @@ export async function buildServer(overrides: Partial<DemoOptions> = {}): Promise
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
 
-  for (const area of [account, monitor, warnings, host, beamyard, inspection, legacy])
+  for (const area of [account, monitor, warnings, host, beamyard, inspection, legacy, geo])
     area.register(app, ctx);
   if (options.serveApp) await app_.register(app, ctx);
 

@@ -15,9 +15,21 @@ export interface EndpointSpec {
   emptyBody?: boolean;
 }
 
-const q = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({ reply, params: 'query', headers });
-const b = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({ reply, params: 'body', headers });
-const none = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({ reply, params: 'none', headers });
+const q = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({
+  reply,
+  params: 'query',
+  headers,
+});
+const b = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({
+  reply,
+  params: 'body',
+  headers,
+});
+const none = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({
+  reply,
+  params: 'none',
+  headers,
+});
 const both = (reply: ReplyMode): EndpointSpec => ({ reply, params: 'both', headers: 'full' });
 const upload: EndpointSpec = { reply: 'upload', params: 'multipart', headers: 'none' };
 

@@ -44,7 +44,12 @@ export const UPLOAD_TIMEOUT_MS = 30_000;
 export interface Server {
   call(path: EndpointPath, options?: CallOptions): Promise<Reply | undefined>;
   /** Multipart upload with one part `file`, no headers, a 30 s time-out. */
-  upload(path: 'uploadFile' | 'addFileRecord', file: Blob, fileName: string, signal?: AbortSignal): Promise<Reply | undefined>;
+  upload(
+    path: 'uploadFile' | 'addFileRecord',
+    file: Blob,
+    fileName: string,
+    signal?: AbortSignal,
+  ): Promise<Reply | undefined>;
 }
 
 function queryValue(value: unknown): string {
@@ -79,7 +84,9 @@ export function parseReply(text: string | undefined): Reply | undefined {
   if (text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Reply) : undefined;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Reply)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -46,7 +46,14 @@ export function countUnhandled(items: unknown): number {
 export async function loadWarnStatus(ctx: ScreenContext): Promise<void> {
   const token = ctx.cookies.getText('token');
   const reply = await ctx.callWithToken(token, 'list_warning_message', {
-    body: { startCreateTime: '', endCreateTime: '', warningLevel: 0, sensorId: 0, structureId: 0, handleStatus: null },
+    body: {
+      startCreateTime: '',
+      endCreateTime: '',
+      warningLevel: 0,
+      sensorId: 0,
+      structureId: 0,
+      handleStatus: null,
+    },
   });
   if (!reply || !Array.isArray(reply.items)) return;
   const count = countUnhandled(reply.items);
@@ -61,8 +68,18 @@ export async function refreshToken(shell: NativeShell, config: Settings = readSe
   const token = cookies.getText('token');
   const password = cookies.getText('password');
   if (!account || !token || !password) return;
-  const server = createServer({ http: shell.http, links: config.links, appId: config.appId, token: () => token });
-  const reply = await server.call('login', { query: [['loginName', account], ['password', password]] });
+  const server = createServer({
+    http: shell.http,
+    links: config.links,
+    appId: config.appId,
+    token: () => token,
+  });
+  const reply = await server.call('login', {
+    query: [
+      ['loginName', account],
+      ['password', password],
+    ],
+  });
   if (!reply) return;
   cookies.setCookie('token', reply.item);
 }

@@ -6,7 +6,9 @@ function env(name: string): string {
 }
 
 function origin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:6603';
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://localhost:6603';
 }
 
 function withSlash(url: string): string {
@@ -15,6 +17,8 @@ function withSlash(url: string): string {
 
 export interface Settings {
   links: string;
+  /** Base address of the retired path-style interface (`link`). */
+  legacyLink: string;
   appId: string;
   imageHost: string;
   fileHost: string;
@@ -29,6 +33,7 @@ export interface Settings {
   mapKey: string;
   mapTileUrl: string;
   publicIpUrl: string;
+  placeTipsUrl: string;
   os: string;
 }
 
@@ -36,6 +41,7 @@ export function readSettings(): Settings {
   const base = origin();
   return {
     links: withSlash(env('VITE_LINKS') || base),
+    legacyLink: withSlash(env('VITE_LEGACY_LINK') || env('VITE_LINKS') || base),
     appId: env('VITE_APP_ID'),
     imageHost: withSlash(env('VITE_IMAGE_HOST') || `${base}/host/`),
     fileHost: withSlash(env('VITE_FILE_HOST') || `${base}/host/`),
@@ -50,6 +56,7 @@ export function readSettings(): Settings {
     mapKey: env('VITE_MAP_KEY'),
     mapTileUrl: env('VITE_MAP_TILE_URL') || `${base}/tiles/{z}/{x}/{y}.png`,
     publicIpUrl: env('VITE_PUBLIC_IP_URL') || `${base}/ip`,
+    placeTipsUrl: env('VITE_PLACE_TIPS_URL') || `${base}/geo/tips`,
     os: env('VITE_OS'),
   };
 }

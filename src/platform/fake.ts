@@ -7,6 +7,8 @@ import { readSettings, type Settings } from '../common/settings.ts';
 import { ENDPOINTS, type EndpointPath } from '../common/endpoints.ts';
 import type {
   ActionSheetOptions,
+  CameraOptions,
+  CameraPicture,
   DateTimePickerOptions,
   DialogOptions,
   EventHandler,
@@ -17,7 +19,9 @@ import type {
   OpenOptions,
   OsName,
   PermissionName,
+  PlaceTip,
   ProgressOptions,
+  RouteNavigation,
   ShellEventOptions,
   ToastOptions,
   WheelPickerOptions,
@@ -91,7 +95,15 @@ export interface FakeShell extends NativeShell {
   /** What the next wheel picker answers (undefined: cancel). */
   nextPick: ((options: WheelPickerOptions) => WheelPickerResult | undefined) | undefined;
   nextDateTime: ((options: DateTimePickerOptions) => string | undefined) | undefined;
+  /** What the camera answers (undefined: the user cancelled). */
+  nextPicture: ((options: CameraOptions) => CameraPicture | undefined) | undefined;
   publicIpAnswer: string | undefined;
+  /** Every place-tip question, in order. */
+  readonly tipRequests: { keyword: string; city: string }[];
+  /** What the place tips answer (a Promise lets a test order the answers); undefined: none. */
+  placeTipsAnswer: ((keyword: string, city: string) => PlaceTip[] | Promise<PlaceTip[]>) | undefined;
+  /** Every navigation the route navigator was asked to start. */
+  readonly navigations: RouteNavigation[];
   /** Sets or replaces the handler of one path. */
   answer(path: string, handler: FakeHandler | FakeAnswer): void;
   requestsTo(path: string): FakeRequest[];
@@ -113,12 +125,14 @@ export interface MountEntry {
   params: Record<string, unknown>;
 }
 
+// Taken at load, so flush() still returns when a test fakes the timers.
+const realImmediate = (globalThis as { setImmediate?: (fn: () => void) => void }).setImmediate;
+
 /** Lets pending promise callbacks run (a few rounds of the microtask queue and one macrotask). */
 export async function flush(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
   await new Promise<void>((resolve) => {
-    const immediate = (globalThis as { setImmediate?: (fn: () => void) => void }).setImmediate;
-    if (immediate) immediate(resolve);
+    if (realImmediate) realImmediate(resolve);
     else resolve();
   });
   for (let i = 0; i < rounds; i++) await Promise.resolve();
@@ -183,7 +197,11 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     nextChoice: 1,
     nextPick: undefined,
     nextDateTime: undefined,
+    nextPicture: undefined,
     publicIpAnswer: '203.0.113.7',
+    tipRequests: [],
+    placeTipsAnswer: undefined,
+    navigations: [],
 
     windows: {
       openWindow(open: OpenOptions) {
@@ -300,8 +318,15 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     picker: { open: async (pickerOptions) => shell.nextPick?.(pickerOptions) },
     dateTimePicker: { open: async (pickerOptions) => shell.nextDateTime?.(pickerOptions) },
     documentViewer: { open: (url) => void shell.documents.push(url) },
-    camera: { getPicture: async () => undefined },
+    camera: { getPicture: async (cameraOptions) => shell.nextPicture?.(cameraOptions) },
     location: { locate: async () => undefined },
+    placeTips: {
+      async tips(keyword, city) {
+        shell.tipRequests.push({ keyword, city });
+        return (await shell.placeTipsAnswer?.(keyword, city)) ?? [];
+      },
+    },
+    routeNavigator: { start: (navigation) => void shell.navigations.push(structuredClone(navigation)) },
 
     answer(path, handler) {
       handlers.set(path, typeof handler === 'function' ? handler : () => handler);

@@ -67,9 +67,15 @@ export class ScreenContext {
     this.cookies = new CookieUtil(shell.cookies);
     const token = this.cookies.getText('token');
     this.token = token;
-    const server = createServer({ http: shell.http, links: config.links, appId: config.appId, token: () => token });
+    const server = createServer({
+      http: shell.http,
+      links: config.links,
+      appId: config.appId,
+      token: () => token,
+    });
     this.server = {
-      call: (path, options) => this.#settle(server.call(path, { ...options, signal: this.#signalFor(options?.signal) })),
+      call: (path, options) =>
+        this.#settle(server.call(path, { ...options, signal: this.#signalFor(options?.signal) })),
       upload: (path, file, fileName, signal) =>
         this.#settle(server.upload(path, file, fileName, this.#signalFor(signal))),
     };

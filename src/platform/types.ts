@@ -169,7 +169,6 @@ export interface FileDownload {
   saveText(fileName: string, text: string, mimeType: string): void;
 }
 
-
 /** One entry of a wheel: its text and the entries of the next wheel under it. */
 export interface WheelEntry {
   name: string;
@@ -245,6 +244,52 @@ export interface LocationService {
   locate(): Promise<LocationFix | undefined>;
 }
 
+/** One place-name input tip: a place and the district it lies in. */
+export interface PlaceTip {
+  name: string;
+  district: string;
+  lat: number;
+  lon: number;
+}
+
+/** Place-name input tips of the map service. */
+export interface PlaceTips {
+  /** Tips for a keyword within a city; empty when there are none or nothing came back. */
+  tips(keyword: string, city: string): Promise<PlaceTip[]>;
+}
+
+export type TravelMode = 'drive' | 'ride' | 'walk';
+export type RouteStrategy = 'fast' | 'fee' | 'distance' | 'highway' | 'jam' | 'feeJam';
+
+/** How the navigator draws its guidance. */
+export interface RouteDisplay {
+  nightMode: boolean;
+  compass: boolean;
+  crossingPictures: boolean;
+  /** Camera angle in degrees. */
+  angle: number;
+  rerouteOffRoute: boolean;
+  rerouteAroundJams: boolean;
+  keepScreenOn: boolean;
+}
+
+export interface RouteNavigation {
+  start: LocationFix;
+  end: LocationFix;
+  mode: TravelMode;
+  strategy: RouteStrategy;
+  /** Simulated travel instead of the satellite position. */
+  simulate: boolean;
+  /** Picture for the start, the end, waypoints and cameras. */
+  picture: string;
+  display: RouteDisplay;
+}
+
+export interface RouteNavigator {
+  /** Fire and forget: no caller reads the navigator's answers. */
+  start(navigation: RouteNavigation): void;
+}
+
 export interface NativeShell {
   readonly os: OsName;
   readonly windows: WindowHost;
@@ -264,4 +309,6 @@ export interface NativeShell {
   readonly documentViewer: DocumentViewer;
   readonly camera: Camera;
   readonly location: LocationService;
+  readonly placeTips: PlaceTips;
+  readonly routeNavigator: RouteNavigator;
 }

@@ -19,10 +19,12 @@ import { OverlayHost } from './layers.ts';
 import { createAppLifecycle } from './lifecycle.ts';
 import { createLocationService } from './location.ts';
 import { BrowserNotices } from './notices.ts';
+import { createPlaceTips } from './place-tips.ts';
 import { detectOs } from './os.ts';
 import { createPreferenceStore } from './prefs.ts';
 import { createPublicIpLookup } from './public-ip.ts';
 import { createPushClient } from './push.ts';
+import { createRouteNavigator } from './route-navigator.ts';
 import { createWheelPicker } from './wheel-picker.ts';
 import { BrowserWindowHost, type PageLoader } from './windows.ts';
 
@@ -258,6 +260,8 @@ export function startBrowserShell(
     documentViewer: createDocumentViewer(overlays),
     camera: createCamera(overlayLayer),
     location: createLocationService(globalThis.navigator?.geolocation),
+    placeTips: createPlaceTips(http, () => config.placeTipsUrl),
+    routeNavigator: createRouteNavigator(overlays, () => config.mapTileUrl),
     ready,
     stop() {
       endPress();

@@ -1,16 +1,102 @@
-/** Daily inspection list: not built yet, so the function menu's tile leads somewhere honest. */
-import { html, render } from 'lit';
-import type { Screen } from '../../../platform/screen.ts';
+/** The daily inspection list: twenty to a page, the next page when scrolled to the end. */
+import { html, nothing, render } from 'lit';
+import type { ScreenContext } from '../../../platform/screen.ts';
+import { startTokenRefresh } from '../../../common/services.ts';
+import { records, str, type Rec } from '../../../common/reply.ts';
+import { PAGE_SIZE, badgeColor } from '../../disease.ts';
+import { pageHeader } from '../../ui.ts';
+import '../../inspection.css';
 
-const inspectionResult: Screen = (ctx) => {
-  render(
-    html`<header class="hd">
-        <button type="button" class="hd-back" aria-label="返回" @click=${() => ctx.closeWin()}></button>
-        <span class="hd-title">日常巡检</span>
-      </header>
-      <p class="empty">功能建设中</p>`,
-    ctx.root,
-  );
-};
+export const END_TEXT = '没有更多了';
 
-export default inspectionResult;
+export default function inspectionResult(ctx: ScreenContext): void {
+  const state = {
+    pageNumber: 1,
+    lastBatch: [] as Rec[],
+    rows: [] as Rec[],
+    ended: false,
+    /** A request is out; scrolls wait for it. */
+    loading: false,
+    /** The last page request failed: the next scroll asks for the same page again. */
+    failed: false,
+    /** Bumped by a reload so that a reply of the earlier list is dropped. */
+    generation: 0,
+  };
+
+  startTokenRefresh(ctx);
+
+  async function jsonData(): Promise<void> {
+    const generation = state.generation;
+    state.loading = true;
+    const reply = await ctx.server.call('list_checkDisease', { query: [['pageNumber', state.pageNumber]] });
+    if (generation !== state.generation) return;
+    state.loading = false;
+    if (!reply || !Array.isArray(reply.items)) {
+      state.failed = true;
+      return;
+    }
+    state.failed = false;
+    state.lastBatch = records(reply.items);
+    state.rows.push(...state.lastBatch);
+    draw();
+  }
+
+  function atEnd(): void {
+    if (state.loading) return;
+    if (state.failed) {
+      void jsonData();
+      return;
+    }
+    if (state.lastBatch.length === PAGE_SIZE) {
+      state.pageNumber += 1;
+      void jsonData();
+      return;
+    }
+    state.ended = true;
+    draw();
+  }
+
+  function reload(): void {
+    state.generation += 1;
+    state.rows = [];
+    state.lastBatch = [];
+    state.ended = false;
+    state.failed = false;
+    state.pageNumber = 1;
+    draw();
+    void jsonData();
+  }
+
+  const openDetails = (record: Rec) =>
+    ctx.openWin({ name: 'onsite', page: 'bridge/inspection_result_details', params: record });
+  const tbao = () => ctx.openWin({ name: 'disease', page: 'bridge/disease' });
+
+  function draw(): void {
+    render(
+      html`${pageHeader(ctx, '日常巡检', { text: '+', label: '病害录入', onTap: tbao })}
+        <div class="page ins-list">
+          ${state.rows.map(
+            (record) =>
+              html`<div class="row ins-row" role="button" tabindex="0" @click=${() => openDetails(record)}>
+                <div class="row-title">
+                  <span class="ins-row-name">${str(record.bridgeName)}</span>
+                  <span class="row-sub">构件类型：${str(record.componentTypeName)}</span>
+                  <span class="row-sub">巡检人：${str(record.userNames)}</span>
+                  <span class="row-sub">巡检时间：${str(record.createTime)}</span>
+                </div>
+                <span class="ins-badge" style="background:${badgeColor(record.diseaseStatusName)}"
+                  >${str(record.diseaseStatusName)}</span
+                >
+              </div>`,
+          )}
+          ${state.ended ? html`<div class="load-more ins-end">${END_TEXT}</div>` : nothing}
+        </div>`,
+      ctx.root,
+    );
+  }
+
+  draw();
+  void jsonData();
+  ctx.on('scrolltobottom', atEnd, { threshold: 0 });
+  ctx.on('xjtjcg', reload);
+}

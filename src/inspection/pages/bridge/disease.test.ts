@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../../platform/fake.ts';
+import type { ScreenContext } from '../../../platform/screen.ts';
+import disease from './disease.ts';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function open(save: () => FakeAnswer | Promise<FakeAnswer> = () => ({ item: '成功' })) {
+  let upload = 0;
+  const shell = createFakeShell({
+    server: {
+      save_disease: save,
+      uploadFile: () => (
+        (upload += 1),
+        { status: 0, info: '上传成功', item: { id: `f${upload}`, fileUrl: `http://h/${upload}.jpg` } }
+      ),
+    },
+  });
+  shell.cookieData.set('token', 'tk');
+  for (const key of ['qiaoId', 'qiaoName', 'gjId', 'uid', 'uname', 'diseaseTypeId', 'diseaseTypeName'])
+    shell.prefData.set(key, 'earlier');
+  shell.nextPicture = () => ({ path: 'blob:x', file: new Blob(['jpeg'], { type: 'image/jpeg' }) });
+  const ctx = await shell.mount(disease, { name: 'disease' });
+  return { shell, ctx };
+}
+
+const $ = (ctx: ScreenContext, selector: string) => ctx.root.querySelector<HTMLElement>(selector);
+const rowText = (ctx: ScreenContext, field: string) =>
+  $(ctx, `[data-field=${field}] .ins-pick-text`)?.textContent;
+
+/** What the pickers hand over. */
+function pick(shell: FakeShell, prefs: Record<string, string>) {
+  for (const [key, value] of Object.entries(prefs)) shell.prefData.set(key, value);
+}
+const picked = { qiaoId: '7', qiaoName: ' 望江%E5%A4%A7桥 ', gjId: '3', uid: '201,', diseaseTypeId: '4,1,' };
+
+async function save(ctx: ScreenContext) {
+  $(ctx, '.ins-hd-action')!.click();
+  await flush();
+}
+async function chooseDefect(ctx: ScreenContext, yes: boolean) {
+  const radios = ctx.root.querySelectorAll<HTMLInputElement>('[data-field=defect] input');
+  radios[yes ? 1 : 0]!.dispatchEvent(new Event('change'));
+  await flush();
+}
+async function addPhoto(ctx: ScreenContext) {
+  $(ctx, '.ins-photo-add')!.click();
+  await flush();
+}
+
+describe('defect entry form', () => {
+  it('resets the picks of an earlier visit and shows the prompts', async () => {
+    const { shell, ctx } = await open();
+    expect(Object.fromEntries(shell.prefData)).toEqual({
+      qiaoId: '',
+      qiaoName: '',
+      gjId: '',
+      gjName: '',
+      uid: '',
+      uname: '请选择巡检人员',
+      diseaseTypeId: '',
+      diseaseTypeName: '请选择病害类型',
+    });
+    expect([rowText(ctx, 'bridge'), rowText(ctx, 'component'), rowText(ctx, 'inspector')]).toEqual([
+      '请选择桥梁',
+      '请选择构件类型',
+      '请选择巡检人员',
+    ]);
+    expect($(ctx, '[data-field=remark] input')).toHaveProperty('value', '可视范围内一切正常');
+    expect($(ctx, '[data-field=types]')).toBeNull();
+  });
+
+  it('shows what a picker handed over when its event arrives, and opens the pickers', async () => {
+    const { shell, ctx } = await open();
+    pick(shell, { qiaoName: picked.qiaoName, uname: '王磊,陈静' });
+    shell.fire('qlxz', { fxId: 1 });
+    shell.fire('xjr', {});
+    await flush();
+    expect(rowText(ctx, 'bridge')).toBe(picked.qiaoName);
+    expect(rowText(ctx, 'inspector')).toBe('王磊,陈静');
+    expect(rowText(ctx, 'component')).toBe('请选择构件类型');
+    for (const field of ['bridge', 'component', 'inspector']) $(ctx, `[data-field=${field}]`)!.click();
+    await chooseDefect(ctx, true);
+    $(ctx, '[data-field=types]')!.click();
+    expect(shell.opened.map((o) => [o.name, o.page])).toEqual([
+      ['qlmc', 'bridge/select_name'],
+      ['gjlx', 'bridge/select_gjlx'],
+      ['peoples', 'bridge/select_type'],
+      ['select_bhlx', 'bridge/select_bhlx'],
+    ]);
+  });
+
+  it('alerts the first missing pick and sends nothing', async () => {
+    const { shell, ctx } = await open();
+    await save(ctx);
+    pick(shell, { ...picked, diseaseTypeId: '' });
+    await chooseDefect(ctx, true);
+    await save(ctx);
+    expect(shell.dialogs.map((d) => d.options)).toEqual([
+      { msg: '请选择桥梁！' },
+      { msg: '请请选择病害类型！' },
+    ]);
+    expect(shell.requestsTo('save_disease')).toEqual([]);
+  });
+
+  it('saves once however often it is tapped, tells the list and closes 2000 ms later', async () => {
+    let reply: (answer: FakeAnswer) => void = () => {};
+    const { shell, ctx } = await open(() => new Promise((resolve) => (reply = resolve)));
+    pick(shell, picked);
+    await save(ctx);
+    await save(ctx);
+    reply({ item: 'anything' });
+    await flush();
+    await save(ctx);
+    expect(shell.requestsTo('save_disease')).toHaveLength(1);
+    expect(shell.requestsTo('save_disease')[0]?.body).toEqual({
+      bridgeId: '7',
+      componentType: '3',
+      inspectionPerson: '201,',
+      isDisease: 'N',
+      remark: '可视范围内一切正常',
+    });
+    expect(shell.toasts).toEqual([{ message: '保存成功', options: { location: 'bottom', duration: 2000 } }]);
+    expect(shell.emitted.filter((e) => e.name === 'xjtjcg')).toEqual([
+      { name: 'xjtjcg', record: { msg: '确定' } },
+    ]);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(shell.closed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.closed).toEqual(['disease']);
+  });
+
+  it('stays open without a message when the save gets no reply, and can be saved again', async () => {
+    let answer: FakeAnswer = undefined;
+    const { shell, ctx } = await open(() => answer);
+    pick(shell, picked);
+    await save(ctx);
+    expect([shell.toasts, shell.emitted.filter((e) => e.name === 'xjtjcg')]).toEqual([[], []]);
+    answer = { item: '成功' };
+    await save(ctx);
+    expect(shell.requestsTo('save_disease')).toHaveLength(2);
+    expect(shell.toasts.map((t) => t.message)).toEqual(['保存成功']);
+  });
+
+  it('uploads photos without headers and sends the ids of the shown ones', async () => {
+    const { shell, ctx } = await open();
+    pick(shell, picked);
+    await chooseDefect(ctx, true);
+    for (let i = 0; i < 3; i++) {
+      shell.nextChoice = i === 0 ? 1 : 2;
+      await addPhoto(ctx);
+    }
+    const sheet = shell.dialogs[0]?.options;
+    expect(sheet).toEqual({ title: '上传照片', buttons: ['拍照', '手机相册'], cancelTitle: '取消' });
+    const [upload] = shell.requestsTo('uploadFile');
+    expect(upload?.headers).toEqual({});
+    expect([...upload!.form!.keys()]).toEqual(['file']);
+    expect(shell.progress.shown).toBe(false);
+    // Tap the second photo, then the first, and long-press: only the one shown goes.
+    const tiles = () => [...ctx.root.querySelectorAll<HTMLElement>('.ins-photo')];
+    tiles()[1]!.click();
+    await flush();
+    $(ctx, '.ins-enlarged')!.click();
+    tiles()[1]!.click();
+    await flush();
+    shell.nextChoice = 1;
+    shell.fire('longpress', {}, { windowName: 'disease' });
+    await flush();
+    expect(shell.dialogs.at(-1)?.options).toEqual({ buttons: ['删除'], cancelTitle: '取消' });
+    expect(tiles().map((t) => t.dataset.key)).toEqual(['f1', 'f3']);
+    expect($(ctx, '.ins-enlarged')).toBeNull();
+    await save(ctx);
+    expect(shell.requestsTo('save_disease')[0]?.body).toMatchObject({
+      isDisease: 'Y',
+      fileId: 'f1|f3|',
+      diseaseDetails: '',
+    });
+  });
+
+  it('asks the camera at quality 50 and adds nothing for a cancelled sheet or picture', async () => {
+    const { shell, ctx } = await open();
+    const asked: unknown[] = [];
+    shell.nextPicture = (options) => (asked.push(options), undefined);
+    await chooseDefect(ctx, true);
+    await addPhoto(ctx);
+    shell.nextChoice = 3;
+    await addPhoto(ctx);
+    expect(asked).toEqual([{ source: 'camera', quality: 50 }]);
+    expect(shell.requestsTo('uploadFile')).toEqual([]);
+  });
+
+  it.each([
+    ['no reply', undefined, [], []],
+    ['a refusal', { status: 1, info: '文件过大' }, ['文件过大'], []],
+    [
+      'no http address',
+      { status: 1, info: '已上传', item: { id: 'f9', fileUrl: 'javascript:x' } },
+      ['已上传'],
+      ['f9'],
+    ],
+  ])('an upload with %s', async (_, answer, toasts, keys) => {
+    const { shell, ctx } = await open();
+    shell.answer('uploadFile', () => answer as FakeAnswer);
+    await chooseDefect(ctx, true);
+    await addPhoto(ctx);
+    expect(shell.toasts.map((t) => t.message)).toEqual(toasts);
+    const tiles = [...ctx.root.querySelectorAll<HTMLElement>('.ins-photo')];
+    expect(tiles.map((t) => t.dataset.key)).toEqual(keys);
+    expect(tiles.some((t) => t.querySelector('img'))).toBe(false);
+    expect(shell.progress.shown).toBe(false);
+  });
+});

@@ -1,0 +1,146 @@
+/** The defect entry form: picks through the picker windows, photos uploaded as they are taken. */
+import { html, nothing, render } from 'lit';
+import { live } from 'lit/directives/live.js';
+import type { ScreenContext } from '../../../platform/screen.ts';
+import { startTokenRefresh } from '../../../common/services.ts';
+import { PICKERS, PICKER_PREFS, PROMPTS, checkDraft, saveBody, type PickerKey } from '../../handoff.ts';
+import { PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
+import { INSPECTOR_LABEL, REMARK_LABEL, pageHeader, toast } from '../../ui.ts';
+import '../../inspection.css';
+
+const CLOSE_MS = 2000;
+export const DEFAULT_REMARK = '可视范围内一切正常';
+
+export default function disease(ctx: ScreenContext): void {
+  // Earlier visits' picks must not leak into this inspection.
+  for (const [key, value] of PICKER_PREFS) ctx.prefs.set(key, value);
+
+  const state = {
+    /** Row texts as the pickers last answered; undefined shows the prompt. */
+    shown: {} as Partial<Record<PickerKey, string>>,
+    defect: false,
+    details: '',
+    remark: DEFAULT_REMARK,
+    saving: false,
+    saved: false,
+  };
+  const photos = new PhotoStrip(ctx, {
+    path: 'uploadFile',
+    quality: 50,
+    redraw: () => draw(),
+    confirmRemove: removeBySheet,
+  });
+
+  startTokenRefresh(ctx);
+
+  const open = (key: PickerKey) => ctx.openWin({ name: PICKERS[key].window, page: PICKERS[key].page });
+
+  function radiotype(defect: boolean): void {
+    state.defect = defect;
+    draw();
+  }
+
+  async function tijiann(): Promise<void> {
+    if (state.saving || state.saved) return;
+    const draft = {
+      qiaoId: ctx.prefs.get('qiaoId'),
+      gjId: ctx.prefs.get('gjId'),
+      uid: ctx.prefs.get('uid'),
+      diseaseTypeId: ctx.prefs.get('diseaseTypeId'),
+      defect: state.defect,
+      details: state.details,
+      remark: state.remark,
+      fileId: joinKeys(photos.tiles, '|'),
+    };
+    const problem = checkDraft(draft);
+    if (problem) {
+      void ctx.notices.alert({ msg: problem });
+      return;
+    }
+    state.saving = true;
+    const reply = await ctx.server.call('save_disease', { body: saveBody(draft) });
+    state.saving = false;
+    if (!reply) return;
+    state.saved = true;
+    toast(ctx, '保存成功');
+    ctx.send('xjtjcg', { msg: '确定' });
+    ctx.setTimeout(() => ctx.closeWin(), CLOSE_MS);
+  }
+
+  const pickRow = (key: PickerKey, label: string, prompt: string, name: string) => {
+    const text = state.shown[key];
+    const empty = text === undefined || text === prompt;
+    return html`<div
+      class="form-row ins-pick"
+      data-field=${name}
+      role="button"
+      tabindex="0"
+      @click=${() => open(key)}
+    >
+      <label>${label}<i class="ins-required">*</i></label>
+      <span class=${empty ? 'ins-pick-text ins-prompt' : 'ins-pick-text'}>${text ?? prompt}</span>
+      <span class="row-arrow"></span>
+    </div>`;
+  };
+
+  function draw(): void {
+    render(
+      html`${pageHeader(ctx, '病害录入', { text: '保存', onTap: () => void tijiann() })}
+        <div class="page ins-form">
+          ${pickRow('bridge', '桥梁名称', PROMPTS.bridge, 'bridge')}
+          ${pickRow('component', '构件类型', PROMPTS.component, 'component')}
+          ${pickRow('inspector', INSPECTOR_LABEL, PROMPTS.inspector, 'inspector')}
+          <div class="form-row" data-field="defect">
+            <label>存在病害<i class="ins-required">*</i></label>
+            <label class="ins-radio"
+              ><input
+                type="radio"
+                name="defect"
+                .checked=${live(!state.defect)}
+                @change=${() => radiotype(false)}
+              />否</label
+            >
+            <label class="ins-radio"
+              ><input
+                type="radio"
+                name="defect"
+                .checked=${live(state.defect)}
+                @change=${() => radiotype(true)}
+              />是</label
+            >
+          </div>
+          ${
+            state.defect
+              ? html`${pickRow('diseaseType', '病害类型', PROMPTS.diseaseType, 'types')}
+                  <div class="form-row ins-area-row" data-field="details">
+                    <label>病害描述</label>
+                    <textarea
+                      rows="4"
+                      .value=${live(state.details)}
+                      @input=${(event: Event) => (state.details = (event.target as HTMLTextAreaElement).value)}
+                    ></textarea>
+                  </div>
+                  <div class="form-row ins-photo-row" data-field="photos">${photos.template()}</div>`
+              : html`<div class="form-row" data-field="remark">
+                  <label>${REMARK_LABEL}</label>
+                  <input
+                    type="text"
+                    .value=${live(state.remark)}
+                    @input=${(event: Event) => (state.remark = (event.target as HTMLInputElement).value)}
+                  />
+                </div>`
+          }
+        </div>
+        ${state.defect ? photos.enlarged() : nothing}`,
+      ctx.root,
+    );
+  }
+
+  for (const key of Object.keys(PICKERS) as PickerKey[]) {
+    ctx.on(PICKERS[key].event, () => {
+      state.shown[key] = ctx.prefs.get(PICKERS[key].namePref);
+      draw();
+    });
+  }
+  draw();
+}

@@ -1,0 +1,27 @@
+/** A development page of the bridge picker: fixed sample rows, nothing stored. */
+import { html, render } from 'lit';
+import type { ScreenContext } from '../../../platform/screen.ts';
+import { pageHeader } from '../../ui.ts';
+import '../../inspection.css';
+
+export const SAMPLE_BRIDGES = ['青石河大桥', '望江大桥', '沙湾特大桥', '青石河大桥', '东岭高架桥'] as const;
+
+export default function selectQiao(ctx: ScreenContext): void {
+  const pick = () => {
+    ctx.send('qiaoque', { prjId: 1 });
+    ctx.closeWin();
+  };
+  render(
+    html`${pageHeader(ctx, '桥梁选择')}
+      <div class="search-bar"><input type="search" placeholder="搜索" readonly /></div>
+      <div class="page ins-picker">
+        ${SAMPLE_BRIDGES.map(
+          (name) =>
+            html`<div class="row ins-choice" role="button" tabindex="0" @click=${pick}>
+              <span class="row-title">${name}</span>
+            </div>`,
+        )}
+      </div>`,
+    ctx.root,
+  );
+}

@@ -1,0 +1,200 @@
+/**
+ * The entry and the edit page of a manual inspection record. The edit page starts read-only and
+ * sends only the pictures uploaded during its visit.
+ */
+import { html, nothing, render } from 'lit';
+import { live } from 'lit/directives/live.js';
+import type { ScreenContext } from '../platform/screen.ts';
+import { startTokenRefresh } from '../common/services.ts';
+import { int, records, str } from '../common/reply.ts';
+import { SUCCESS } from '../common/endpoints.ts';
+import { format } from '../common/dates.ts';
+import { pickYmd } from '../common/ymd-picker.ts';
+import {
+  FIRST_YEAR,
+  NO_DATE,
+  checkRecord,
+  recordDate,
+  structureChoices,
+  type StructureChoice,
+} from './records.ts';
+import { PhotoStrip, joinKeys, removeByConfirm } from './photos.ts';
+import { INSPECTOR_LABEL, pageHeader, safeUrl, toast } from './ui.ts';
+import './inspection.css';
+
+const AREA_MIN_PX = 65;
+
+export interface RecordFormOptions {
+  edit: boolean;
+  now?: () => Date;
+}
+
+function grow(area: HTMLTextAreaElement): void {
+  area.style.height = 'auto';
+  area.style.height = `${Math.max(AREA_MIN_PX, area.scrollHeight)}px`;
+}
+
+export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => void {
+  return (ctx) => {
+    const now = options.now ?? (() => new Date());
+    const record = ctx.params;
+    const state = {
+      editing: !options.edit,
+      person: options.edit ? str(record.personLiable) : ctx.cookies.getText('username'),
+      date: options.edit ? recordDate(record.unitDate) : format(now(), 'yyyy-MM-dd'),
+      content: options.edit ? str(record.recordContent) : '',
+      structures: [] as StructureChoice[],
+      /** The record's own structure stays chosen when the list does not hold it. */
+      structureId: options.edit ? str(record.structureId) : '',
+      saving: false,
+    };
+    const photos = new PhotoStrip(ctx, {
+      path: 'addFileRecord',
+      quality: 1,
+      redraw: () => draw(),
+      enabled: () => state.editing,
+      confirmRemove: removeByConfirm,
+    });
+
+    startTokenRefresh(ctx);
+
+    async function openDateSelector(): Promise<void> {
+      if (!state.editing) return;
+      const today = format(now(), 'yyyy-MM-dd');
+      const shown = state.date === '' || state.date === NO_DATE ? today : state.date;
+      const picked = await pickYmd(ctx.shell.picker, { firstYear: FIRST_YEAR, shown, title: ' ', now });
+      if (!picked || ctx.closed) return;
+      state.date = format(picked, 'yyyy-MM-dd');
+      draw();
+    }
+
+    async function save(): Promise<void> {
+      if (!state.editing || state.saving) return;
+      const problem = checkRecord(state);
+      if (problem) {
+        void ctx.notices.alert({ msg: problem });
+        return;
+      }
+      state.saving = true;
+      const reply = await ctx.server.call('update_record', {
+        body: {
+          id: options.edit ? record.id : 0,
+          personLiable: state.person,
+          recordContent: state.content,
+          unitDate: `${state.date} 00:00:00`,
+          structureId: state.structureId,
+          imgUrl: joinKeys(photos.tiles, ';', options.edit),
+        },
+      });
+      state.saving = false;
+      if (!reply) return;
+      if (str(reply.item) === SUCCESS.modified) {
+        ctx.send('xjtjcg', { msg: '确定' });
+        ctx.closeWin();
+        return;
+      }
+      toast(ctx, '提交失败');
+    }
+
+    const dakinsxjian = () => {
+      state.editing = true;
+      draw();
+    };
+
+    const listed = () => state.structures.some((s) => s.id === state.structureId);
+
+    function draw(): void {
+      const action = state.editing
+        ? { text: '保存', onTap: () => void save() }
+        : { text: '编辑', onTap: dakinsxjian };
+      render(
+        html`${pageHeader(ctx, options.edit ? '巡检编辑' : '巡检填报', action)}
+          <div class="page ins-form">
+            <div class="form-row" data-field="person">
+              <label>${INSPECTOR_LABEL}:</label>
+              <input
+                type="text"
+                ?readonly=${!state.editing}
+                .value=${live(state.person)}
+                @input=${(event: Event) => (state.person = (event.target as HTMLInputElement).value)}
+              />
+            </div>
+            <div
+              class="form-row ins-pick"
+              data-field="date"
+              role="button"
+              tabindex="0"
+              @click=${() => void openDateSelector()}
+            >
+              <label>巡检时间:</label>
+              <span
+                class=${state.date === '' || state.date === NO_DATE ? 'ins-pick-text ins-prompt' : 'ins-pick-text'}
+                >${state.date || NO_DATE}</span
+              >
+            </div>
+            <div class="form-row" data-field="structure">
+              <label>巡检项目:</label>
+              <select
+                ?disabled=${!state.editing}
+                @change=${(event: Event) => (state.structureId = (event.target as HTMLSelectElement).value)}
+              >
+                ${
+                  !listed() && state.structureId !== ''
+                    ? html`<option value=${state.structureId} .selected=${live(true)}></option>`
+                    : nothing
+                }
+                ${state.structures.map(
+                  (s) =>
+                    html`<option value=${s.id} .selected=${live(s.id === state.structureId)}>
+                      ${s.name}
+                    </option>`,
+                )}
+              </select>
+            </div>
+            <div class="form-row ins-photo-row" data-field="photos">${photos.template()}</div>
+            <div class="form-row ins-area-row" data-field="content">
+              <label>巡检内容:</label>
+              <textarea
+                ?readonly=${!state.editing}
+                .value=${live(state.content)}
+                @input=${(event: Event) => {
+                  const area = event.target as HTMLTextAreaElement;
+                  state.content = area.value;
+                  grow(area);
+                }}
+              ></textarea>
+            </div>
+          </div>
+          ${photos.enlarged()}`,
+        ctx.root,
+      );
+    }
+
+    async function requestJson(): Promise<void> {
+      const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
+      if (!reply) return;
+      state.structures = structureChoices(reply.items);
+      if (options.edit) {
+        const wanted = int(record.structureId);
+        const match = state.structures.find((s) => int(s.id) === wanted);
+        if (match) state.structureId = match.id;
+      } else {
+        state.structureId = state.structures[0]?.id ?? '';
+      }
+      draw();
+    }
+
+    async function jiazimg(): Promise<void> {
+      const reply = await ctx.server.call('list_recordImg', { body: { checkRecordId: record.id } });
+      for (const image of records(reply?.items))
+        photos.add({ url: safeUrl(image.imgPath), key: str(image.id), stored: true, removed: false });
+      draw();
+    }
+
+    draw();
+    const area = ctx.root.querySelector<HTMLTextAreaElement>('[data-field=content] textarea');
+    if (area) grow(area);
+    void requestJson();
+    if (options.edit) void jiazimg();
+  };
+}

@@ -1,0 +1,266 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../platform/fake.ts';
+import type { Screen, ScreenContext } from '../platform/screen.ts';
+import type { OsName, WheelPickerOptions } from '../platform/types.ts';
+import moreInspection from './pages/more_inspection.ts';
+import { recordForm } from './record-form.ts';
+import inspectionTask from './pages/bridge/inspection_task.ts';
+
+const STRUCTURES = {
+  items: [
+    { id: 12, structureName: ' 望江%E5%A4%A7桥 ', structureNameShort: '望江' },
+    { id: '13', structureName: '沙湾桥', structureNameShort: '沙湾', demonstration: 2, demonstratioState: 1 },
+    { id: 14, structureName: '演示', structureNameShort: '演示', demonstration: 2, demonstratioState: 2 },
+  ],
+};
+const RECORD = {
+  id: 305,
+  personLiable: '陈静',
+  recordContent: '巡查完好',
+  unitDate: '2018-12-31 08:00:00',
+  structureId: '13',
+};
+
+async function mount(
+  screen: Screen,
+  name: string,
+  server: Record<string, () => FakeAnswer>,
+  params = {},
+  os: OsName = 'android',
+) {
+  const shell = createFakeShell({ os, server: { list_structure: () => STRUCTURES, ...server } });
+  shell.cookieData.set('token', 'tk');
+  shell.cookieData.set('username', '张伟');
+  const ctx = await shell.mount(screen, { name, params });
+  return { shell, ctx };
+}
+
+const $ = <T extends HTMLElement = HTMLElement>(ctx: ScreenContext, selector: string) =>
+  ctx.root.querySelector<T>(selector)!;
+const options = (ctx: ScreenContext) =>
+  [...ctx.root.querySelectorAll('option')].map((o) => [o.value, o.textContent?.trim()]);
+
+describe('manual inspection record list', () => {
+  it('lists every allowed structure, asks for all of them, then for one', async () => {
+    const { shell, ctx } = await mount(moreInspection, 'more_inspection', {
+      list_record: () => ({ items: [RECORD] }),
+    });
+    expect(shell.permissions).toEqual(['camera']);
+    expect(shell.requestsTo('list_structure')[0]?.body).toEqual({ structureTypeIds: '' });
+    expect(options(ctx)).toEqual([
+      ['全部', '全部'],
+      ['12', '望江'],
+      ['13', '沙湾'],
+    ]);
+    const select = $<HTMLSelectElement>(ctx, 'select');
+    select.value = '13';
+    select.dispatchEvent(new Event('change'));
+    await flush();
+    expect(shell.requestsTo('list_record').map((r) => r.query)).toEqual([
+      [['StructureIds', '12,13,']],
+      [['StructureIds', '13']],
+    ]);
+    expect(shell.requestsTo('list_record')[0]?.rawBody).toBeUndefined();
+    const row = $(ctx, '.ins-record');
+    expect([
+      row.querySelector('.ins-record-person')?.textContent,
+      row.querySelector('.ins-record-date')?.textContent,
+    ]).toEqual(['陈静', '2018-12-31']);
+    row.click();
+    expect(shell.opened.at(-1)).toMatchObject({
+      name: 'inspection_update',
+      page: 'more_inspection_update',
+      params: RECORD,
+    });
+    $(ctx, '.ins-hd-action').click();
+    expect(shell.opened.at(-1)).toMatchObject({
+      name: 'tbao',
+      page: 'more_inspection_add',
+      options: { slideBack: false },
+    });
+
+    shell.fire('xjtjcg', { msg: '确定' });
+    await flush();
+    expect(select.value).toBe('全部');
+    expect(shell.requestsTo('list_record').at(-1)?.query).toEqual([['StructureIds', '12,13,']]);
+  });
+
+  it('asks nothing on iOS and requests no records without structures', async () => {
+    const { shell } = await mount(
+      moreInspection,
+      'more_inspection',
+      { list_structure: () => undefined },
+      {},
+      'ios',
+    );
+    expect([shell.permissions, shell.requestsTo('list_record')]).toEqual([[], []]);
+  });
+});
+
+const NOW = () => new Date(2019, 0, 5, 15, 30);
+const entry = recordForm({ edit: false, now: NOW });
+const edit = recordForm({ edit: true, now: NOW });
+
+async function openPicker(shell: FakeShell, ctx: ScreenContext, names?: string[]) {
+  let asked: WheelPickerOptions | undefined;
+  shell.nextPick = (o) => ((asked = o), names ? { positions: [0, 0, 0], names } : undefined);
+  $(ctx, '[data-field=date]').click();
+  await flush();
+  return asked;
+}
+const dateText = (ctx: ScreenContext) => $(ctx, '[data-field=date] .ins-pick-text').textContent;
+const type = (ctx: ScreenContext, selector: string, value: string) => {
+  const field = $<HTMLInputElement>(ctx, selector);
+  field.value = value;
+  field.dispatchEvent(new Event('input'));
+};
+
+describe('manual inspection record entry', () => {
+  it('starts on today, the signed-in user and the first structure; saves and closes without a toast', async () => {
+    const { shell, ctx } = await mount(entry, 'tbao', {
+      update_record: () => ({ item: '修改成功' }),
+      addFileRecord: () => ({ status: 0, item: 'http://h/r1.jpg' }),
+    });
+    expect(dateText(ctx)).toBe('2019-01-05');
+    expect($<HTMLInputElement>(ctx, '[data-field=person] input').value).toBe('张伟');
+    expect(options(ctx)).toEqual([
+      ['12', '望江大桥'],
+      ['13', '沙湾桥'],
+    ]);
+    expect((await openPicker(shell, ctx))?.positions).toEqual([19, 0, 4]);
+    expect(dateText(ctx)).toBe('2019-01-05');
+    shell.nextPicture = (o) => (expect(o.quality).toBe(1), { path: 'blob:x', file: new Blob(['x']) });
+    $(ctx, '.ins-photo-add').click();
+    await flush();
+    type(ctx, '[data-field=content] textarea', '设备完好');
+    $(ctx, '.ins-hd-action').click();
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect(shell.requestsTo('update_record').map((r) => r.body)).toEqual([
+      {
+        id: 0,
+        personLiable: '张伟',
+        recordContent: '设备完好',
+        unitDate: '2019-01-05 00:00:00',
+        structureId: '12',
+        imgUrl: 'http://h/r1.jpg;',
+      },
+    ]);
+    expect(shell.emitted).toEqual([{ name: 'xjtjcg', record: { msg: '确定' } }]);
+    expect([shell.toasts, shell.closed]).toEqual([[], ['tbao']]);
+  });
+
+  it.each([
+    [['2023年', '2月', '31日'], '2023-03-03'],
+    [['2019年', '12月', '1日'], '2019-12-01'],
+  ])('picking %j shows %s', async (names, shown) => {
+    const { shell, ctx } = await mount(entry, 'tbao', {});
+    await openPicker(shell, ctx, names);
+    expect(dateText(ctx)).toBe(shown);
+  });
+
+  it.each([
+    ['', '设备完好', '请输入巡检人！'],
+    ['张伟', '', '请输入巡检内容！'],
+  ])('refuses inspector %j and content %j', async (person, content, message) => {
+    const { shell, ctx } = await mount(entry, 'tbao', {});
+    type(ctx, '[data-field=person] input', person);
+    type(ctx, '[data-field=content] textarea', content);
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect(shell.dialogs.map((d) => d.options)).toEqual([{ msg: message }]);
+    expect(shell.requestsTo('update_record')).toEqual([]);
+  });
+
+  it('keeps the page open with "提交失败" on any other reply', async () => {
+    const { shell, ctx } = await mount(entry, 'tbao', { update_record: () => ({ item: '修改失败' }) });
+    type(ctx, '[data-field=content] textarea', '设备完好');
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect([shell.toasts.map((t) => t.message), shell.closed, shell.emitted]).toEqual([['提交失败'], [], []]);
+  });
+});
+
+describe('manual inspection record edit', () => {
+  const server = {
+    list_recordImg: () => ({ items: [{ id: 801, imgPath: 'http://h/old.jpg' }] }),
+    addFileRecord: () => ({ status: 0, item: 'http://h/new.jpg' }),
+    update_record: () => ({ item: '修改成功' }),
+  };
+
+  it('starts read-only with the record, then edits and sends only new pictures', async () => {
+    const { shell, ctx } = await mount(edit, 'inspection_update', server, RECORD);
+    expect(shell.requestsTo('list_recordImg')[0]?.body).toEqual({ checkRecordId: 305 });
+    expect($<HTMLSelectElement>(ctx, 'select').value).toBe('13');
+    expect($<HTMLSelectElement>(ctx, 'select').disabled).toBe(true);
+    expect($<HTMLInputElement>(ctx, '[data-field=person] input').readOnly).toBe(true);
+    expect($(ctx, '.ins-hd-action').textContent?.trim()).toBe('编辑');
+    expect(await openPicker(shell, ctx)).toBeUndefined();
+    $(ctx, '.ins-photo-add').click();
+    await flush();
+    expect(shell.dialogs).toEqual([]);
+
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect($(ctx, '.ins-hd-action').textContent?.trim()).toBe('保存');
+    expect((await openPicker(shell, ctx))?.positions).toEqual([18, 11, 30]);
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect(shell.requestsTo('update_record')[0]?.body).toMatchObject({
+      id: 305,
+      unitDate: '2018-12-31 00:00:00',
+      structureId: '13',
+      imgUrl: '',
+    });
+  });
+
+  it('sends a new picture but not the stored one, and drops a removed one', async () => {
+    const { shell, ctx } = await mount(
+      edit,
+      'inspection_update',
+      { ...server, update_record: () => undefined },
+      RECORD,
+    );
+    $(ctx, '.ins-hd-action').click();
+    shell.nextPicture = () => ({ path: 'blob:x', file: new Blob(['x']) });
+    for (let i = 0; i < 2; i++) {
+      $(ctx, '.ins-photo-add').click();
+      await flush();
+    }
+    expect([...ctx.root.querySelectorAll('.ins-photo img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://h/old.jpg',
+      'http://h/new.jpg',
+      'http://h/new.jpg',
+    ]);
+    ctx.root.querySelectorAll<HTMLElement>('.ins-photo')[2]!.click();
+    shell.nextChoice = 2;
+    shell.fire('longpress', {}, { windowName: 'inspection_update' });
+    await flush();
+    expect(shell.dialogs.at(-1)?.options).toEqual({
+      msg: '确定要删除这张图片吗？',
+      buttons: ['取消', '确定'],
+    });
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect(shell.requestsTo('update_record')[0]?.body).toMatchObject({ imgUrl: 'http://h/new.jpg;' });
+    expect([shell.closed, shell.toasts]).toEqual([[], []]);
+  });
+});
+
+describe('inspection task samples', () => {
+  it('shows 10 rows under "已上传" and 5 under "未上传", rebuilt on every tap', async () => {
+    const shell = createFakeShell();
+    const ctx = await shell.mount(inspectionTask, { name: 'inspection_task' });
+    const tabs = () => [...ctx.root.querySelectorAll<HTMLElement>('.ins-tab')];
+    const badges = () =>
+      [...ctx.root.querySelectorAll<HTMLElement>('.ins-badge')].map((b) => b.getAttribute('style'));
+    expect(badges()).toEqual(Array(10).fill('background:#1CBDB4'));
+    tabs()[1]!.click();
+    expect(badges()).toEqual(Array(5).fill('background:#FF8758'));
+    tabs()[0]!.click();
+    tabs()[0]!.click();
+    expect(badges()).toHaveLength(10);
+    expect(tabs().map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    expect(shell.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeShell, flush } from './fake.ts';
+
+afterEach(() => vi.useRealTimers());
+
+describe('screen context', () => {
+  it('ends everything the screen started when it closes', async () => {
+    vi.useFakeTimers();
+    let answer: (reply: Record<string, unknown>) => void = () => undefined;
+    const shell = createFakeShell({
+      server: { list_notice: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    const fired: string[] = [];
+    const chart = { dispose: vi.fn() };
+    const map = { remove: vi.fn() };
+    const button = document.createElement('button');
+    document.body.append(button);
+    let pending: Promise<unknown> | undefined;
+
+    const ctx = await shell.mount(
+      (screen) => {
+        screen.setTimeout(() => fired.push('timeout'), 1000);
+        screen.setInterval(() => fired.push('interval'), 500);
+        screen.on('tjcg', () => fired.push('tjcg'));
+        screen.on('keyback', () => fired.push('keyback'));
+        screen.listen(button, 'click', () => fired.push('click'));
+        screen.own(chart);
+        screen.own(map);
+        pending = screen.server.call('list_notice').then(() => fired.push('reply'));
+      },
+      { name: 'probe' },
+    );
+    expect(shell.listenerCount()).toBe(2);
+
+    shell.unmount('probe');
+    expect(ctx.closed).toBe(true);
+    expect(chart.dispose).toHaveBeenCalledOnce();
+    expect(map.remove).toHaveBeenCalledOnce();
+    expect(shell.listenerCount()).toBe(0);
+    expect(ctx.root.isConnected).toBe(false);
+
+    vi.advanceTimersByTime(5000);
+    shell.fire('tjcg', { msg: '确定' });
+    shell.fire('keyback', {}, { windowName: 'probe' });
+    button.click();
+    answer({ items: [] });
+    await flush();
+    expect(fired).toEqual([]);
+    expect(pending).toBeDefined();
+    button.remove();
+  });
+
+  it('reads the token once at opening and keeps it for its calls', async () => {
+    const shell = createFakeShell({ server: { list_notice: () => ({ items: [] }) } });
+    shell.cookieData.set('token', 'first');
+    const ctx = await shell.mount(() => {}, { name: 'probe' });
+    shell.cookieData.set('token', 'renewed');
+    await ctx.server.call('list_notice');
+    expect(ctx.token).toBe('first');
+    expect(shell.requests[0]?.headers.token).toBe('first');
+  });
+
+  it('scopes shell events to its own window and runs cleanups registered after close at once', async () => {
+    const shell = createFakeShell();
+    const heard: string[] = [];
+    const a = await shell.mount((ctx) => void ctx.on('keyback', () => heard.push('a')), { name: 'a' });
+    await shell.mount((ctx) => void ctx.on('keyback', () => heard.push('b')), { name: 'b' });
+    shell.fire('keyback', {}, { windowName: 'b' });
+    expect(heard).toEqual(['b']);
+
+    shell.unmount('a');
+    const late = vi.fn();
+    a.onClose(late);
+    expect(late).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const USER = { account: 'zhangwei', password: 'Trelvane2026' };
+// A 2×2 PNG: the shell re-encodes whatever is picked as JPEG.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
+
+async function signIn(page: Page) {
+  const login = page.locator('[data-window="login"]');
+  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
+  await login.locator('.signin-account').fill(USER.account);
+  await login.locator('.signin-password').fill(USER.password);
+  await login.locator('.signin-submit').click();
+  await expect(screen(page, 'nav_bar_home').getByText('首页').first()).toBeVisible({ timeout: 10_000 });
+}
+
+async function openTile(page: Page, label: string): Promise<void> {
+  const tile = screen(page, 'nav_bar_check').locator('.menu-tile', { hasText: label });
+  if (!(await tile.isVisible())) await page.locator('.tab-label', { hasText: '功能菜单' }).first().click();
+  await tile.click();
+}
+
+/** Taps the first choice of a single-choice picker and answers its name. */
+async function pickFirst(page: Page, window: string): Promise<string> {
+  const picker = screen(page, window);
+  const row = picker.locator('.ins-choice').first();
+  await expect(row).toBeVisible();
+  const name = (await row.innerText()).trim();
+  await row.click();
+  await expect(picker).toHaveCount(0);
+  return name;
+}
+
+test('pages the daily inspections, reads a defect and records a new one with a photo', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await signIn(page);
+
+  await openTile(page, '日常巡检');
+  const list = screen(page, 'inspectionResult');
+  await expect(list.locator('.hd-title')).toHaveText('日常巡检');
+  const rows = list.locator('.ins-row');
+  await expect(rows).toHaveCount(20);
+  const scrollDown = () => list.locator('.page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scrollDown();
+  await expect(rows).toHaveCount(40);
+
+  const withPhotos = rows.nth(0);
+  await withPhotos.click();
+  const detail = screen(page, 'onsite');
+  await expect(detail.locator('.hd-title')).toHaveText('病害详情');
+  await expect(detail.locator('[data-field=time] .ins-value')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  await detail.locator('.hd-back').click();
+  await expect(detail).toHaveCount(0);
+
+  await list.locator('.ins-hd-action').click();
+  const form = screen(page, 'disease');
+  await expect(form.locator('.hd-title')).toHaveText('病害录入');
+
+  await form.locator('[data-field=bridge]').click();
+  const bridge = await pickFirst(page, 'qlmc');
+  await expect(form.locator('[data-field=bridge] .ins-pick-text')).toHaveText(bridge);
+  await form.locator('[data-field=component]').click();
+  const component = await pickFirst(page, 'gjlx');
+  await expect(form.locator('[data-field=component] .ins-pick-text')).toHaveText(component);
+
+  await form.locator('[data-field=inspector]').click();
+  const people = screen(page, 'peoples');
+  await expect(people.locator('.ins-letter').first()).toBeVisible();
+  const person = (await people.locator('.ins-choice .row-title').first().innerText()).trim();
+  await people.locator('.ins-check').first().click();
+  await people.locator('.ins-hd-action').click();
+  await expect(people).toHaveCount(0);
+  await expect(form.locator('[data-field=inspector] .ins-pick-text')).toHaveText(person);
+
+  await form.getByLabel('是').check();
+  await form.locator('[data-field=types]').click();
+  const types = screen(page, 'select_bhlx');
+  await types.locator('.ins-check').nth(1).click();
+  await types.locator('.ins-check').nth(0).click();
+  await types.locator('.ins-hd-action').click();
+  await expect(types).toHaveCount(0);
+  await expect(form.locator('[data-field=types] .ins-pick-text')).toHaveText(/^[^,]+,[^,]+,$/);
+  await form.locator('[data-field=details] textarea').fill('腹板竖向裂缝一条');
+
+  await form.locator('.ins-photo-add').click();
+  // The shell's file input opens the chooser; Playwright answers it.
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.trv-action', { hasText: '手机相册' }).click();
+  await (await chooser).setFiles({ name: 'crack.png', mimeType: 'image/png', buffer: PHOTO });
+  const photo = form.locator('.ins-photo img');
+  await expect(photo).toHaveCount(1);
+  await expect(photo).toHaveAttribute('src', /^https?:\/\//);
+
+  await form.locator('.ins-hd-action').click();
+  await expect(page.locator('.trv-toast', { hasText: '保存成功' })).toBeVisible();
+  await expect(form).toHaveCount(0, { timeout: 5_000 });
+
+  const saved = rows.first();
+  await expect(saved.locator('.ins-row-name')).toHaveText(bridge);
+  await expect(saved).toContainText(`构件类型：${component}`);
+  await expect(saved).toContainText(`巡检人：${person}`);
+  await expect(rows).toHaveCount(20);
+  await saved.click();
+  await expect(detail.locator('[data-field=defect] .ins-value')).toHaveText('是');
+  await expect(detail.locator('[data-field=details] .ins-value')).toHaveText('腹板竖向裂缝一条');
+  await expect(detail.locator('.ins-photo img')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
