@@ -1,5 +1,5 @@
 /** The more tab: the account screens, and sign-out. */
-import { html, render, svg } from 'lit';
+import { html, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../../platform/screen.ts';
 import { loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
@@ -31,59 +31,75 @@ export const MORE_ROWS = [
     page: 'read',
     icon: svg`<path d="M12 2 4 5v6c0 5 3.4 9.3 8 11 4.6-1.7 8-6 8-11V5zm-1 14-4-4 1.4-1.4 2.6 2.6 5.6-5.6L18 9z"/>`,
   },
-] as const;
+] as const satisfies readonly MoreRow[];
 
 export const SIGN_OUT = { title: '提示', msg: '是否退出登录？', buttons: ['取消', '确定'] };
 
+export interface MoreRow {
+  label: string;
+  name: string;
+  page: string;
+  params?: Record<string, unknown>;
+  icon: SVGTemplateResult;
+}
+
+/** Asks before signing out; "确定" deletes the token and restarts into the sign-in. */
+export async function signOut(ctx: ScreenContext): Promise<void> {
+  const choice = await ctx.notices.confirm(SIGN_OUT);
+  if (choice !== 2 || ctx.closed) return;
+  ctx.cookies.delCookie('token');
+  ctx.shell.app.restart();
+}
+
+/** The body both more tabs share: the avatar to the personal screen, the rows and sign-out. */
+export function moreBody(
+  ctx: ScreenContext,
+  rows: readonly MoreRow[],
+  personal: { slideBack?: boolean } = {},
+): TemplateResult {
+  return html`<div class="page tab-page">
+    <button
+      type="button"
+      class="more-avatar"
+      aria-label="个人信息"
+      @click=${() => ctx.openWin({ name: 'personal', page: 'personal', ...personal })}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="8.5" r="4.5" />
+        <path d="M3.5 21c.8-4.6 4.3-7.5 8.5-7.5s7.7 2.9 8.5 7.5z" />
+      </svg>
+    </button>
+    <div class="more-rows">
+      ${rows.map(
+        (row) =>
+          html`<button
+            type="button"
+            class="row more-row"
+            data-name=${row.name}
+            @click=${() =>
+              ctx.openWin({ name: row.name, page: row.page, ...(row.params ? { params: row.params } : {}) })}
+          >
+            <svg class="more-icon" viewBox="0 0 24 24" aria-hidden="true">${row.icon}</svg>
+            <span class="row-title">${row.label}</span>
+            <span class="row-arrow" aria-hidden="true"></span>
+          </button>`,
+      )}
+    </div>
+    <button type="button" class="btn btn-danger btn-block more-signout" @click=${() => signOut(ctx)}>
+      退出登录
+    </button>
+  </div>`;
+}
+
 const more: Screen = (ctx: ScreenContext) => {
   startTokenRefresh(ctx);
-
-  const signOut = async () => {
-    const choice = await ctx.notices.confirm(SIGN_OUT);
-    if (choice !== 2 || ctx.closed) return;
-    ctx.cookies.delCookie('token');
-    ctx.shell.app.restart();
-  };
-
   render(
     html`<div class="tabscreen">
       <header class="hd"><span class="hd-title">更多</span></header>
-      <div class="page tab-page">
-        <button
-          type="button"
-          class="more-avatar"
-          aria-label="个人信息"
-          @click=${() => ctx.openWin({ name: 'personal', page: 'personal', slideBack: false })}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <circle cx="12" cy="8.5" r="4.5" />
-            <path d="M3.5 21c.8-4.6 4.3-7.5 8.5-7.5s7.7 2.9 8.5 7.5z" />
-          </svg>
-        </button>
-        <div class="more-rows">
-          ${MORE_ROWS.map(
-            (row) =>
-              html`<button
-                type="button"
-                class="row more-row"
-                data-name=${row.name}
-                @click=${() => ctx.openWin({ name: row.name, page: row.page })}
-              >
-                <svg class="more-icon" viewBox="0 0 24 24" aria-hidden="true">${row.icon}</svg>
-                <span class="row-title">${row.label}</span>
-                <span class="row-arrow" aria-hidden="true"></span>
-              </button>`,
-          )}
-        </div>
-        <button type="button" class="btn btn-danger btn-block more-signout" @click=${signOut}>
-          退出登录
-        </button>
-      </div>
-      ${tabBarFor(ctx, 2)}
+      ${moreBody(ctx, MORE_ROWS, { slideBack: false })} ${tabBarFor(ctx, 2)}
     </div>`,
     ctx.root,
   );
-
   if (ctx.os === 'android') opWithPermission(ctx, 'location');
   void loadWarnStatus(ctx);
 };
