@@ -277,18 +277,21 @@ describe('beam-yard paging under way', () => {
     expect(shell.toasts).toEqual([]);
   });
 
-  it('does not ask again for a page still on its way; a failed page does not hold up the next', async () => {
+  it('a missing or empty step asks for the current page again; a failed page does not hold up the next', async () => {
     const list = held();
     const { ctx, block } = await host({ list: list.handler });
     block.lcqh('sjcx');
     block.sjcxPage();
     block.sjcxPage('');
     block.sjcxPage(1);
-    expect(list.waiting.map((w) => w.page)).toEqual([1, 2]);
-    list.reply(1, undefined);
+    expect(list.waiting.map((w) => w.page)).toEqual([1, 1, 1, 2]);
+    expect(block.pageNumber1).toBe(2);
+    list.waiting[0]!.release(undefined);
+    list.waiting[1]!.release({ items: [] });
+    list.waiting[2]!.release({ items: beams(11, 1) });
     list.reply(2, { items: beams(21, 1) });
     await flush();
-    expect(rows(ctx, 'sjcx').map((r) => cells(r)[0]!.textContent)).toEqual(['L21']);
+    expect(rows(ctx, 'sjcx').map((r) => cells(r)[0]!.textContent)).toEqual(['L11', 'L21']);
   });
 
   it.each([

@@ -79,9 +79,8 @@ interface Row {
   first: boolean;
 }
 
-/** One request under way; replies are appended in page order, not arrival order. */
+/** One request under way; replies are appended in the order their pages were asked, not as they arrive. */
 interface PendingPage {
-  page: number;
   first: boolean;
   done: boolean;
   /** The rows of a usable reply; undefined for a failed one. */
@@ -220,8 +219,6 @@ export class BeamYardBlock {
     const counter = specOf(tab).counter;
     const by = num(step, 0);
     this[counter] += Number.isInteger(by) ? by : 0;
-    // An unchanged counter asks for a page that may still be on its way: it is not asked twice.
-    if (this.#loads[tab].pending.some((p) => p.page === this[counter])) return;
     void this.#request(tab, this[counter], false);
   }
 
@@ -241,7 +238,7 @@ export class BeamYardBlock {
   async #request(tab: TabId, page: number, first: boolean): Promise<void> {
     const load = this.#loads[tab];
     const run = load.run;
-    const pending: PendingPage = { page, first, done: false };
+    const pending: PendingPage = { first, done: false };
     load.pending.push(pending);
     const reply = await this.#ctx.server.call(specOf(tab).path, {
       query: [['pageNumber', page]],

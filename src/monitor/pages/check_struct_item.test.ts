@@ -236,6 +236,37 @@ describe('sensor part', () => {
     expect($$(ctx.root, '.sv-counter, .sv-type, .sv-row')).toEqual([]);
     expect(shell.listenerCount('scrolltobottom')).toBe(1);
   });
+
+  it('lists the beam yard with the stored ids and pages the open tab on each scroll', async () => {
+    const shell = setup(
+      { list: () => ({ items: [] }), reportList: () => ({ items: [] }) },
+      { checkData: '8', projectId: '80', structurePlatformType: '2' },
+    );
+    const ctx = await mount(shell);
+    await flush();
+    shell.fire('scrolltobottom', {}, { windowName: 'checkStructItem' });
+    ctx.root.querySelector<HTMLElement>('.by-tab[data-tab=zxbb]')!.click();
+    shell.fire('scrolltobottom', {}, { windowName: 'checkStructItem' });
+    await flush();
+    const page = (r: { query: [string, string][] }) => r.query.find(([k]) => k === 'pageNumber')?.[1];
+    expect(shell.requestsTo('list').map((r) => [page(r), r.body, r.headers.token])).toEqual([
+      ['1', { structureId: '8' }, 'tok-1'],
+      ['2', { structureId: '8' }, 'tok-1'],
+    ]);
+    expect(shell.requestsTo('reportList').map((r) => [page(r), r.body])).toEqual([
+      ['1', { projectId: '80', type: '1' }],
+      ['2', { projectId: '80', type: '1' }],
+    ]);
+  });
+
+  it('pages nothing on a scroll in the sensor part', async () => {
+    const shell = setup();
+    await mount(shell);
+    await flush();
+    shell.fire('scrolltobottom', {}, { windowName: 'checkStructItem' });
+    await flush();
+    expect(shell.requests.filter((r) => ['list', 'waringList', 'reportList'].includes(r.path))).toEqual([]);
+  });
 });
 
 const position = (over: Record<string, unknown>) => ({
