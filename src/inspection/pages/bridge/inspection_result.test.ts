@@ -110,6 +110,17 @@ describe('daily inspection list', () => {
     expect(titles(ctx)).toHaveLength(23);
   });
 
+  it('goes on paging after a full page with a malformed entry', async () => {
+    const { shell, ctx, scroll } = await open({
+      1: { items: [...page(1, 19), null] },
+      2: { items: page(2, 3) },
+    });
+    expect(titles(ctx)).toHaveLength(19);
+    await scroll();
+    expect(asked(shell)).toEqual(['1', '2']);
+    expect(titles(ctx)).toHaveLength(22);
+  });
+
   it('colours the badge by the handling state', async () => {
     const { ctx } = await open({ 1: { items: [...page(1, 1), ...page(1, 1, '')] } });
     const colours = [...ctx.root.querySelectorAll<HTMLElement>('.ins-badge')].map((b) =>

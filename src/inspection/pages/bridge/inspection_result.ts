@@ -12,7 +12,8 @@ export const END_TEXT = '没有更多了';
 export default function inspectionResult(ctx: ScreenContext): void {
   const state = {
     pageNumber: 1,
-    lastBatch: [] as Rec[],
+    /** How many items the most recent reply carried, well-formed or not: the end test counts them. */
+    lastBatch: 0,
     rows: [] as Rec[],
     ended: false,
     /** A request is out; scrolls wait for it. */
@@ -36,8 +37,8 @@ export default function inspectionResult(ctx: ScreenContext): void {
       return;
     }
     state.failed = false;
-    state.lastBatch = records(reply.items);
-    state.rows.push(...state.lastBatch);
+    state.lastBatch = reply.items.length;
+    state.rows.push(...records(reply.items));
     draw();
   }
 
@@ -47,7 +48,7 @@ export default function inspectionResult(ctx: ScreenContext): void {
       void jsonData();
       return;
     }
-    if (state.lastBatch.length === PAGE_SIZE) {
+    if (state.lastBatch === PAGE_SIZE) {
       state.pageNumber += 1;
       void jsonData();
       return;
@@ -59,7 +60,7 @@ export default function inspectionResult(ctx: ScreenContext): void {
   function reload(): void {
     state.generation += 1;
     state.rows = [];
-    state.lastBatch = [];
+    state.lastBatch = 0;
     state.ended = false;
     state.failed = false;
     state.pageNumber = 1;
