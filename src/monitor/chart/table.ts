@@ -15,8 +15,15 @@ function cellText(value: unknown): string {
   return str(point);
 }
 
-/** `getTable`: the drawn chart's first category axis and its series (as `getOption()` gives them). */
-export function getTable(option: unknown): TemplateResult {
+/**
+ * `getTable`: the drawn chart's first category axis and its series (as `getOption()` gives them);
+ * the older templates pass the headings of the first two columns.
+ */
+export function getTable(
+  option: unknown,
+  colName: unknown = '序号',
+  typeName: unknown = '时间',
+): TemplateResult {
   const chart = isRecord(option) ? option : {};
   const axis = Array.isArray(chart.xAxis) ? chart.xAxis[0] : chart.xAxis;
   const categories = list(isRecord(axis) ? axis.data : undefined).map((category) =>
@@ -26,8 +33,8 @@ export function getTable(option: unknown): TemplateResult {
   return html`<table border="1" class="chart-table">
     <thead>
       <tr>
-        <th>序号</th>
-        <th>时间</th>
+        <th>${str(colName)}</th>
+        <th>${str(typeName)}</th>
         ${series.map((entry) => html`<th>${str(entry.name)}</th>`)}
       </tr>
     </thead>

@@ -1,0 +1,30 @@
+/** Test support: a mounted screen whose root holds the given elements, echarts drawing as SVG. */
+import { use } from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { createFakeShell, type FakeShell } from '../../platform/fake.ts';
+import type { ScreenContext } from '../../platform/screen.ts';
+
+use([SVGRenderer]);
+
+export async function chartScreen(ids: string[]): Promise<{ shell: FakeShell; ctx: ScreenContext }> {
+  const shell = createFakeShell();
+  let ctx!: ScreenContext;
+  await shell.mount(
+    (screen) => {
+      for (const id of ids) {
+        const element = document.createElement('div');
+        element.id = id;
+        screen.root.append(element);
+      }
+      ctx = screen;
+    },
+    { name: 'legacy' },
+  );
+  return { shell, ctx };
+}
+
+/** A tooltip box's text with its line breaks as "|". */
+export function boxText(box: HTMLElement): string {
+  box.querySelectorAll('br').forEach((br) => br.replaceWith('|'));
+  return (box.textContent ?? '').replace(/[ \t\n]+/g, ' ');
+}
