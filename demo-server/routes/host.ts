@@ -49,6 +49,12 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     return png(reply, panorama(`panorama ${m[1]}`));
   });
 
+  // The older trial page asks the file host by name; only the one sample it knows is served.
+  app.get<{ Querystring: { fileName?: string } }>('/host/fileView', async (req, reply) => {
+    if (req.query.fileName !== 'panorama-sample.jpg') return notFound(reply);
+    return png(reply, panorama('panorama sample'));
+  });
+
   app.get('/host/video/demo.webm', async (_req, reply) =>
     reply.type('video/webm').header('Cache-Control', 'public, max-age=3600').send(webm()),
   );
