@@ -80,6 +80,10 @@ describe('legacy monitoring container', () => {
     select.selectedIndex = 0;
     select.dispatchEvent(new Event('change'));
     expect(arrow()).toBe(closed);
+    // The choice stands; the stored structure does not take the selector back.
+    expect(select.selectedIndex).toBe(0);
+    select.dispatchEvent(new Event('blur'));
+    expect(select.selectedIndex).toBe(0);
     expect(shell.emitted.filter((e) => e.name === 'qiehuanid')).toEqual([
       { name: 'qiehuanid', record: { prjId: '3' } },
     ]);

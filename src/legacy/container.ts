@@ -40,6 +40,8 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
   const state = {
     tab: 0 as 0 | 1,
     entries: undefined as SelectorEntry[] | undefined,
+    /** The entry the selector shows: the stored structure at first, then the user's choice. */
+    shown: -1,
     opened: false,
     /** The two ids held on the "测点管理" tab. */
     sensorId: undefined as unknown,
@@ -50,14 +52,13 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
   const draw = () => {
     render(view(), ctx.root);
     const select = ctx.root.querySelector<HTMLSelectElement>('.lm-selector');
-    const shown = selectedIndex();
-    if (select && shown >= 0) select.selectedIndex = shown;
+    if (select && state.shown >= 0) select.selectedIndex = state.shown;
   };
 
-  function selectedIndex(): number {
+  function storedIndex(entries: SelectorEntry[]): number {
     const wanted = int(checkData);
-    if (!state.entries || Number.isNaN(wanted)) return -1;
-    return state.entries.findIndex((entry) => int(entry.value) === wanted);
+    if (Number.isNaN(wanted)) return -1;
+    return entries.findIndex((entry) => int(entry.value) === wanted);
   }
 
   /** The frames start under the header and the (hidden) tab row. */
@@ -106,6 +107,7 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
     const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
     if (!reply || !Array.isArray(reply.items)) return;
     state.entries = containerEntries(reply.items);
+    state.shown = storedIndex(state.entries);
     draw();
   }
 
@@ -118,7 +120,9 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
   /** A structure was chosen; the embedded structure screen is not told. */
   function loadDeviceList(event: Event): void {
     state.opened = false;
-    const entry = state.entries?.[(event.target as HTMLSelectElement).selectedIndex];
+    const index = (event.target as HTMLSelectElement).selectedIndex;
+    const entry = state.entries?.[index];
+    if (entry) state.shown = index;
     draw();
     if (entry) ctx.send('qiehuanid', { prjId: entry.value });
   }

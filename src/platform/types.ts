@@ -240,8 +240,15 @@ export interface LocationFix {
   lat: number;
 }
 
+/** Why a fix failed, as the location service reports it. */
+export interface LocationError {
+  code: number;
+  msg: string;
+}
+
 export interface LocationService {
-  locate(): Promise<LocationFix | undefined>;
+  /** A fix, the service's error, or undefined when there is no location service at all. */
+  locate(): Promise<LocationFix | LocationError | undefined>;
 }
 
 /** One place-name input tip: a place and the district it lies in. */

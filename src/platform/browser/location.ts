@@ -14,7 +14,7 @@ export function createLocationService(geo: Geolocation | undefined = navigator.g
         try {
           geo.getCurrentPosition(
             (position) => resolve({ lon: position.coords.longitude, lat: position.coords.latitude }),
-            () => resolve(undefined),
+            (error) => resolve({ code: error.code, msg: error.message }),
             { timeout: LOCATION_TIMEOUT_MS, maximumAge: 60_000, enableHighAccuracy: false },
           );
         } catch {

@@ -155,10 +155,14 @@ describe('my position', () => {
     expect(JSON.parse(shell.prefData.get('q_z_lon_lat1') ?? '')).toEqual({ z_lat: 39.9, z_lon: 116.4 });
   });
 
-  it('a failed fix shows an alert and navigates nowhere', async () => {
+  it.each([
+    ['the error of the service', { code: 1, msg: 'User denied Geolocation' }, '1,User denied Geolocation'],
+    ['no service at all', undefined, LOCATE_FAILED],
+  ])('a failed fix (%s) shows an alert and navigates nowhere', async (_, answer, msg) => {
     const { shell, tap } = await open();
+    shell.location.locate = async () => answer;
     await tap('.route-go');
-    expect(shell.dialogs).toEqual([{ type: 'alert', options: { msg: LOCATE_FAILED } }]);
+    expect(shell.dialogs).toEqual([{ type: 'alert', options: { msg } }]);
     expect(shell.navigations).toHaveLength(0);
   });
 

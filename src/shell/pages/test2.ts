@@ -114,8 +114,8 @@ export default function test2(ctx: ScreenContext): void {
     }
     const fix = await ctx.shell.location.locate();
     if (ctx.closed) return false;
-    if (!fix) {
-      void ctx.notices.alert({ msg: LOCATE_FAILED });
+    if (!fix || 'code' in fix) {
+      void ctx.notices.alert({ msg: fix ? `${fix.code},${fix.msg}` : LOCATE_FAILED });
       return false;
     }
     if (ctx.os === 'ios') ctx.prefs.set(IOS_POSITION, JSON.stringify({ q_lon: fix.lon, q_lat: fix.lat }));
