@@ -16,7 +16,10 @@ export default async function homeMap({ page, base }) {
   let markers = 0;
   for (let i = 0; i < WARMUP + ROUNDS; i++) {
     // Alternate seeds: each reply brings a different list, as two loads would.
-    const result = await page.evaluate(([count, seed]) => globalThis.homeMapBench(count, seed), [COUNT, i + 1]);
+    const result = await page.evaluate(
+      ([count, seed]) => globalThis.homeMapBench(count, seed),
+      [COUNT, i + 1],
+    );
     markers = result.markers;
     if (i < WARMUP) continue;
     ours.push(result.ours);

@@ -141,7 +141,9 @@ export async function flush(rounds = 5): Promise<void> {
 function parseRequest(request: HttpRequest, links: string): FakeRequest {
   const url = new URL(request.url, 'http://fake.invalid/');
   const base = new URL(links, 'http://fake.invalid/');
-  const path = url.pathname.startsWith(base.pathname) ? url.pathname.slice(base.pathname.length) : url.pathname;
+  const path = url.pathname.startsWith(base.pathname)
+    ? url.pathname.slice(base.pathname.length)
+    : url.pathname;
   const query: [string, string][] = [...url.searchParams.entries()];
   let body: unknown;
   let rawBody: string | undefined;
@@ -156,7 +158,16 @@ function parseRequest(request: HttpRequest, links: string): FakeRequest {
   } else if (request.body instanceof FormData) {
     form = request.body;
   }
-  return { path, method: request.method, url: request.url, headers: { ...request.headers }, query, rawBody, body, form };
+  return {
+    path,
+    method: request.method,
+    url: request.url,
+    headers: { ...request.headers },
+    query,
+    rawBody,
+    body,
+    form,
+  };
 }
 
 export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
@@ -281,7 +292,8 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       emit(name, record = {}, scope) {
         shell.emitted.push({ name, record });
         for (const entry of [...(listeners.get(name) ?? [])]) {
-          if (scope?.windowName && entry.options?.windowName && entry.options.windowName !== scope.windowName) continue;
+          if (scope?.windowName && entry.options?.windowName && entry.options.windowName !== scope.windowName)
+            continue;
           entry.handler(record);
         }
       },
@@ -294,11 +306,15 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
 
     notices: {
       toast: (message, toastOptions = {}) => void shell.toasts.push({ message, options: toastOptions }),
-      showProgress: (progressOptions) => Object.assign(shell.progress, { shown: true, options: progressOptions }),
+      showProgress: (progressOptions) =>
+        Object.assign(shell.progress, { shown: true, options: progressOptions }),
       hideProgress: () => void (shell.progress.shown = false),
       alert: async (dialog) => void shell.dialogs.push({ type: 'alert', options: dialog }),
       confirm: async (dialog) => (shell.dialogs.push({ type: 'confirm', options: dialog }), shell.nextChoice),
-      actionSheet: async (sheet) => (shell.dialogs.push({ type: 'actionSheet', options: sheet }), shell.nextChoice),
+      actionSheet: async (sheet) => (
+        shell.dialogs.push({ type: 'actionSheet', options: sheet }),
+        shell.nextChoice
+      ),
     },
 
     app: {
