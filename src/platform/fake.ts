@@ -76,6 +76,8 @@ export interface FakeShell extends NativeShell {
   readonly requests: FakeRequest[];
   readonly opened: FakeOpen[];
   readonly closed: string[];
+  /** In-place re-creations asked for, with their new parameter records. */
+  readonly reloaded: { name: string; params?: Record<string, unknown> }[];
   readonly toasts: { message: string; options: ToastOptions }[];
   readonly dialogs: FakeDialog[];
   readonly progress: { shown: boolean; options?: ProgressOptions };
@@ -184,6 +186,8 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
   const handlers = new Map<string, FakeHandler>(Object.entries(options.server ?? {}));
   const listeners = new Map<string, Set<{ handler: EventHandler; options?: ShellEventOptions }>>();
   const contexts = new Map<string, ScreenContext>();
+  // Names opened through the window host and not closed since, mounted or not.
+  const live = new Set<string>();
   const windowOf = new Map<string, string>();
 
   const shell: FakeShell = {
@@ -192,6 +196,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     requests: [],
     opened: [],
     closed: [],
+    reloaded: [],
     toasts: [],
     dialogs: [],
     progress: { shown: false },
@@ -216,6 +221,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
 
     windows: {
       openWindow(open: OpenOptions) {
+        live.add(open.name);
         shell.opened.push({
           kind: 'window',
           name: open.name,
@@ -226,6 +232,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
         });
       },
       openFrame(windowName: string, open: FrameOptions) {
+        live.add(open.name);
         shell.opened.push({
           kind: 'frame',
           name: open.name,
@@ -238,18 +245,22 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
         });
       },
       closeWindow(name: string) {
+        live.delete(name);
         shell.closed.push(name);
         for (const [screen, win] of windowOf) if (win === name) shell.unmount(screen);
       },
       closeFrame(name: string) {
+        live.delete(name);
         shell.closed.push(name);
         shell.unmount(name);
       },
       setFrameRect() {},
       bringToFront() {},
-      reload() {},
+      reload(name: string, params?: Record<string, unknown>) {
+        shell.reloaded.push({ name, params });
+      },
       isOpen(name: string) {
-        return contexts.has(name);
+        return contexts.has(name) || live.has(name);
       },
       sizeOf() {
         return { width: 375, height: 667 };

@@ -51,8 +51,11 @@ export interface WindowHost {
   closeFrame(name: string): void;
   setFrameRect(name: string, rect: FrameRect): void;
   bringToFront(name: string): void;
-  /** Re-creates the screen of that name from its own parameter record. */
-  reload(name: string): void;
+  /**
+   * Re-creates the screen of that name where it stands in the stack, from its own parameter record or,
+   * when given, from a new one.
+   */
+  reload(name: string, params?: Record<string, unknown>): void;
   isOpen(name: string): boolean;
   sizeOf(name: string): ScreenSize;
 }

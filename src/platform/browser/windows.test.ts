@@ -56,6 +56,15 @@ describe('window host', () => {
     expect(live('a')).toHaveLength(1);
     expect(host.top()).toBe('b');
     expect(host.isOpen('sheet')).toBe(true);
+
+    // With a new record the frame is re-created from it, still under the frames opened after it.
+    const sheetZ = Number(document.querySelector<HTMLElement>('[data-frame="sheet"]')!.style.zIndex);
+    host.reload('chart', { id: 8 });
+    await host.settled();
+    expect(live('chart').map((ctx) => ctx.params.id)).toEqual([8]);
+    expect(Number(document.querySelector<HTMLElement>('[data-frame="chart"]')!.style.zIndex)).toBeLessThan(
+      sheetZ,
+    );
   });
 
   it('closing a window closes its frames and every screen context, and no late load mounts', async () => {

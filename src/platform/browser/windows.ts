@@ -184,10 +184,11 @@ export class BrowserWindowHost implements WindowHost {
     }
   }
 
-  /** Re-creates the screen in place from its own parameter record, keeping its place in the stack. */
-  reload(name: string): void {
+  /** Re-creates the screen in place from its own (or a new) parameter record, keeping its place in the stack. */
+  reload(name: string, params?: Record<string, unknown>): void {
     const layer = this.#windows.get(name) ?? this.#frames.get(name);
     if (!layer) return;
+    if (params) layer.options = { ...layer.options, params };
     layer.ctx?.close();
     layer.ctx = undefined;
     // A fresh element: the renderer keeps its state on the old one.

@@ -59,14 +59,18 @@ describe('home list load', () => {
     await flush();
     replies[0]!(JSON.stringify({ items: [structure(1), structure(3)] }));
     await flush();
+    // The first reply opens the panel; the second rebuilds it where it stands, never raised over
+    // another tab the user may have switched to meanwhile.
     const panels = shell.opened.filter((o) => o.name === 'header');
-    expect(panels).toHaveLength(2);
-    expect(shell.closed.filter((name) => name === 'header')).toHaveLength(2);
-    expect(panels.map((p) => (p.params.jsonData as unknown[]).length)).toEqual([1, 2]);
+    expect(panels).toHaveLength(1);
+    expect(panels[0]).toMatchObject({ kind: 'frame', page: 'home_header' });
+    expect(panels[0]!.rect).toMatchObject({ x: 10, h: 88 });
+    expect(panels[0]!.params).toMatchObject({ x0: 10, h0: 88, x1: 10, y1: panels[0]!.params.y0 });
+    expect((panels[0]!.params.jsonData as unknown[]).length).toBe(1);
+    const rebuilt = shell.reloaded.filter((r) => r.name === 'header');
+    expect(rebuilt).toHaveLength(1);
+    expect((rebuilt[0]!.params!.jsonData as unknown[]).length).toBe(2);
     expect(JSON.parse(shell.fileData.get('project.txt')!)).toEqual([structure(1), structure(3)]);
-    expect(panels[1]).toMatchObject({ kind: 'frame', page: 'home_header' });
-    expect(panels[1]!.rect).toMatchObject({ x: 10, h: 88 });
-    expect(panels[1]!.params).toMatchObject({ x0: 10, h0: 88, x1: 10, y1: panels[1]!.params.y0 });
   });
 
   it.each([
@@ -82,7 +86,8 @@ describe('home list load', () => {
 
   it('an empty list still rebuilds an empty map and panel', async () => {
     const { shell, ctx } = await open([]);
-    expect(shell.opened.filter((o) => o.name === 'header')).toHaveLength(2);
+    expect(shell.opened.filter((o) => o.name === 'header')).toHaveLength(1);
+    expect(shell.reloaded.filter((r) => r.name === 'header')).toHaveLength(1);
     expect(ctx.root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
     expect(shell.toasts).toHaveLength(0);
   });

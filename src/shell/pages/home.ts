@@ -102,24 +102,26 @@ const home: Screen = (ctx: ScreenContext) => {
     const x = 10;
     const y = state.headerHeight + 10;
     const w = state.mapWidth - 20;
-    ctx.closeFrame('header');
-    ctx.openFrame({
-      name: 'header',
-      page: 'home_header',
-      rect: { x, y, w, h: PANEL_HEIGHT },
-      animate: false,
-      params: {
-        x0: x,
-        y0: y,
-        w0: w,
-        h0: PANEL_HEIGHT,
-        x1: x,
-        y1: y,
-        w1: w,
-        h1: state.mapHeight - 68,
-        jsonData: list,
-      },
-    });
+    const rect = { x, y, w, h: PANEL_HEIGHT };
+    const params = {
+      x0: x,
+      y0: y,
+      w0: w,
+      h0: PANEL_HEIGHT,
+      x1: x,
+      y1: y,
+      w1: w,
+      h1: state.mapHeight - 68,
+      jsonData: list,
+    };
+    // An open panel is rebuilt where it stands: raised on top, it would cover another tab the user
+    // switched to while the list was on its way.
+    if (ctx.shell.windows.isOpen('header')) {
+      ctx.setFrameRect('header', rect);
+      ctx.shell.windows.reload('header', params);
+      return;
+    }
+    ctx.openFrame({ name: 'header', page: 'home_header', rect, animate: false, params });
   };
 
   const onReply = (reply: { items?: unknown } | undefined) => {
