@@ -76,6 +76,10 @@ export interface FakeShell extends NativeShell {
   readonly requests: FakeRequest[];
   readonly opened: FakeOpen[];
   readonly closed: string[];
+  /** Names brought to the front, in order. */
+  readonly raised: string[];
+  /** The screen the fake reports as front-most; undefined: every screen counts as in front. */
+  front: string | undefined;
   /** In-place re-creations asked for, with their new parameter records. */
   readonly reloaded: { name: string; params?: Record<string, unknown> }[];
   readonly toasts: { message: string; options: ToastOptions }[];
@@ -197,6 +201,8 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     opened: [],
     closed: [],
     reloaded: [],
+    front: undefined,
+    raised: [],
     toasts: [],
     dialogs: [],
     progress: { shown: false },
@@ -255,12 +261,17 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
         shell.unmount(name);
       },
       setFrameRect() {},
-      bringToFront() {},
+      bringToFront(name: string) {
+        shell.raised.push(name);
+      },
       reload(name: string, params?: Record<string, unknown>) {
         shell.reloaded.push({ name, params });
       },
       isOpen(name: string) {
         return contexts.has(name) || live.has(name);
+      },
+      isFront(name: string) {
+        return shell.front === undefined || shell.front === name;
       },
       sizeOf() {
         return { width: 375, height: 667 };

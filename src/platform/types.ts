@@ -57,6 +57,8 @@ export interface WindowHost {
    */
   reload(name: string, params?: Record<string, unknown>): void;
   isOpen(name: string): boolean;
+  /** Whether the named frame is the topmost frame of its window (a window: the top window). */
+  isFront(name: string): boolean;
   sizeOf(name: string): ScreenSize;
 }
 

@@ -62,6 +62,8 @@ describe('window host', () => {
     host.reload('chart', { id: 8 });
     await host.settled();
     expect(live('chart').map((ctx) => ctx.params.id)).toEqual([8]);
+    expect(host.isFront('sheet')).toBe(true);
+    expect(host.isFront('chart')).toBe(false);
     expect(Number(document.querySelector<HTMLElement>('[data-frame="chart"]')!.style.zIndex)).toBeLessThan(
       sheetZ,
     );

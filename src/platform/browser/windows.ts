@@ -199,6 +199,16 @@ export class BrowserWindowHost implements WindowHost {
     this.#fill(layer);
   }
 
+  isFront(name: string): boolean {
+    if (this.#windows.has(name)) return this.top() === name;
+    const frame = this.#frames.get(name);
+    if (!frame) return false;
+    const z = (layer: Layer) => Number(layer.element.style.zIndex);
+    for (const other of this.#frames.values())
+      if (other !== frame && other.windowName === frame.windowName && z(other) > z(frame)) return false;
+    return true;
+  }
+
   isOpen(name: string): boolean {
     return this.#windows.has(name) || this.#frames.has(name);
   }

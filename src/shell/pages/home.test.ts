@@ -73,6 +73,20 @@ describe('home list load', () => {
     expect(JSON.parse(shell.fileData.get('project.txt')!)).toEqual([structure(1), structure(3)]);
   });
 
+  it('opens a first panel under the tab the user switched to before the list arrived', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const shell = createFakeShell({
+      server: { list_structure: () => new Promise<FakeAnswer>((resolve) => (answer = resolve)) },
+    });
+    await shell.mount(home, { name: 'nav_bar_home', kind: 'frame', windowName: 'login' });
+    shell.windows.openFrame('login', { name: 'nav_bar_check', page: 'bridge/menu' });
+    shell.front = 'nav_bar_check';
+    answer(JSON.stringify({ items: [structure(1)] }));
+    await flush();
+    expect(shell.opened.filter((o) => o.name === 'header')).toHaveLength(1);
+    expect(shell.raised.at(-1)).toBe('nav_bar_check');
+  });
+
   it.each([
     ['no reply', undefined],
     ['no items', JSON.stringify({ item: 1 })],

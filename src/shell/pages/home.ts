@@ -7,7 +7,7 @@ import type { Screen, ScreenContext } from '../../platform/screen.ts';
 import { looseEq, type Rec } from '../../common/reply.ts';
 import { jiaz, savePrj, startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
-import { tabBarFor } from '../tabbar.ts';
+import { TAB_ITEMS, tabBarFor } from '../tabbar.ts';
 import { isRefused, openStructure, refuse, storeSelected } from '../structures.ts';
 import type { StructureMap } from '../map.ts';
 import '../home.css';
@@ -121,7 +121,12 @@ const home: Screen = (ctx: ScreenContext) => {
       ctx.shell.windows.reload('header', params);
       return;
     }
+    // A first panel while another tab is in front (Android: tabs are sibling frames) goes under it.
+    const inFront = TAB_ITEMS.map((tab) => tab.name).find(
+      (name) => name !== ctx.name && ctx.shell.windows.isOpen(name) && ctx.shell.windows.isFront(name),
+    );
     ctx.openFrame({ name: 'header', page: 'home_header', rect, animate: false, params });
+    if (inFront) ctx.bringToFront(inFront);
   };
 
   const onReply = (reply: { items?: unknown } | undefined) => {
