@@ -1,6 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
+import { E2E_PORT, HOSTILE_URL } from './tests/e2e/support.ts';
 
-const port = Number(process.env.E2E_PORT ?? 6613);
+const server = (port: number, extra = '') => ({
+  command: `npx tsx demo-server/main.ts --serve-app${extra} --port ${port}`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  env: { DEMO_LATENCY_MS: '0' },
+});
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -10,16 +17,11 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     launchOptions: { executablePath: process.env.CHROMIUM_PATH },
     trace: 'off',
   },
   projects: [{ name: 'chromium' }],
-  webServer: {
-    command: `npx tsx demo-server/main.ts --serve-app --port ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { DEMO_LATENCY_MS: '0' },
-  },
+  // The same stand-in server twice: everyday data, and texts and fields that try to break the app.
+  webServer: [server(E2E_PORT), { ...server(E2E_PORT + 1, ' --hostile'), url: `${HOSTILE_URL}/` }],
 });

@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, dialog, openTab, screen, signIn, toast, USER } from './support.ts';
 
-const USER = { account: 'zhangwei', password: 'Trelvane2026', name: '张伟' };
 // Nobody else signs in with the demo account, so its password may change for a while.
 const DEMO = { account: 'demo', password: '246810', changed: 'Trelvane2099' };
 
-const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
-const dialog = (page: Page) => page.locator('.trv-dialog');
-const toast = (page: Page, text: string) => page.locator('.trv-toast', { hasText: text });
-
-async function signIn(page: Page, account: string, password: string) {
-  const login = page.locator('[data-window="login"]');
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(account);
-  await login.locator('.signin-password').fill(password);
-  await login.locator('.signin-submit').click();
-  await expect(screen(page, 'nav_bar_home').getByText('首页').first()).toBeVisible({ timeout: 10_000 });
-}
-
 async function openMore(page: Page) {
-  await screen(page, 'nav_bar_home').locator('.main-tabbar .tab-label', { hasText: '更多' }).click();
+  await openTab(page, 'nav_bar_home', '更多');
   await expect(screen(page, 'nav_bar_more').getByText('退出登录')).toBeVisible();
 }
 
@@ -41,8 +28,7 @@ async function saveName(page: Page, name: string) {
 }
 
 test('every account screen from the more tab, and the terms from the sign-in screen', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await page.goto('/');
 
   // Terms from the sign-in screen.
@@ -53,7 +39,7 @@ test('every account screen from the more tab, and the terms from the sign-in scr
   await read.getByRole('button', { name: '我已阅读并同意相关服务条款' }).click();
   await expect(read).toHaveCount(0);
 
-  await signIn(page, USER.account, USER.password);
+  await signIn(page);
   await openMore(page);
 
   // Personal data: rows, a saved name (put back afterwards), a refused mobile number, the password form.
@@ -156,9 +142,9 @@ test('a voluntary password change signs out; the new password signs in (then it 
     expect(await page.evaluate(() => localStorage.getItem('trv.cookie.token'))).toBeNull();
   }
 
-  await signIn(page, DEMO.account, DEMO.password);
+  await signIn(page, DEMO);
   await change(DEMO.password, DEMO.changed);
-  await signIn(page, DEMO.account, DEMO.changed);
+  await signIn(page, { account: DEMO.account, password: DEMO.changed });
   await change(DEMO.changed, DEMO.password);
-  await signIn(page, DEMO.account, DEMO.password);
+  await signIn(page, DEMO);
 });

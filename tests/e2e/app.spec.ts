@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { collectErrors } from './support.ts';
 
 test('the built app opens its entry window at phone size without errors', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   // Failed loads are checked by their responses below; Chromium's own favicon request has none.
   page.on('console', (message) => {
     if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))

@@ -1,34 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const USER = { account: 'zhangwei', password: 'Trelvane2026' };
-
-async function openStructureScreen(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const login = page.locator('[data-window="login"]');
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(USER.account);
-  await login.locator('.signin-password').fill(USER.password);
-  await login.locator('.signin-submit').click();
-  const home = page.locator('[data-window="nav_bar_home"], [data-frame="nav_bar_home"]');
-  await expect(home.getByText('首页')).toBeVisible({ timeout: 10_000 });
-  await home.locator('.main-tabbar [data-tab="1"]').click();
-  const menu = page.locator('[data-window="nav_bar_check"], [data-frame="nav_bar_check"]');
-  await menu.locator('[data-name="checkStructItem"]', { hasText: '监测项目' }).click();
-  return page.locator('[data-window="checkStructItem"]');
-}
+import { expect, test } from '@playwright/test';
+import { chooseStructure, collectErrors, openStructureScreen, toast } from './support.ts';
 
 test('a beam yard lists its beams page by page, closes out a tensioning warning and opens a report', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   const structure = await openStructureScreen(page);
 
   // Switch the selector to the first beam yard: the screen opens again with the block.
-  const selector = structure.locator('.sv-selector');
-  await expect(selector.locator('option', { hasText: '预制梁场一号' })).toBeAttached();
-  const yard = await selector.locator('option', { hasText: '预制梁场一号' }).getAttribute('value');
-  await selector.selectOption(yard!);
+  await chooseStructure(structure, '预制梁场一号');
   await expect(structure.locator('.by-tab.is-active')).toHaveText('数据查询');
   await expect(structure.locator('.sv-counter')).toHaveCount(0);
 
@@ -51,7 +31,7 @@ test('a beam yard lists its beams page by page, closes out a tensioning warning 
   await closeout.locator('textarea[name="cause"]').fill('张拉力不足 & 回缩=2mm #3');
   await closeout.locator('textarea[name="handling"]').fill('补张拉');
   await closeout.getByRole('button', { name: '闭合' }).click();
-  await expect(page.locator('.trv-toast', { hasText: '闭合成功' })).toBeVisible();
+  await expect(toast(page, '闭合成功')).toBeVisible();
   await expect(closeout).toHaveCount(0);
 
   // Grouting warnings have their own list.

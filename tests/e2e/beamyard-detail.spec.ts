@@ -1,34 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const USER = { account: 'zhangwei', password: 'Trelvane2026' };
-
-const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
-
-async function openBeamYard(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const login = page.locator('[data-window="login"]');
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(USER.account);
-  await login.locator('.signin-password').fill(USER.password);
-  await login.locator('.signin-submit').click();
-  const home = screen(page, 'nav_bar_home');
-  await expect(home.getByText('首页')).toBeVisible({ timeout: 10_000 });
-  await home.locator('.main-tabbar [data-tab="1"]').click();
-  await screen(page, 'nav_bar_check')
-    .locator('[data-name="checkStructItem"]', { hasText: '监测项目' })
-    .click();
-  const structure = page.locator('[data-window="checkStructItem"]');
-  const selector = structure.locator('.sv-selector');
-  const yard = selector.locator('option', { hasText: '预制梁场一号' });
-  await expect(yard).toBeAttached({ timeout: 10_000 });
-  await selector.selectOption((await yard.getAttribute('value'))!);
-  return structure;
-}
+import { expect, test, type Locator } from '@playwright/test';
+import { chooseStructure, collectErrors, openStructureScreen, screen } from './support.ts';
 
 test('a beam opens its detail window: both sheets and both curve screens by tab', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const structure = await openBeamYard(page);
+  const errors = collectErrors(page);
+  const structure = await openStructureScreen(page);
+  await chooseStructure(structure, '预制梁场一号');
 
   // An older beam of the list has been tensioned and grouted.
   const beams = structure.locator('[data-panel="sjcx"] .by-list .by-row');

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { startHarness, type Harness } from './harness/serve.ts';
+import { collectErrors } from './support.ts';
 
 type State = {
   title: string[];
@@ -49,8 +50,7 @@ async function tapAt(page: Page, kind: 'text' | 'image', value: string) {
 test('time curve with warning lines, legend, real-time button and CSV; then a depth profile', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await page.goto(harness.url);
 
   await page.click('#curve');

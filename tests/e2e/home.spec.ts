@@ -1,23 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const USER = { account: 'zhangwei', password: 'Trelvane2026' };
-
-const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
-
-async function signIn(page: Page) {
-  const login = page.locator('[data-window="login"]');
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(USER.account);
-  await login.locator('.signin-password').fill(USER.password);
-  await login.locator('.signin-submit').click();
-}
-
-const tab = (page: Page, from: string, label: string) =>
-  screen(page, from).locator('.main-tabbar .tab-label', { hasText: label }).click();
+import { expect, test } from '@playwright/test';
+import { collectErrors, dialog, openTab, screen, signIn } from './support.ts';
 
 test('home: markers, info window, tabs, type filter, search, sign-out', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await page.goto('/');
   await signIn(page);
 
@@ -42,12 +27,12 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await expect(home.locator('.hm-info')).toContainText('结构物类型：');
 
   // Tabs: each opens once by name and comes to the front again.
-  await tab(page, 'nav_bar_home', '功能菜单');
+  await openTab(page, 'nav_bar_home', '功能菜单');
   await expect(screen(page, 'nav_bar_check').locator('.menu-tile')).toHaveCount(4);
-  await tab(page, 'nav_bar_check', '更多');
+  await openTab(page, 'nav_bar_check', '更多');
   await expect(screen(page, 'nav_bar_more').getByText('退出登录')).toBeVisible();
-  await tab(page, 'nav_bar_more', '功能菜单');
-  await tab(page, 'nav_bar_check', '首页');
+  await openTab(page, 'nav_bar_more', '功能菜单');
+  await openTab(page, 'nav_bar_check', '首页');
   for (const name of ['nav_bar_home', 'nav_bar_check', 'nav_bar_more', 'header'])
     await expect(screen(page, name)).toHaveCount(1);
   await expect(panel.locator('.panel-search')).toBeVisible();
@@ -83,11 +68,10 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await expect(screen(page, 'checkStructItem')).toHaveCount(0);
 
   // Sign-out.
-  await tab(page, 'nav_bar_home', '更多');
+  await openTab(page, 'nav_bar_home', '更多');
   await screen(page, 'nav_bar_more').getByRole('button', { name: '退出登录' }).click();
-  const dialog = page.locator('.trv-dialog');
-  await expect(dialog).toContainText('是否退出登录？');
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog(page)).toContainText('是否退出登录？');
+  await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(page.locator('[data-window="login"] .signin-submit')).toBeVisible({ timeout: 10_000 });
   expect(errors).toEqual([]);
 });

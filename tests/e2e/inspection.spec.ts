@@ -1,28 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, openMenuTile, screen, signIn, toast } from './support.ts';
 
-const USER = { account: 'zhangwei', password: 'Trelvane2026' };
 // A 2×2 PNG: the shell re-encodes whatever is picked as JPEG.
 const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
-
-async function signIn(page: Page) {
-  const login = page.locator('[data-window="login"]');
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(USER.account);
-  await login.locator('.signin-password').fill(USER.password);
-  await login.locator('.signin-submit').click();
-  await expect(screen(page, 'nav_bar_home').getByText('首页').first()).toBeVisible({ timeout: 10_000 });
-}
-
-async function openTile(page: Page, label: string): Promise<void> {
-  const tile = screen(page, 'nav_bar_check').locator('.menu-tile', { hasText: label });
-  if (!(await tile.isVisible())) await page.locator('.tab-label', { hasText: '功能菜单' }).first().click();
-  await tile.click();
-}
 
 /** Taps the first choice of a single-choice picker and answers its name. */
 async function pickFirst(page: Page, window: string): Promise<string> {
@@ -36,12 +19,11 @@ async function pickFirst(page: Page, window: string): Promise<string> {
 }
 
 test('pages the daily inspections, reads a defect and records a new one with a photo', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await page.goto('/');
   await signIn(page);
 
-  await openTile(page, '日常巡检');
+  await openMenuTile(page, '日常巡检');
   const list = screen(page, 'inspectionResult');
   await expect(list.locator('.hd-title')).toHaveText('日常巡检');
   const rows = list.locator('.ins-row');
@@ -98,7 +80,7 @@ test('pages the daily inspections, reads a defect and records a new one with a p
   await expect(photo).toHaveAttribute('src', /^https?:\/\//);
 
   await form.locator('.ins-hd-action').click();
-  await expect(page.locator('.trv-toast', { hasText: '保存成功' })).toBeVisible();
+  await expect(toast(page, '保存成功')).toBeVisible();
   await expect(form).toHaveCount(0, { timeout: 5_000 });
 
   const saved = rows.first();

@@ -1,23 +1,6 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { startHarness, type Harness } from './harness/serve.ts';
-
-const USER = { account: 'zhangwei', password: 'Trelvane2026' };
-
-const screen = (page: Page, name: string): Locator =>
-  page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
-
-async function openStructureScreen(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const login = page.locator('[data-window="login"]');
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(USER.account);
-  await login.locator('.signin-password').fill(USER.password);
-  await login.locator('.signin-submit').click();
-  await expect(screen(page, 'nav_bar_home').getByText('首页')).toBeVisible({ timeout: 10_000 });
-  await screen(page, 'nav_bar_home').locator('.main-tabbar [data-tab="1"]').click();
-  await screen(page, 'nav_bar_check').locator('[data-name="checkStructItem"]').click();
-  return page.locator('[data-window="checkStructItem"]');
-}
+import { collectErrors, openStructureScreen } from './support.ts';
 
 const chartRequest = (page: Page) =>
   page.waitForRequest(
@@ -28,8 +11,7 @@ const bodyOf = (request: Request) => request.postDataJSON() as Record<string, un
 test('a sensor from the structure screen: presets, dates, kinds, warning lines, real-time view, camera', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   const structure = await openStructureScreen(page);
 
   // A distance meter: one series, so its warning lines show.

@@ -1,28 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const USER = { account: 'zhangwei', password: 'Trelvane2026' };
-
-const screen = (page: Page, name: string): Locator =>
-  page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
-
-async function openStructureScreen(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const login = page.locator('[data-window="login"]');
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(USER.account);
-  await login.locator('.signin-password').fill(USER.password);
-  await login.locator('.signin-submit').click();
-  await expect(screen(page, 'nav_bar_home').getByText('首页')).toBeVisible({ timeout: 10_000 });
-  await screen(page, 'nav_bar_home').locator('.main-tabbar [data-tab="1"]').click();
-  await screen(page, 'nav_bar_check').locator('[data-name="checkStructItem"]').click();
-  return page.locator('[data-window="checkStructItem"]');
-}
+import { expect, test } from '@playwright/test';
+import { collectErrors, openStructureScreen } from './support.ts';
 
 test('a structure opens with its panorama markers and counters; a sensor opens from the list and from a marker', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   const structure = await openStructureScreen(page);
 
   // Nothing was chosen before, so the first listed structure is shown and marked in the selector.

@@ -1,23 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const USER = { account: 'zhangwei', password: 'Trelvane2026' };
-
-const screen = (page: Page, name: string) => page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
-
-async function signIn(page: Page) {
-  const login = page.locator('[data-window="login"]');
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(USER.account);
-  await login.locator('.signin-password').fill(USER.password);
-  await login.locator('.signin-submit').click();
-  await expect(screen(page, 'nav_bar_home').getByText('首页').first()).toBeVisible({ timeout: 10_000 });
-}
-
-async function openTile(page: Page, label: string): Promise<void> {
-  const tile = screen(page, 'nav_bar_check').locator('.menu-tile', { hasText: label });
-  if (!(await tile.isVisible())) await page.locator('.tab-label', { hasText: '功能菜单' }).first().click();
-  await tile.click();
-}
+import { collectErrors, openMenuTile, screen, signIn } from './support.ts';
 
 const badge = async (page: Page) => Number(/^\((\d+)\)/.exec(await page.title())?.[1] ?? 0);
 
@@ -29,12 +11,11 @@ async function rowText(row: Locator) {
 }
 
 test('filters the warning list, handles a warning as a real alarm, then opens a report', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await page.goto('/');
   await signIn(page);
 
-  await openTile(page, '预警信息');
+  await openMenuTile(page, '预警信息');
   const list = screen(page, 'waring');
   await expect(list.locator('.hd-title')).toHaveText('预警管理');
   await expect(list.locator('.wn-row').first()).toBeVisible();
@@ -66,7 +47,7 @@ test('filters the warning list, handles a warning as a real alarm, then opens a 
   await list.locator('.hd-back').click();
   await expect(list).toHaveCount(0);
 
-  await openTile(page, '监测报告');
+  await openMenuTile(page, '监测报告');
   const reports = screen(page, 'bg');
   await expect(reports.locator('.hd-title')).toHaveText('报表管理');
   await reports.locator('.wn-tab', { hasText: '日常报表' }).click();
@@ -84,7 +65,7 @@ test('filters the warning list, handles a warning as a real alarm, then opens a 
 test('on iOS a report opens in the report window with its document in a frame', async ({ page }) => {
   await page.goto('/?os=ios');
   await signIn(page);
-  await openTile(page, '监测报告');
+  await openMenuTile(page, '监测报告');
   const report = screen(page, 'bg').locator('.wn-row').first();
   await expect(report).toBeVisible();
   const name = await report.locator('.wn-title').innerText();

@@ -1,0 +1,97 @@
+// Steps the browser tests share: signing in, the function menu, the structure screen, collected errors.
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+
+/** The stand-in server's port; the hostile one listens on the next. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 6613);
+export const HOSTILE_URL = `http://127.0.0.1:${E2E_PORT + 1}`;
+
+export interface Account {
+  account: string;
+  password: string;
+}
+
+/** The stand-in server's everyday user. */
+export const USER = { account: 'zhangwei', password: 'Trelvane2026', name: '张伟' };
+
+/** A window or frame of the shell by its name. */
+export const screen = (page: Page, name: string): Locator =>
+  page.locator(`[data-window="${name}"], [data-frame="${name}"]`);
+
+export const dialog = (page: Page): Locator => page.locator('.trv-dialog');
+
+export const toast = (page: Page, text: string): Locator => page.locator('.trv-toast', { hasText: text });
+
+/** Page errors from now on; a test ends with `expect(errors).toEqual([])`. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Types the credentials into the sign-in screen and submits them, whatever the answer. */
+export async function submitSignIn(page: Page, { account, password }: Account): Promise<void> {
+  const login = page.locator('[data-window="login"]');
+  // The splash holds the sign-in window back for three seconds.
+  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
+  await login.locator('.signin-account').fill(account);
+  await login.locator('.signin-password').fill(password);
+  await login.locator('.signin-submit').click();
+}
+
+/** Requests to `path` not answered yet, counted from now on. */
+function unanswered(page: Page, path: string) {
+  const open = new Set<Request>();
+  const sent = (request: Request) => {
+    if (new URL(request.url()).pathname === path) open.add(request);
+  };
+  const done = (request: Request) => open.delete(request);
+  page.on('request', sent);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    count: () => open.size,
+    stop() {
+      page.off('request', sent);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+    },
+  };
+}
+
+/** Signs in from the sign-in screen and waits for the home tab to settle. */
+export async function signIn(page: Page, user: Account = USER): Promise<void> {
+  const loads = unanswered(page, '/list_structure');
+  await submitSignIn(page, user);
+  await expect(screen(page, 'nav_bar_home').getByText('首页').first()).toBeVisible({ timeout: 10_000 });
+  // Every structure-list reply opens the home list panel anew, over whichever tab shows by then.
+  await expect(screen(page, 'header').locator('.st-row').first()).toBeAttached({ timeout: 10_000 });
+  await expect.poll(loads.count).toBe(0);
+  loads.stop();
+}
+
+/** Taps a tab of the main tab bar of the tab screen `from`. */
+export const openTab = (page: Page, from: string, label: string): Promise<void> =>
+  screen(page, from).locator('.main-tabbar .tab-label', { hasText: label }).click();
+
+/** Taps a tile of the function menu, going to the menu tab first when it isn't showing. */
+export async function openMenuTile(page: Page, label: string): Promise<void> {
+  const tile = screen(page, 'nav_bar_check').locator('.menu-tile', { hasText: label });
+  if (!(await tile.isVisible())) await page.locator('.tab-label', { hasText: '功能菜单' }).first().click();
+  await tile.click();
+}
+
+/** Signs in and opens the structure screen from the function menu. */
+export async function openStructureScreen(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await signIn(page);
+  await openMenuTile(page, '监测项目');
+  return screen(page, 'checkStructItem');
+}
+
+/** Picks a structure by its name in the structure screen's selector. */
+export async function chooseStructure(structure: Locator, name: string): Promise<void> {
+  const selector = structure.locator('.sv-selector');
+  const option = selector.locator('option', { hasText: name });
+  await expect(option).toBeAttached({ timeout: 10_000 });
+  await selector.selectOption((await option.getAttribute('value'))!);
+}
