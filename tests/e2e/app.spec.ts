@@ -3,10 +3,8 @@ import { collectErrors } from './support.ts';
 
 test('the built app opens its entry window at phone size without errors', async ({ page }) => {
   const errors = collectErrors(page);
-  // Failed loads are checked by their responses below; Chromium's own favicon request has none.
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
   });
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
