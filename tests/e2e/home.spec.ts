@@ -75,3 +75,20 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await expect(page.locator('[data-window="login"] .signin-submit')).toBeVisible({ timeout: 10_000 });
   expect(errors).toEqual([]);
 });
+
+test('home: after an automatic sign-in on iOS the second home shows its own list panel', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/?os=ios');
+  await signIn(page);
+  // The stored account signs in again at the next start, which opens home as bridgeMain.
+  await page.reload();
+  const first = screen(page, 'bridgeMain');
+  await expect(first.locator('[data-frame="header"] .panel-legend')).toBeVisible({ timeout: 15_000 });
+  await openTab(page, 'bridgeMain', '功能菜单');
+  await openTab(page, 'nav_bar_check', '首页');
+  const second = screen(page, 'nav_bar_home');
+  await expect(second.locator('.leaflet-marker-icon').first()).toBeVisible({ timeout: 10_000 });
+  await expect(second.locator('[data-frame="header"] .panel-search')).toBeVisible();
+  await expect(screen(page, 'header')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});

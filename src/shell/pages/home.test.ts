@@ -87,6 +87,22 @@ describe('home list load', () => {
     expect(shell.raised.at(-1)).toBe('nav_bar_check');
   });
 
+  it('takes the panel over from the start-up home into its own window on iOS', async () => {
+    const shell = createFakeShell({
+      os: 'ios',
+      server: { list_structure: () => JSON.stringify({ items: [structure(1)] }) },
+    });
+    await shell.mount(home, { name: 'bridgeMain' });
+    await flush();
+    await shell.mount(home, { name: 'nav_bar_home' });
+    await flush();
+    const panels = shell.opened.filter((o) => o.name === 'header');
+    expect(panels.map((o) => o.windowName)).toEqual(['bridgeMain', 'nav_bar_home']);
+    expect(shell.closed).toContain('header');
+    // Its second reply rebuilds its own panel in place.
+    expect(shell.reloaded.filter((r) => r.name === 'header')).toHaveLength(2);
+  });
+
   it.each([
     ['no reply', undefined],
     ['no items', JSON.stringify({ item: 1 })],

@@ -34,6 +34,8 @@ const home: Screen = (ctx: ScreenContext) => {
     headerHeight: 0,
     mapWidth: 0,
     mapHeight: 0,
+    /** Whether `header` was last opened by this screen, over this map. */
+    ownPanel: false,
   };
 
   opWithPermission(ctx, 'storage');
@@ -116,16 +118,20 @@ const home: Screen = (ctx: ScreenContext) => {
     };
     // An open panel is rebuilt where it stands: raised on top, it would cover another tab the user
     // switched to while the list was on its way.
-    if (ctx.shell.windows.isOpen('header')) {
+    if (state.ownPanel && ctx.shell.windows.isOpen('header')) {
       ctx.setFrameRect('header', rect);
       ctx.shell.windows.reload('header', params);
       return;
     }
+    // A panel that another home laid over its own map (on iOS the start-up's home is a window
+    // further down) would stay hidden under this one.
+    if (ctx.shell.windows.isOpen('header')) ctx.closeFrame('header');
     // A first panel while another tab is in front (Android: tabs are sibling frames) goes under it.
     const inFront = TAB_ITEMS.map((tab) => tab.name).find(
       (name) => name !== ctx.name && ctx.shell.windows.isOpen(name) && ctx.shell.windows.isFront(name),
     );
     ctx.openFrame({ name: 'header', page: 'home_header', rect, animate: false, params });
+    state.ownPanel = true;
     if (inFront) ctx.bringToFront(inFront);
   };
 
