@@ -7,6 +7,8 @@ import SensorView from './check_station_item.ts';
 const drawn = vi.hoisted(() => ({
   calls: [] as { fn: string; args: unknown[] }[],
   options: [] as unknown[],
+  /** Runs as each drawing starts, to look at the screen at that moment. */
+  probe: undefined as (() => void) | undefined,
 }));
 vi.mock('../chart/index.ts', () => ({
   createChartPage: (_ctx: unknown, options: ChartPageOptions) => {
@@ -14,7 +16,7 @@ vi.mock('../chart/index.ts', () => ({
     const record =
       (fn: string) =>
       async (...args: unknown[]) =>
-        void drawn.calls.push({ fn, args });
+        void (drawn.probe?.(), drawn.calls.push({ fn, args }));
     return {
       chart: undefined,
       chartTemplate: record('chartTemplate'),
@@ -27,6 +29,7 @@ vi.mock('../chart/index.ts', () => ({
 beforeEach(() => {
   drawn.calls.length = 0;
   drawn.options.length = 0;
+  drawn.probe = undefined;
 });
 
 const STRUCTURES = [
@@ -210,6 +213,22 @@ describe('sensor screen: presets, kinds and dates', () => {
     expect(screen.labels()).toEqual(['2010/03/04', '2010/03/05']);
   });
 
+  it('a start picked before the first range arrived is kept, the end filled in', async () => {
+    let release!: () => void;
+    const shell = setup({
+      findSensorTime: () =>
+        new Promise((resolve) => (release = () => resolve({ item: '2010-03-05 10:00:00' }))),
+    });
+    const screen = await open(shell);
+    shell.answer('findSensorTime', () => ({ item: '2010-03-05 10:00:00' }));
+    shell.nextPick = () => ({ names: ['2010年', '1月', '15日'], positions: [0, 0, 14] });
+    await screen.tap('[data-field="start"]');
+    release();
+    await flush();
+    expect(screen.labels()).toEqual(['2010/01/15', '2010/03/05']);
+    expect(chartBodies(shell)).toEqual([expect.objectContaining({ startTime: '2010-01-15 00:00:00' })]);
+  });
+
   it('the picker opens on the shown day; 31 February rolls over into March', async () => {
     const shell = setup();
     const screen = await open(shell);
@@ -277,6 +296,48 @@ describe('sensor screen: replies', () => {
       args: ['', '', '', '', '', '', 'container', '', '', '', '', ''],
     });
     expect(shell.progress.shown).toBe(false);
+  });
+
+  // A levelling sensor: its time curve and its same-group chart, each with a reply that has little in it.
+  it.each([
+    [
+      'an empty dataSet',
+      'curve',
+      'list_sensor_chart',
+      { items: [{ ...CHART, dataSet: [] }] },
+      'chartTemplate',
+      false,
+    ],
+    [
+      'a group',
+      'group',
+      'list_sensorHydroStaticLevelGaugeData',
+      { items: [{ sensorInfo: {} }] },
+      'expandGraph2',
+      true,
+    ],
+    [
+      'an empty group',
+      'group',
+      'list_sensorHydroStaticLevelGaugeData',
+      { items: [] },
+      'chartTemplate',
+      false,
+    ],
+  ])('%s after a tap on the %s kind (%s)', async (_case, kind, path, reply, fn, busy) => {
+    const level = { id: 6, sensorName: '静力-01', typeIcon: 'HydroStaticLevelGauge', typeCode: 'SFL' };
+    const shell = setup({ list_sensor: () => ({ items: [level] }), [path]: () => reply });
+    const screen = await open(shell, { sensorId: 6, yulianname: '静力水准仪' });
+    const progressAtDraw: boolean[] = [];
+    drawn.probe = () => progressAtDraw.push(shell.progress.shown);
+    shell.cookieData.delete('markLineConfig');
+    const before = shell.requestsTo(path).length;
+    await screen.tap(`[data-kind="${kind}"]`);
+    expect(shell.requestsTo(path)).toHaveLength(before + 1);
+    expect(drawn.calls.at(-1)!.fn).toBe(fn);
+    expect(progressAtDraw.at(-1)).toBe(busy);
+    // The thresholds are stored even when there is nothing to draw them on.
+    if (kind === 'curve') expect(shell.cookieData.get('markLineConfig')).toEqual(CHART.markLineConfig);
   });
 
   it('sends nothing for a structure whose sensors are all cameras', async () => {

@@ -180,8 +180,13 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     if (typeIcon === RAIN_ICON) state.kinds = [];
     state.nyrs = state.selected === undefined ? null : aggregationOf(state.labels[state.selected - 1]);
 
-    const kept = argument !== undefined && labelDate(state.start) && labelDate(state.end);
-    if (!kept) Object.assign(state, presetRange(latest, state, { start: state.start, end: state.end }));
+    const range = presetRange(latest, state, { start: state.start, end: state.end });
+    // After a pick or a kind tap the labels hold; only a label that is no real day yet is filled in.
+    if (argument !== undefined) {
+      if (labelDate(state.start)) range.start = state.start;
+      if (labelDate(state.end)) range.end = state.end;
+    }
+    Object.assign(state, range);
     draw();
 
     if (inWrongOrder(state.start, state.end)) {
