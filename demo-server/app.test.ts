@@ -395,11 +395,11 @@ describe('hostile mode', () => {
     const token = String(login.json.item);
     let text = '';
     for (const path of ENDPOINT_PATHS) {
-      const spec = ENDPOINTS[path];
+      const entry = ENDPOINTS[path];
       const res = await hostile.inject({
         method: 'POST',
         url: `/${path}${buildQuery(CALLS[path]?.query)}`,
-        headers: headersFor(spec.headers, appId, token),
+        headers: headersFor(entry.headers, appId, token),
         payload: JSON.stringify(CALLS[path]?.body ?? {}),
       });
       expect(() => JSON.parse(res.body), path).not.toThrow();

@@ -109,20 +109,20 @@ export function createContext(options: DemoOptions, data: DemoData): DemoContext
     fmt,
     now,
     endpoint(app, path, handler) {
-      const spec = ENDPOINTS[path];
+      const entry = ENDPOINTS[path];
       app.post(`/${path}`, async (req, reply) => {
         if (options.latencyMs > 0) await sleep(options.latencyMs);
-        const mode = spec.reply === 'text' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
+        const mode = entry.reply === 'text' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';
         reply.header('Content-Type', mode);
         const send = (envelope: Envelope | undefined): string => JSON.stringify(envelope ?? {});
-        if (spec.headers !== 'none' && header(req, 'appId') !== options.appId) return send({});
+        if (entry.headers !== 'none' && header(req, 'appId') !== options.appId) return send({});
         let user: DemoUser | undefined;
-        if (spec.headers === 'full' || spec.headers === 'withoutToken') {
+        if (entry.headers === 'full' || entry.headers === 'withoutToken') {
           const token = header(req, 'token');
           user = auth(req);
           // Only the structure list may come without a token (the structure screen sends none).
           const tokenless = token === undefined && path === 'list_structure';
-          if (spec.headers === 'full' && !user && !tokenless) return send({});
+          if (entry.headers === 'full' && !user && !tokenless) return send({});
         }
         const body =
           req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)

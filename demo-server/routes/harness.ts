@@ -30,12 +30,12 @@ export async function signedIn() {
     path: EndpointPath,
     options: { query?: Record<string, unknown>; body?: Record<string, unknown>; token?: string } = {},
   ): Promise<Answer> {
-    const spec = ENDPOINTS[path];
-    const body = options.body ?? ('emptyBody' in spec && spec.emptyBody ? {} : undefined);
+    const entry = ENDPOINTS[path];
+    const body = options.body ?? ('emptyBody' in entry && entry.emptyBody ? {} : undefined);
     const res = await app.inject({
       method: 'POST',
       url: `/${path}${buildQuery(options.query)}`,
-      headers: headersFor(spec.headers, appId, options.token ?? token),
+      headers: headersFor(entry.headers, appId, options.token ?? token),
       ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
     });
     return {

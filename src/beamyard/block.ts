@@ -364,5 +364,5 @@ export class BeamYardBlock {
 }
 
 function specOf(tab: TabId): TabSpec {
-  return TABS.find((spec) => spec.id === tab)!;
+  return TABS.find((entry) => entry.id === tab)!;
 }

@@ -106,9 +106,9 @@ export function createServer(options: ServerOptions): Server {
     call(path, call = {}) {
       let request: HttpRequest;
       try {
-        const spec = ENDPOINTS[path];
-        const set = call.headers ?? spec.headers;
-        const emptyBody = call.emptyBody ?? ('emptyBody' in spec && spec.emptyBody === true);
+        const entry = ENDPOINTS[path];
+        const set = call.headers ?? entry.headers;
+        const emptyBody = call.emptyBody ?? ('emptyBody' in entry && entry.emptyBody === true);
         let body: string | undefined;
         if (call.body !== undefined) body = JSON.stringify(call.body);
         else if (emptyBody) body = '{}';

@@ -129,12 +129,12 @@ export function valueRange(
   };
 }
 
-export function stockChartOption(spec: StockChartSpec): EChartsOption {
-  const categories = list(spec.categories).map(str);
+export function stockChartOption(layout: StockChartSpec): EChartsOption {
+  const categories = list(layout.categories).map(str);
   const last = categories.length - 1;
-  const values = spec.series.map((entry) => list(entry.data).map(measured));
-  const hasColumns = spec.series.some((entry) => entry.kind === 'column');
-  const axis = spec.valueAxis;
+  const values = layout.series.map((entry) => list(entry.data).map(measured));
+  const hasColumns = layout.series.some((entry) => entry.kind === 'column');
+  const axis = layout.valueAxis;
   // A mirrored axis has no series of its own, so both take a range worked out here.
   const range = axis.mirror ? valueRange(values, axis.min, axis.max) : valueRange([], axis.min, axis.max);
   const colour = axis.color;
@@ -156,7 +156,7 @@ export function stockChartOption(spec: StockChartSpec): EChartsOption {
     splitLine: { show: i === 0 },
   }));
 
-  const series = spec.series.map((entry, i): LineSeriesOption | BarSeriesOption => {
+  const series = layout.series.map((entry, i): LineSeriesOption | BarSeriesOption => {
     const common = {
       name: entry.name,
       data: values[i] ?? [],
@@ -175,23 +175,23 @@ export function stockChartOption(spec: StockChartSpec): EChartsOption {
   });
 
   const selected: Record<string, boolean> = {};
-  for (const entry of spec.series) if (entry.hidden) selected[entry.name] = false;
+  for (const entry of layout.series) if (entry.hidden) selected[entry.name] = false;
   const valueAxes = axis.mirror ? [0, 1] : [0];
 
   return {
-    color: spec.series.map((entry) => entry.color),
-    title: { text: spec.title, subtext: '', left: 'center', top: 0, textStyle: { fontSize: 15 } },
+    color: layout.series.map((entry) => entry.color),
+    title: { text: layout.title, subtext: '', left: 'center', top: 0, textStyle: { fontSize: 15 } },
     legend: {
       top: 28,
       left: 'center',
-      data: spec.series.map((entry) => ({
+      data: layout.series.map((entry) => ({
         name: entry.name,
         textStyle: { color: entry.color, fontWeight: 'bold' },
       })),
       formatter: (name: string) => ` ${name} `,
       selected,
-      ...(spec.legend ?? {}),
-      ...(spec.legend?.borderWidth ? { borderColor: '#999999' } : {}),
+      ...(layout.legend ?? {}),
+      ...(layout.legend?.borderWidth ? { borderColor: '#999999' } : {}),
     },
     grid: { top: 70, bottom: 70, left: 60, right: axis.mirror ? 60 : 20 },
     xAxis: {
@@ -200,7 +200,7 @@ export function stockChartOption(spec: StockChartSpec): EChartsOption {
       boundaryGap: hasColumns,
       axisLabel: {
         interval: (index: number) => index === 0 || index === last,
-        ...(spec.timeLabels ?? {}),
+        ...(layout.timeLabels ?? {}),
       },
     },
     yAxis,
@@ -215,7 +215,7 @@ export function stockChartOption(spec: StockChartSpec): EChartsOption {
         xAxisIndex: 0,
         bottom: 8,
         height: 18,
-        showDataShadow: spec.overview,
+        showDataShadow: layout.overview,
         brushSelect: false,
       },
       { type: 'inside', xAxisIndex: 0, moveOnMouseMove: false },
@@ -231,10 +231,13 @@ export function stockChartOption(spec: StockChartSpec): EChartsOption {
           const value = measured(point.value);
           if (value === null) return [];
           const seriesName = str(point.seriesName);
-          const color = spec.series.find((entry) => entry.name === seriesName)?.color ?? '#999';
+          const color = layout.series.find((entry) => entry.name === seriesName)?.color ?? '#999';
           return [{ seriesName, color, value, dataIndex: point.dataIndex ?? 0 }];
         });
-        return tooltipElement(spec.tooltipHead ? spec.tooltipHead(time) : time, spec.tooltip(time, points));
+        return tooltipElement(
+          layout.tooltipHead ? layout.tooltipHead(time) : time,
+          layout.tooltip(time, points),
+        );
       },
     },
     series,
@@ -242,7 +245,7 @@ export function stockChartOption(spec: StockChartSpec): EChartsOption {
 }
 
 /** Draws the chart in place of the element's chart, with dragging set to zoom a rectangle. */
-export async function drawStockChart(ctx: ScreenContext, slot: Slot, spec: StockChartSpec): Promise<void> {
-  const chart = await drawChart(ctx, slot, stockChartOption(spec), { mode: 'replace' });
+export async function drawStockChart(ctx: ScreenContext, slot: Slot, layout: StockChartSpec): Promise<void> {
+  const chart = await drawChart(ctx, slot, stockChartOption(layout), { mode: 'replace' });
   chart?.dispatchAction({ type: 'takeGlobalCursor', key: 'dataZoomSelect', dataZoomSelectActive: true });
 }

@@ -75,10 +75,10 @@ describe('sensorTypeGraph', () => {
     ],
     ['DisMeterchart', '测点1拉线位移-时间曲线', [['△ 位移', '#DA4336', false]]],
   ])('%s: title, series, colours and the hidden ones', (kind, title, series) => {
-    const spec = sensorTypeGraph(kind, LISTS);
-    expect(spec.title).toBe(title);
-    expect(spec.valueAxis).toMatchObject({ title: 'GNSS单位(mm)', mirror: true });
-    expect(spec.series.map((s) => [s.name, s.color, s.hidden === true])).toEqual(series);
+    const layout = sensorTypeGraph(kind, LISTS);
+    expect(layout.title).toBe(title);
+    expect(layout.valueAxis).toMatchObject({ title: 'GNSS单位(mm)', mirror: true });
+    expect(layout.series.map((s) => [s.name, s.color, s.hidden === true])).toEqual(series);
   });
 
   function tooltipText(kind: GraphKind, params: unknown[], extra = {}) {

@@ -102,9 +102,9 @@ export function sensorTypeGraph(kind: GraphKind, p: GraphParams): StockChartSpec
   });
   switch (kind) {
     case 'gnsschart': {
-      const spec = common(`${name}位移-时间曲线`, gnssSeries(p));
+      const layout = common(`${name}位移-时间曲线`, gnssSeries(p));
       return {
-        ...spec,
+        ...layout,
         tooltipHead: (time) => html`<span style="font-size:9px">${time}</span>`,
         tooltip: gnssTooltip(p.timeArr, p.fwjangle),
       };
