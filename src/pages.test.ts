@@ -9,6 +9,17 @@ vi.mock('@photo-sphere-viewer/core', () => ({
   },
 }));
 vi.mock('@photo-sphere-viewer/markers-plugin', () => ({ MarkersPlugin: class {} }));
+// Nor a 2D canvas: charts draw with the SVG renderer instead.
+vi.mock('./monitor/chart/echarts.ts', async (importOriginal) => {
+  await importOriginal();
+  const { init, use } = await import('echarts/core');
+  const { SVGRenderer } = await import('echarts/renderers');
+  use([SVGRenderer]);
+  return {
+    init: (...[dom, theme, options]: Parameters<typeof init>) =>
+      init(dom, theme, { ...options, renderer: 'svg' }),
+  };
+});
 vi.mock('@photo-sphere-viewer/core/index.css', () => ({}));
 vi.mock('@photo-sphere-viewer/markers-plugin/index.css', () => ({}));
 
@@ -49,5 +60,217 @@ describe('every page', () => {
     expect(shell.listenerCount()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(ctx.root.isConnected).toBe(false);
+  });
+});
+
+const MARKUP = '<img src=x onerror=alert(1)>"\'%E6%zz';
+
+// Members the screens read, each carrying markup, quotes and broken escapes.
+const MEMBERS = [
+  'PrjAlais',
+  'PrjID',
+  'SensorID',
+  'SiteName',
+  'SiteType',
+  'addressLat',
+  'addressLng',
+  'apiBeam',
+  'apiBeamDevList',
+  'apiBeamGro',
+  'apiBeamGroResList',
+  'apiBeamTen',
+  'apiBeamTenFeas',
+  'apiBeamWaringRed',
+  'apiStructure',
+  'beamId',
+  'bridgeName',
+  'categories',
+  'color',
+  'companyName',
+  'componentTypeName',
+  'confirmBy',
+  'confirmTime',
+  'createTime',
+  'dCastingDate',
+  'dChengZhongDate',
+  'dGroDevDate',
+  'dGroutingDate',
+  'dPressDate',
+  'dTensionDate',
+  'dVacuunDate',
+  'data',
+  'dataSet',
+  'dataTime',
+  'decimaldian',
+  'depth',
+  'diseaseStatusName',
+  'district',
+  'email',
+  'fileUrl',
+  'h',
+  'handleBy',
+  'handleResult',
+  'handleTime',
+  'id',
+  'imgitems',
+  'info',
+  'isDiseaseName',
+  'item',
+  'items',
+  'jsonData',
+  'lat',
+  'list',
+  'loginName',
+  'lon',
+  'maxY',
+  'mobile',
+  'monitorEndTime',
+  'monitorStartTime',
+  'nBeamLength',
+  'nConLasMod',
+  'nConStrength',
+  'nConcreteElasticMod',
+  'nConcreteStrength',
+  'nDesignStress',
+  'nEhsTemperature',
+  'nEloDeviation',
+  'nGroutingquantityerror',
+  'nInSlurryPressure',
+  'nInitialFluidity',
+  'nPicNum',
+  'nPressureTime',
+  'nSlurryTemperature',
+  'nSteelStrand',
+  'nTenEnvTemp',
+  'nTheElonValue',
+  'nTotEloValue',
+  'nWaterBinderRatio',
+  'name',
+  'noticeBrief',
+  'noticePath',
+  'noticeTitle',
+  'nrealityGroutingquantity',
+  'ntheoryGroutingquantity',
+  'personLiable',
+  'porediameter',
+  'positionX',
+  'positionY',
+  'prjData',
+  'prjName',
+  'projectId',
+  'projectName',
+  'recordContent',
+  'remark',
+  'reportCount',
+  'reportName',
+  'reportRate',
+  'reportTitle',
+  'sBeamCode',
+  'sBeamType',
+  'sCementDate',
+  'sCementGrade',
+  'sCheckDate',
+  'sConOperator',
+  'sDevCode',
+  'sGroAgenGrade',
+  'sGroAgenName',
+  'sGroDate',
+  'sGroDevCode',
+  'sJackCode',
+  'sManufacturers',
+  'sPipeType',
+  'sPlaceName',
+  'sQuaInspector',
+  'sRemarks',
+  'sSitesName',
+  'sSliBroInfo',
+  'sSteelCode',
+  'sSupervisors',
+  'sTech',
+  'sensorCode',
+  'sensorInfo',
+  'sensorName',
+  'sensorStatusDesc',
+  'sensorType',
+  'series',
+  'seriesName',
+  'status',
+  'structureId',
+  'structureImgPath',
+  'structureName',
+  'structureNameShort',
+  'structurePlatformType',
+  'tGrouBeginTime',
+  'tGrouEndTime',
+  'temperatureArr',
+  'time',
+  'tips',
+  'title',
+  'type',
+  'typeCode',
+  'typeIcon',
+  'typeName',
+  'uId',
+  'userName',
+  'userNames',
+  'userPassword',
+  'vacuumpressure',
+  'value',
+  'w',
+  'waringContent',
+  'waringCount',
+  'warningContent',
+  'warningTime',
+  'x',
+  'y',
+  'yAxisCount',
+  'yAxisIndex',
+  'yulianname',
+];
+
+function hostileRecord(depth = 0): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  MEMBERS.forEach((member, i) => {
+    if (depth < 1 && ['items', 'list', 'data', 'series', 'dataSet', 'dataTime'].includes(member))
+      record[member] = [hostileRecord(depth + 1), null, 7, MARKUP];
+    else record[member] = i % 3 === 0 ? MARKUP : i % 3 === 1 ? String(i) : null;
+  });
+  return record;
+}
+
+const ANSWERS: [string, string][] = [
+  ['markup records', JSON.stringify({ item: hostileRecord(), items: [hostileRecord(), null, MARKUP, 3] })],
+  [
+    'wrong member types',
+    JSON.stringify({ item: [MARKUP], items: { 0: MARKUP }, status: MARKUP, info: MARKUP }),
+  ],
+  ['text that is not JSON', MARKUP],
+];
+
+describe('every page on hostile replies', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  const cases = [...PAGES.keys()].flatMap((page) => ANSWERS.map(([name, text]) => [page, name, text])) as [
+    string,
+    string,
+    string,
+  ][];
+
+  it.each(cases)('%s with %s injects nothing and does not break', async (page, _name, text) => {
+    vi.useFakeTimers();
+    const shell = createFakeShell({ os: 'android' });
+    // Every path answers the same junk, so every screen meets it wherever it reads.
+    shell.http.send = async () => text;
+    shell.cookieData.set('markLineConfig', hostileRecord());
+    shell.cookieData.set('modelUrl', MARKUP);
+    const screen = (await PAGES.get(page)!()).default;
+    await shell.mount(screen, { name: 'probe', page, kind: 'window', params: hostileRecord() });
+    await vi.advanceTimersByTimeAsync(5000);
+    await flush();
+    expect(document.querySelectorAll('img[src="x"], script, [onerror]')).toHaveLength(0);
+    shell.unmount('probe');
   });
 });

@@ -92,6 +92,13 @@ describe('StructureMap', () => {
     expect(map.leaflet.getCenter()).toMatchObject({ lat: 33.198297, lng: 105.80459 });
   });
 
+  it('ignores a list that arrives after the map was removed with its screen', () => {
+    const { map } = makeMap();
+    map.remove();
+    expect(() => map.rebuild([structure(1, 0)])).not.toThrow();
+    expect(icons()).toHaveLength(0);
+  });
+
   it('opens the info window on a marker tap and selects the structure on a tap on it', () => {
     const { map, onSelect } = makeMap();
     const list = [structure(1, 0), structure(2, 3)];

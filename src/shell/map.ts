@@ -54,6 +54,8 @@ export interface StructureMapOptions {
 }
 
 export class StructureMap {
+  // A list reply can land after the screen went: a removed map must not be drawn on.
+  #removed = false;
   readonly #L: LeafletModule;
   readonly #map: Leaflet.Map;
   readonly #markers: Leaflet.FeatureGroup;
@@ -85,8 +87,9 @@ export class StructureMap {
     }
   }
 
-  /** Shows this list alone, from the opening view. */
+  /** Shows this list alone, from the opening view; nothing once the map is removed. */
   rebuild(list: readonly Rec[]): void {
+    if (this.#removed) return;
     const L = this.#L;
     this.#map.closePopup();
     this.#markers.clearLayers();
@@ -117,6 +120,8 @@ export class StructureMap {
   }
 
   remove(): void {
+    if (this.#removed) return;
+    this.#removed = true;
     this.#resize?.disconnect();
     this.#map.remove();
   }
