@@ -9,7 +9,7 @@ import { isSet, list, num, str } from '../../common/reply.ts';
 import { axisCount, measured, readLayout, type SeriesLayout } from '../../monitor/chart/config.ts';
 import { asParams, dot } from '../../monitor/chart/tooltip.ts';
 import { getTable } from '../../monitor/chart/table.ts';
-import { NO_DATA_TEXT, reminderOption } from '../../monitor/chart/timeCurve.ts';
+import { NO_DATA_TEXT, reminderOption, timeAxis, timeZoom } from '../../monitor/chart/timeCurve.ts';
 import type { ScreenContext } from '../../platform/screen.ts';
 import { tooltipElement } from '../stock-chart.ts';
 import { drawChart, type Slot } from './slots.ts';
@@ -167,19 +167,9 @@ export function templateOption(input: TemplateInput, rules: TemplateRules): Temp
         ...rules.feature(tableElement),
       },
     },
-    xAxis: {
-      type: 'category',
-      data: times.map(str),
-      boundaryGap: hasBar,
-      axisTick: { alignWithLabel: true },
-      axisLabel: { lineHeight: 16, formatter: (time: string) => time.replace(' ', '\n') },
-      axisLine: { onZero: false },
-    },
+    xAxis: timeAxis(times.map(str), hasBar),
     yAxis,
-    dataZoom: [
-      { type: 'slider', start: 0, end: 100, bottom: 6, height: 24 },
-      { type: 'inside', start: 0, end: 100 },
-    ],
+    dataZoom: timeZoom(),
     series,
   };
   return { kind: 'chart', option, layout };

@@ -39,6 +39,25 @@ export const RAIN_PALETTE = ['#248EFD', '#ffee51', ...PALETTE.slice(4)] as const
 
 export const NO_DATA_TEXT = '该时段无数据';
 
+/** The category time axis of the time curves; bars sit between ticks, lines on them. */
+export function timeAxis(categories: string[], hasBar: boolean) {
+  return {
+    type: 'category' as const,
+    data: categories,
+    boundaryGap: hasBar,
+    axisTick: { alignWithLabel: true },
+    // The date above the time of day; done per shown label, not per time.
+    axisLabel: { lineHeight: 16, formatter: (time: string) => time.replace(' ', '\n') },
+    axisLine: { onZero: false },
+  };
+}
+
+/** Zoom by the slider under the plot and by gesture, opening on the whole period (a fresh copy per chart). */
+export const timeZoom = () => [
+  { type: 'slider' as const, start: 0, end: 100, bottom: 6, height: 24 },
+  { type: 'inside' as const, start: 0, end: 100 },
+];
+
 export const WARNING_BUTTON = {
   on: { icon: `image://${warningOnIcon}`, title: '隐藏预警线' },
   off: { icon: `image://${warningOffIcon}`, title: '显示预警线' },
@@ -216,20 +235,9 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
       },
     },
     toolbox: { right: 20, top: 28, feature },
-    xAxis: {
-      type: 'category',
-      data: categories,
-      boundaryGap: hasBar,
-      axisTick: { alignWithLabel: true },
-      // The date above the time of day; done per shown label, not per time.
-      axisLabel: { lineHeight: 16, formatter: (time: string) => time.replace(' ', '\n') },
-      axisLine: { onZero: false },
-    },
+    xAxis: timeAxis(categories, hasBar),
     yAxis,
-    dataZoom: [
-      { type: 'slider', start: 0, end: 100, bottom: 6, height: 24 },
-      { type: 'inside', start: 0, end: 100 },
-    ],
+    dataZoom: timeZoom(),
     series,
   };
   return {
