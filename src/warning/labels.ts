@@ -1,6 +1,7 @@
 /** Header and form labels of the warning screens. */
 import { html, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../platform/screen.ts';
+import type { SelectOption } from './warning-query.ts';
 
 /** The header whose back arrow closes the screen's window. */
 export function header(ctx: ScreenContext, title: string): TemplateResult {
@@ -13,4 +14,19 @@ export function header(ctx: ScreenContext, title: string): TemplateResult {
 /** A short label spread to the width of the four-character ones ("项  目:", "结  构  物:"). */
 export function spreadLabel(...parts: string[]): TemplateResult {
   return html`<span class="wn-label wn-spread">${parts.map((part) => html`<span>${part}</span>`)}</span>`;
+}
+
+/** The "项  目:" row: "全部" first, then the structures; `onChange` gets the chosen id ("" for 全部). */
+export function projectFilter(
+  projects: SelectOption[],
+  selected: string | undefined,
+  onChange: (id: string) => void,
+): TemplateResult {
+  return html`<label class="form-row wn-filter">
+    ${spreadLabel('项', '目:')}
+    <select name="project" @change=${(e: Event) => onChange((e.target as HTMLSelectElement).value)}>
+      <option value="">全部</option>
+      ${projects.map((o) => html`<option value=${o.value} ?selected=${o.value === selected}>${o.text}</option>`)}
+    </select>
+  </label>`;
 }

@@ -6,7 +6,7 @@ import { isRecord, records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, HandleBean, LevalBean } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
 import { DateRangeFilter, type RangeField } from '../date-range.ts';
-import { header, spreadLabel } from '../labels.ts';
+import { header, projectFilter, spreadLabel } from '../labels.ts';
 import {
   badgeRefresher,
   isUnhandled,
@@ -124,13 +124,7 @@ const WarningList: Screen = (ctx: ScreenContext) => {
     html`<div class="wn-screen">
       ${header(ctx, '预警管理')}
       <div class="wn-filters">
-        <label class="form-row wn-filter">
-          ${spreadLabel('项', '目:')}
-          <select name="project" @change=${(e: Event) => void loadDeviceList(selectValue(e))}>
-            <option value="">全部</option>
-            ${options(state.projects, state.filters.project)}
-          </select>
-        </label>
+        ${projectFilter(state.projects, state.filters.project, (id) => void loadDeviceList(id))}
         <label class="form-row wn-filter">
           ${spreadLabel('测', '点:')}
           <select name="sensor" @change=${(e: Event) => chooseSensor(selectValue(e))}>

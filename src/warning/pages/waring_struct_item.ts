@@ -6,7 +6,7 @@ import { records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, reportType, StatusImg, type NameCode } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
 import { DateRangeFilter, type RangeField } from '../date-range.ts';
-import { header, spreadLabel } from '../labels.ts';
+import { header, projectFilter } from '../labels.ts';
 import { loadProjects, type SelectOption } from '../warning-query.ts';
 import { readReport, reportBody, type ReportProject } from '../report.ts';
 import { imageUrl } from '../images.ts';
@@ -105,18 +105,7 @@ const ReportList: Screen = (ctx: ScreenContext) => {
         )}
       </nav>
       <div class="wn-filters">
-        <label class="form-row wn-filter">
-          ${spreadLabel('项', '目:')}
-          <select
-            name="project"
-            @change=${(e: Event) => chooseProject((e.target as HTMLSelectElement).value)}
-          >
-            <option value="">全部</option>
-            ${state.projects.map(
-              (o) => html`<option value=${o.value} ?selected=${o.value === state.project}>${o.text}</option>`,
-            )}
-          </select>
-        </label>
+        ${projectFilter(state.projects, typeof state.project === 'string' ? state.project : undefined, chooseProject)}
         ${state.range.template(ctx, (field) => {
           draw();
           void requestStructWarning(field);
