@@ -198,3 +198,41 @@ describe('credentials', () => {
     expect(logged).not.toContain('tok-secret');
   });
 });
+
+describe('every call ends', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the server default', undefined, 5_000],
+    ['the call’s own limit', 1_000, 1_000],
+  ])('a stalled reply is no reply after %s', async (_, own, limit) => {
+    vi.useFakeTimers();
+    const server = createServer({
+      // A client that never answers and ignores the abort.
+      http: { send: () => new Promise<string>(() => {}) },
+      links: 'http://x.invalid/',
+      appId: APP_ID,
+      token: () => 't',
+      timeoutMs: 5_000,
+    });
+    let settled: unknown = 'pending';
+    void server.call('list_notice', { timeoutMs: own }).then((reply) => (settled = reply));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBeUndefined();
+  });
+
+  it('a reply within the limit is kept and clears its timer', async () => {
+    vi.useFakeTimers();
+    const server = createServer({
+      http: { send: async () => '{"status":1,"item":"成功"}' },
+      links: 'http://x.invalid/',
+      appId: APP_ID,
+      token: () => 't',
+      timeoutMs: 5_000,
+    });
+    await expect(server.call('list_notice')).resolves.toEqual({ status: 1, item: '成功' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -20,6 +20,8 @@ export interface CallOptions {
   /** Sends "{}" although there are no body parameters (the component-type dictionary). */
   emptyBody?: boolean;
   signal?: AbortSignal;
+  /** Overrides the server's default time-out (sign-in waits less). */
+  timeoutMs?: number;
 }
 
 /** The envelope every monitoring-server reply comes in; every member is untrusted. */
@@ -37,6 +39,8 @@ export interface ServerOptions {
   appId: string;
   /** The token the calling screen read when it opened. */
   token: () => string;
+  /** A call with no reply by then resolves as no reply; 0 or less waits for ever. */
+  timeoutMs?: number;
 }
 
 export const UPLOAD_TIMEOUT_MS = 30_000;
@@ -92,13 +96,27 @@ export function parseReply(text: string | undefined): Reply | undefined {
   }
 }
 
+/** Resolves when the signal aborts, so a client that ignores the signal still cannot hold a call open. */
+function whenAborted(signal: AbortSignal): Promise<undefined> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve(undefined);
+    else signal.addEventListener('abort', () => resolve(undefined), { once: true });
+  });
+}
+
 export function createServer(options: ServerOptions): Server {
-  const send = async (request: HttpRequest): Promise<Reply | undefined> => {
+  const send = async (request: HttpRequest, timeoutMs: number | undefined): Promise<Reply | undefined> => {
+    const timer = new AbortController();
+    const limit = timeoutMs ?? 0;
+    const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
+    const signal = request.signal ? AbortSignal.any([request.signal, timer.signal]) : timer.signal;
     try {
-      return parseReply(await options.http.send(request));
+      return parseReply(await Promise.race([options.http.send({ ...request, signal }), whenAborted(signal)]));
     } catch {
       // The error may carry the address, and with it a password: it is dropped, never logged.
       return undefined;
+    } finally {
+      clearTimeout(id);
     }
   };
 
@@ -123,19 +141,22 @@ export function createServer(options: ServerOptions): Server {
         // A parameter that cannot be serialised (a cycle, a BigInt) fails the call instead of the screen.
         return Promise.resolve(undefined);
       }
-      return send(request);
+      return send(request, call.timeoutMs ?? options.timeoutMs);
     },
     upload(path, file, fileName, signal) {
       const form = new FormData();
       form.append('file', file, fileName);
-      return send({
-        method: 'POST',
-        url: options.links + path,
-        headers: {},
-        body: form,
-        timeoutMs: UPLOAD_TIMEOUT_MS,
-        signal,
-      });
+      return send(
+        {
+          method: 'POST',
+          url: options.links + path,
+          headers: {},
+          body: form,
+          timeoutMs: UPLOAD_TIMEOUT_MS,
+          signal,
+        },
+        UPLOAD_TIMEOUT_MS,
+      );
     },
   };
 }

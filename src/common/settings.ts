@@ -35,6 +35,16 @@ export interface Settings {
   publicIpUrl: string;
   placeTipsUrl: string;
   os: string;
+  /** How long a call waits for its reply before the screen treats it as no reply. */
+  requestTimeoutMs: number;
+}
+
+/** A phone's HTTP client gives up after tens of seconds; the browser has no limit of its own. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+function milliseconds(text: string, fallback: number): number {
+  const value = Number(text);
+  return text !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 export function readSettings(): Settings {
@@ -58,6 +68,7 @@ export function readSettings(): Settings {
     publicIpUrl: env('VITE_PUBLIC_IP_URL') || `${base}/ip`,
     placeTipsUrl: env('VITE_PLACE_TIPS_URL') || `${base}/geo/tips`,
     os: env('VITE_OS'),
+    requestTimeoutMs: milliseconds(env('VITE_REQUEST_TIMEOUT_MS'), DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }
 

@@ -74,3 +74,69 @@ describe('screen context', () => {
     expect(late).toHaveBeenCalledOnce();
   });
 });
+
+describe('request lifecycle', () => {
+  it('the latest run under a key wins: the one before is aborted and never resolves', async () => {
+    const answers: ((reply: Record<string, unknown>) => void)[] = [];
+    const shell = createFakeShell({
+      server: { list_notice: () => new Promise((resolve) => answers.push(resolve)) },
+    });
+    const ctx = await shell.mount(() => {}, { name: 'probe' });
+    const drawn: string[] = [];
+    const first = ctx.latest('list');
+    void first.call('list_notice').then(() => drawn.push('first'));
+    const second = ctx.latest('list');
+    void second.call('list_notice').then(() => drawn.push('second'));
+    const other = ctx.latest('other');
+    expect([first.current, first.signal.aborted, second.current, other.current]).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+    for (const answer of answers) answer({ item: [] });
+    await flush();
+    expect(drawn).toEqual(['second']);
+    // A later step of a replaced run is dropped as well.
+    void first.settle(Promise.resolve(1)).then(() => drawn.push('late step'));
+    shell.unmount('probe');
+    expect(second.current).toBe(false);
+    await flush();
+    expect(drawn).toEqual(['second']);
+  });
+
+  it.each([
+    ['answers', (resolve: () => void) => resolve()],
+    ['fails', (_: () => void, reject: (error: Error) => void) => reject(new Error('down'))],
+  ])('a busy control sends once and is restored when its send %s', async (_, end) => {
+    const shell = createFakeShell();
+    const ctx = await shell.mount(() => {}, { name: 'probe' });
+    const button = document.createElement('button');
+    let finish: () => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const sends: number[] = [];
+    const send = () =>
+      new Promise<void>((resolve, reject) => {
+        sends.push(1);
+        finish = resolve;
+        fail = reject;
+      });
+    const first = ctx.busy('save', send, button);
+    await expect(ctx.busy('save', send, button)).resolves.toBe(false);
+    expect([sends.length, button.disabled, button.getAttribute('aria-busy'), ctx.isBusy('save')]).toEqual([
+      1,
+      true,
+      'true',
+      true,
+    ]);
+    end(finish, fail);
+    await first.catch(() => undefined);
+    expect([button.disabled, button.hasAttribute('aria-busy'), ctx.isBusy('save')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    void ctx.busy('save', send, button);
+    expect(sends.length).toBe(2);
+  });
+});

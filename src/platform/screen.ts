@@ -36,6 +36,20 @@ export type Screen = (ctx: ScreenContext) => void | Promise<void>;
 
 type Cleanup = () => void;
 
+/**
+ * One run of a line of work that a newer run replaces (a chart for the chosen sensor, a list
+ * for the chosen filter). Once replaced, its calls are aborted and nothing it awaits through
+ * `call` or `settle` resolves, so a stale reply is never drawn.
+ */
+export interface Run {
+  readonly signal: AbortSignal;
+  /** False once a newer run under the same key started, or the screen closed. */
+  readonly current: boolean;
+  call(path: EndpointPath, options?: CallOptions): Promise<Reply | undefined>;
+  /** Resolves with the promise's value only while this run is current. */
+  settle<T>(promise: Promise<T>): Promise<T>;
+}
+
 export class ScreenContext {
   readonly name: string;
   readonly page: string;
@@ -53,6 +67,8 @@ export class ScreenContext {
 
   readonly #abort = new AbortController();
   readonly #cleanups: Cleanup[] = [];
+  readonly #runs = new Map<string, AbortController>();
+  readonly #busy = new Set<string>();
 
   constructor(shell: NativeShell, entry: ScreenEntry, config: Settings = settings()) {
     this.shell = shell;
@@ -105,8 +121,60 @@ export class ScreenContext {
       links: this.settings.links,
       appId: this.settings.appId,
       token: () => token,
+      timeoutMs: this.settings.requestTimeoutMs,
     });
     return this.#settle(server.call(path, { ...options, signal: this.#signalFor(options?.signal) }));
+  }
+
+  /** Starts the newest run under `key`, aborting the one before it. */
+  latest(key: string): Run {
+    this.#runs.get(key)?.abort();
+    const controller = new AbortController();
+    this.#runs.set(key, controller);
+    const signal = AbortSignal.any([controller.signal, this.#abort.signal]);
+    const settle = <T>(promise: Promise<T>): Promise<T> =>
+      new Promise<T>((resolve) => {
+        void promise.then((value) => {
+          if (!signal.aborted) resolve(value);
+        });
+      });
+    return {
+      signal,
+      get current() {
+        return !signal.aborted;
+      },
+      call: (path, options) =>
+        settle(
+          this.server.call(path, {
+            ...options,
+            signal: options?.signal ? AbortSignal.any([options.signal, signal]) : signal,
+          }),
+        ),
+      settle,
+    };
+  }
+
+  /** True while a send under `key` runs. */
+  isBusy(key: string): boolean {
+    return this.#busy.has(key);
+  }
+
+  /**
+   * Runs a control's send once at a time: while it runs, a second tap sends nothing and the
+   * control shows it is busy (disabled, `aria-busy`); it is restored however the send ends.
+   * Resolves false when a send under `key` was already running.
+   */
+  async busy(key: string, send: () => Promise<unknown>, control?: Element | null): Promise<boolean> {
+    if (this.#busy.has(key) || this.closed) return false;
+    this.#busy.add(key);
+    const restore = control ? markBusy(control) : undefined;
+    try {
+      await send();
+    } finally {
+      this.#busy.delete(key);
+      restore?.();
+    }
+    return true;
   }
 
   /** Runs `fn` when the screen closes (last registered, first run). */
@@ -233,4 +301,20 @@ export class ScreenContext {
       });
     });
   }
+}
+
+/** Shows a control as busy until the returned function restores it as it was. */
+function markBusy(control: Element): () => void {
+  const disableable = 'disabled' in control && typeof control.disabled === 'boolean';
+  const wasDisabled = disableable && (control as HTMLButtonElement).disabled;
+  control.setAttribute('aria-busy', 'true');
+  control.classList.add('trv-busy');
+  if (disableable) (control as HTMLButtonElement).disabled = true;
+  else control.setAttribute('aria-disabled', 'true');
+  return () => {
+    control.removeAttribute('aria-busy');
+    control.classList.remove('trv-busy');
+    if (disableable) (control as HTMLButtonElement).disabled = wasDisabled;
+    else control.removeAttribute('aria-disabled');
+  };
 }
