@@ -13,6 +13,8 @@ export interface EndpointSpec {
   headers: HeaderSet;
   /** Sends the empty object "{}" as body although it has no body parameters. */
   emptyBody?: boolean;
+  /** For a write: the `item` texts that mean it was kept (numbers compare as their digits). */
+  success?: readonly string[];
 }
 
 const q = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({
@@ -31,6 +33,11 @@ const none = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({
   headers,
 });
 const both = (reply: ReplyMode): EndpointSpec => ({ reply, params: 'both', headers: 'full' });
+/** A write endpoint and the `item` values that mean it was kept. */
+const write = (spec: EndpointSpec, ...success: string[]): EndpointSpec & { success: readonly string[] } => ({
+  ...spec,
+  success,
+});
 const upload: EndpointSpec = { reply: 'upload', params: 'multipart', headers: 'none' };
 
 export const ENDPOINTS = {
@@ -40,15 +47,15 @@ export const ENDPOINTS = {
   apiIosRegister: none('object', 'withoutToken'),
   user_personal: none('object'),
   user_validity: none('object'),
-  modify_password: q('object'),
-  update_Personal: b('object'),
-  add_feed_back: b('object'),
+  modify_password: write(q('object'), '1'),
+  update_Personal: write(b('object'), '修改成功'),
+  add_feed_back: write(b('object'), '成功'),
   list_notice: none('object'),
   // structures and sensors
   list_structureType: none('text'),
   list_structure: b('object'),
   list_warning_message: b('object'),
-  update_warning_message: b('object'),
+  update_warning_message: write(b('object'), '修改成功'),
   list_project_report: b('object'),
   list_sensor: b('object'),
   findSensorTime: b('object'),
@@ -71,15 +78,15 @@ export const ENDPOINTS = {
   groInfoTable: q('text'),
   waringResData: q('text'),
   waringDetail: q('text'),
-  waringUpdate: q('text'),
+  waringUpdate: write(q('text'), '修改成功'),
   // field inspection
   list_checkDisease: { reply: 'object', params: 'query', headers: 'full', emptyBody: true },
-  save_disease: b('object'),
+  save_disease: write(b('object'), '成功', '修改成功', '1', 'true'),
   uploadFile: upload,
   list_dict: q('object'),
   list_bridgeName: { reply: 'object', params: 'none', headers: 'full', emptyBody: true },
   list_record: q('object'),
-  update_record: b('object'),
+  update_record: write(b('object'), '修改成功'),
   list_recordImg: b('object'),
   addFileRecord: upload,
 } as const satisfies Record<string, EndpointSpec>;
@@ -93,3 +100,26 @@ export const SUCCESS = {
   modified: '修改成功',
   feedback: '成功',
 } as const;
+
+export type WritePath = {
+  [P in EndpointPath]: (typeof ENDPOINTS)[P] extends { success: readonly string[] } ? P : never;
+}[EndpointPath];
+
+/**
+ * How a write went, judged from its reply: kept; refused with the server's own words; or no
+ * answer worth reading (no reply, `{}`, no `item`), which the screen reports in its own words.
+ */
+export type WriteOutcome = { kept: true } | { kept: false; message: string | undefined };
+
+export function writeOutcome(path: WritePath, reply: { item?: unknown } | undefined): WriteOutcome {
+  const item = reply?.item;
+  const text =
+    typeof item === 'string'
+      ? item
+      : typeof item === 'number' && Number.isFinite(item)
+        ? String(item)
+        : undefined;
+  const success: readonly string[] = (ENDPOINTS[path] as EndpointSpec).success ?? [];
+  if (text !== undefined && success.includes(text)) return { kept: true };
+  return { kept: false, message: text?.trim() ? text : undefined };
+}

@@ -15,7 +15,11 @@ import type {
   OsName,
   ScreenSize,
   ShellEventOptions,
+  ToastOptions,
 } from './types.ts';
+
+/** How long the system's toasts stay. */
+export const TOAST_MS = 2000;
 
 export type ScreenKind = 'window' | 'frame';
 
@@ -112,6 +116,11 @@ export class ScreenContext {
 
   get notices() {
     return this.shell.notices;
+  }
+
+  /** The system's toast: 2000 ms, at the bottom unless the screen says where. */
+  toast(message: string, location: NonNullable<ToastOptions['location']> = 'bottom'): void {
+    this.shell.notices.toast(message, { location, duration: TOAST_MS });
   }
 
   /** A call with a token other than the screen's own (the warning badge reads it afresh). */

@@ -1,0 +1,54 @@
+/** The one page header: title, an optional back arrow and an optional action on the right. */
+import { html, nothing, type TemplateResult } from 'lit';
+
+export interface HeaderAction {
+  text: string;
+  onTap: () => void;
+  /** The accessible name when it differs from the text. */
+  label?: string;
+  className?: string;
+}
+
+export interface PageHeaderOptions {
+  title: string;
+  /** What the back arrow does; without it the header has no back arrow. */
+  back?: () => void;
+  /** Set on the arrow's accessible name ("返回" unless told). */
+  backLabel?: string;
+  action?: HeaderAction;
+  /** Extra classes of a screen's own header look (the red account header, the home header). */
+  className?: string;
+  /** Title as a heading (h1) or plain text: the screens keep the element they always had. */
+  heading?: boolean;
+}
+
+export function pageHeader(options: PageHeaderOptions): TemplateResult {
+  const { title, back, action, className, heading = true } = options;
+  return html`<header class="hd ${className ?? ''}">
+    ${
+      back
+        ? html`<button
+            type="button"
+            class="hd-back"
+            aria-label=${options.backLabel ?? '返回'}
+            @click=${back}
+          ></button>`
+        : nothing
+    }
+    ${heading ? html`<h1 class="hd-title">${title}</h1>` : html`<span class="hd-title">${title}</span>`}
+    ${
+      action
+        ? html`<div class="hd-right">
+            <button
+              type="button"
+              class="hd-action ${action.className ?? ''}"
+              aria-label=${action.label ?? action.text}
+              @click=${action.onTap}
+            >
+              ${action.text}
+            </button>
+          </div>`
+        : nothing
+    }
+  </header>`;
+}
