@@ -1,6 +1,6 @@
 // The time-curve template against plain echarts drawing the same series with the same sampling.
-import { createFakeShell } from '../src/platform/fake.ts';
-import { ScreenContext } from '../src/platform/screen.ts';
+import { createFakeShell } from '../src/common/fake.ts';
+import { ScreenContext } from '../src/common/screen.ts';
 import { createChartPage } from '../src/monitor/chart/index.ts';
 import { loadCharts } from '../src/monitor/chart/host.ts';
 import { timeCurveOption } from '../src/monitor/chart/timeCurve.ts';

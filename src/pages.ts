@@ -3,7 +3,7 @@
  * A screen lives at `src/<subsystem>/pages/<page path>.ts`, so `bridge/menu` is
  * `src/shell/pages/bridge/menu.ts`; adding a file registers the page.
  */
-import type { Screen } from './platform/screen.ts';
+import type { Screen } from './common/screen.ts';
 
 type Loader = () => Promise<{ default: Screen }>;
 

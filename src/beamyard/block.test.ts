@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'lit';
-import {
-  createFakeShell,
-  flush,
-  type FakeAnswer,
-  type FakeHandler,
-  type FakeShell,
-} from '../platform/fake.ts';
-import type { ScreenContext } from '../platform/screen.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeHandler, type FakeShell } from '../common/fake.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import { BeamYardBlock, closureText, levelText, type BeamYardTab } from './block.ts';
 
 const beams = (from: number, count: number) =>

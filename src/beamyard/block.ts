@@ -4,7 +4,7 @@
  * list fetched page by page as the screen scrolls to its bottom.
  */
 import { html, nothing, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import type { EndpointPath } from '../common/endpoints.ts';
 import { looseEq, num, records, str, type Rec } from '../common/reply.ts';
 import { nulldata } from '../common/services.ts';

@@ -3,7 +3,7 @@
  * out-of-limit values in red, and the construction unit's cause and handling that close it.
  */
 import { html, render, type TemplateResult } from 'lit';
-import type { Screen, ScreenContext } from '../platform/screen.ts';
+import type { Screen, ScreenContext } from '../common/screen.ts';
 import { looseEq, rec, records, str, type Rec } from '../common/reply.ts';
 import { SUCCESS } from '../common/endpoints.ts';
 import { TEXTS } from '../common/services.ts';

@@ -4,7 +4,7 @@
  * area of the screen, made on first use and redrawn in place; echarts loads with the first one.
  */
 import type { EChartsOption, LineSeriesOption } from 'echarts';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import { list, str } from '../common/reply.ts';
 import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from '../monitor/chart/host.ts';
 

@@ -5,7 +5,7 @@
  */
 import { html, render } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
-import type { Screen, ScreenContext } from '../platform/screen.ts';
+import type { Screen, ScreenContext } from '../common/screen.ts';
 import type { Reply } from '../common/server.ts';
 import { int, list, records, str } from '../common/reply.ts';
 import { startTokenRefresh } from '../common/services.ts';

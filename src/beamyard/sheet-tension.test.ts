@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush } from '../platform/fake.ts';
+import { createFakeShell, flush } from '../common/fake.ts';
 import TensionSheetView from './pages/check_tension_details.ts';
 import { tensionSheet } from './sheet-tension.ts';
 

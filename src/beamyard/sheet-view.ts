@@ -4,7 +4,7 @@
  */
 import { html, render, type TemplateResult } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
-import type { Screen, ScreenContext } from '../platform/screen.ts';
+import type { Screen, ScreenContext } from '../common/screen.ts';
 import { startTokenRefresh } from '../common/services.ts';
 import { str, type Rec } from '../common/reply.ts';
 import './sheet-view.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell } from '../platform/fake.ts';
+import { createFakeShell } from './fake.ts';
 import { CookieUtil } from './cookie.ts';
 
 describe('CookieUtil', () => {

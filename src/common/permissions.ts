@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from './screen.ts';
 import type { PermissionName } from '../platform/types.ts';
 
 /** Asks the system for a run-time permission; nobody waits for the answer. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createFakeShell } from '../platform/fake.ts';
-import type { ScreenContext } from '../platform/screen.ts';
+import { createFakeShell } from './fake.ts';
+import type { ScreenContext } from './screen.ts';
 import type { HttpRequest } from '../platform/types.ts';
 import { createServer, UPLOAD_TIMEOUT_MS } from './server.ts';
 import type { EndpointPath } from './endpoints.ts';

@@ -2,7 +2,7 @@
  * Small services nearly every screen uses: the lost-network alert, the progress indicator, the
  * empty-list toast, the unhandled-warning badge, the token refresh and the structure-list cache.
  */
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from './screen.ts';
 import type { NativeShell } from '../platform/types.ts';
 import { createServer } from './server.ts';
 import { settings as readSettings, type Settings } from './settings.ts';

@@ -1,4 +1,7 @@
 /** The picker choices the defect form and its pickers hand over through preferences. */
+import type { PrefKey, ScreenEventName } from '../common/contract.ts';
+
+export type PickerEvent = Extract<ScreenEventName, 'qlxz' | 'gjlx' | 'xjr' | 'diseaseType'>;
 
 export const PROMPTS = {
   bridge: '请选择桥梁',
@@ -8,7 +11,7 @@ export const PROMPTS = {
 } as const;
 
 /** Written by the form when it opens, in this order. */
-export const PICKER_PREFS: readonly (readonly [string, string])[] = [
+export const PICKER_PREFS: readonly (readonly [PrefKey, string])[] = [
   ['qiaoId', ''],
   ['qiaoName', ''],
   ['gjId', ''],
@@ -22,9 +25,9 @@ export const PICKER_PREFS: readonly (readonly [string, string])[] = [
 export interface Picker {
   window: string;
   page: string;
-  idPref: string;
-  namePref: string;
-  event: string;
+  idPref: PrefKey;
+  namePref: PrefKey;
+  event: PickerEvent;
 }
 
 export const PICKERS = {

@@ -4,7 +4,7 @@
  * on the enlarged view.
  */
 import { html, nothing, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import type { Reply } from '../common/server.ts';
 import { isRecord, str } from '../common/reply.ts';
 import { enlargedPhoto, safeUrl, toast } from './ui.ts';

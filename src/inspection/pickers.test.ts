@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, type FakeAnswer } from '../platform/fake.ts';
-import type { Screen } from '../platform/screen.ts';
+import { createFakeShell, type FakeAnswer } from '../common/fake.ts';
+import type { Screen } from '../common/screen.ts';
 import selectName from './pages/bridge/select_name.ts';
 import selectGjlx from './pages/bridge/select_gjlx.ts';
 import selectBhlx from './pages/bridge/select_bhlx.ts';

@@ -1,6 +1,6 @@
 /** The picker windows of the defect form: single choice by a tap, several by check boxes. */
 import { html, render, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import type { CallOptions } from '../common/server.ts';
 import { records, str, type Rec } from '../common/reply.ts';
 import { decodeUtf } from '../common/codec.ts';
@@ -46,7 +46,7 @@ export function answer(
 ): void {
   ctx.prefs.set(picker.idPref, id);
   ctx.prefs.set(picker.namePref, name);
-  ctx.send(picker.event, payload);
+  ctx.send(picker.event, payload ?? {});
   ctx.closeWin();
 }
 

@@ -4,7 +4,7 @@
  */
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import { startTokenRefresh } from '../common/services.ts';
 import { int, records, str } from '../common/reply.ts';
 import { SUCCESS } from '../common/endpoints.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../platform/fake.ts';
-import type { Screen, ScreenContext } from '../platform/screen.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../common/fake.ts';
+import type { Screen, ScreenContext } from '../common/screen.ts';
 import type { OsName, WheelPickerOptions } from '../platform/types.ts';
 import moreInspection from './pages/more_inspection.ts';
 import { recordForm } from './record-form.ts';

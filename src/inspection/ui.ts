@@ -1,6 +1,6 @@
 /** Pieces every inspection page shares: the header, the spread labels and the enlarged-photo view. */
 import { html, nothing, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 
 const NBSP = '\u00a0';
 

@@ -4,7 +4,7 @@
  * screens by opening the sensor screen.
  */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import type { FrameRect } from '../platform/types.ts';
 import { int, isRecord, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../platform/fake.ts';
+import { createFakeShell, flush } from '../common/fake.ts';
 import type { HttpRequest } from '../platform/types.ts';
 import { legacyCalls, legacyPathRequest, legacyUrl, pathSegment } from './path-request.ts';
 

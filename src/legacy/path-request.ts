@@ -5,7 +5,7 @@
  * The token is part of the address, so the address is never logged and a failure is dropped
  * without its error (which may quote it).
  */
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import { parseReply, type Reply } from '../common/server.ts';
 import { decodeRecord } from '../common/codec.ts';
 

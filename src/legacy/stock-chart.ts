@@ -6,7 +6,7 @@
  */
 import type { BarSeriesOption, EChartsOption, LineSeriesOption, YAXisComponentOption } from 'echarts';
 import { html, render, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import { list, num, str } from '../common/reply.ts';
 import { measured } from '../monitor/chart/config.ts';
 import { asParams, type PointParam } from '../monitor/chart/tooltip.ts';

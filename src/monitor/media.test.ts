@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit';
-import { createFakeShell } from '../platform/fake.ts';
+import { createFakeShell } from '../common/fake.ts';
 import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl } from './media.ts';
 import { escapeText, markerElement } from './media-panorama.ts';
 

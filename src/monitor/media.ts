@@ -4,7 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import { int, looseEq, num, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
 import { iconUrl, stateWord } from './sensor-list.ts';

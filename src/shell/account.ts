@@ -3,7 +3,7 @@
  * change, notice addressing and rows, and the red header they all carry.
  */
 import { html, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import type { CookieUtil } from '../common/cookie.ts';
 import { decodeUtf } from '../common/codec.ts';
 import { looseEq, str, type Rec } from '../common/reply.ts';

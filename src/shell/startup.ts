@@ -1,5 +1,5 @@
 /** Start-up pieces shared by the entry window and the sign-in window. */
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import type { FrameRect } from '../platform/types.ts';
 
 /** The splash shows this long before the stored sign-in is tried. */

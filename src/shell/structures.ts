@@ -3,7 +3,7 @@
  * texts and pictures, the demonstration rule, the hand-off to the structure screen and the row.
  */
 import { html, nothing, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import { looseEq, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
 import { WarningLevelStyle, type LevelStyle } from '../common/tables.ts';

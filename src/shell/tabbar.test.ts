@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../platform/fake.ts';
+import { createFakeShell, flush } from '../common/fake.ts';
 import type { OsName } from '../platform/types.ts';
-import type { Screen } from '../platform/screen.ts';
+import type { Screen } from '../common/screen.ts';
 import menu from './pages/bridge/menu.ts';
 import more from './pages/more.ts';
 import home from './pages/home.ts';

@@ -3,7 +3,7 @@
  * opens another (a window on iOS, a frame of the current window on Android).
  */
 import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import './tabbar.css';
 
 export type TabIndex = 0 | 1 | 2;

@@ -5,7 +5,7 @@
 import { html, type TemplateResult } from 'lit';
 import { DateAdd, format } from '../common/dates.ts';
 import { pickYmd } from '../common/ymd-picker.ts';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 
 export type RangeField = 'start' | 'end';
 

@@ -1,6 +1,6 @@
 /** Header and form labels of the warning screens. */
 import { html, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import type { SelectOption } from './warning-query.ts';
 
 /** The header whose back arrow closes the screen's window. */

@@ -2,7 +2,7 @@
 import { countUnhandled } from '../common/services.ts';
 import { looseEq, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
-import type { ScreenContext } from '../platform/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 
 /** The warning list's filters; `undefined` means the selector was never touched. */
 export interface WarningFilters {

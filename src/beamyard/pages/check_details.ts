@@ -4,7 +4,7 @@
  * back arrow closes the window with all of them.
  */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import '../detail-window.css';
 

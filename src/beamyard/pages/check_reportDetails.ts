@@ -1,6 +1,6 @@
 /** A weekly or monthly statistics report of the beam-yard platform. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { rec, records, str, type Rec } from '../../common/reply.ts';
 import { header } from '../../warning/labels.ts';
 import { percentText, unitRow } from '../statistics.ts';

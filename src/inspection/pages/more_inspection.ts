@@ -1,7 +1,7 @@
 /** The manual inspection records of the user's structures, filtered by structure. */
 import { html, render } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { records, str, type Rec } from '../../common/reply.ts';

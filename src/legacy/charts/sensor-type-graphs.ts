@@ -3,7 +3,7 @@
  * type, values prepared by the caller. Each drawing replaces the element's chart.
  */
 import { html } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { list, str } from '../../common/reply.ts';
 import {
   bullet,

@@ -4,7 +4,7 @@
  * the screen that drew them.
  */
 import type { EChartsOption } from 'echarts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { ChartSlot, loadCharts, type ChartInstance } from '../../monitor/chart/host.ts';
 import { pixels } from '../../monitor/chart/config.ts';
 

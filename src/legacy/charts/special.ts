@@ -5,7 +5,7 @@
  */
 import type { EChartsOption } from 'echarts';
 import { html } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { list, str } from '../../common/reply.ts';
 import { measured } from '../../monitor/chart/config.ts';
 import { asParams, dotColor } from '../../monitor/chart/tooltip.ts';

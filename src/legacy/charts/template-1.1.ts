@@ -2,7 +2,7 @@
  * Chart template 1.1: the earliest time curve, with a title, a read-only table view and a line/bar
  * switch; one unit per value axis; no warning lines. Reuses the element's chart.
  */
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { format, DateAdd } from '../../common/dates.ts';
 import type { Slot } from './slots.ts';
 import {

@@ -2,7 +2,7 @@
  * Chart template 1.3: the time curve with a title, table view, image saving and CSV export; values
  * arrive as one list per series, one unit per series. Reuses the element's chart.
  */
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { list, str } from '../../common/reply.ts';
 import { measured, readLayout, type SeriesLayout } from '../../monitor/chart/config.ts';
 import { JSONToCSVConvertor as writeCsv } from '../../monitor/chart/table.ts';

@@ -10,7 +10,7 @@ import { axisCount, measured, readLayout, type SeriesLayout } from '../../monito
 import { asParams, dot } from '../../monitor/chart/tooltip.ts';
 import { getTable } from '../../monitor/chart/table.ts';
 import { NO_DATA_TEXT, reminderOption, timeAxis, timeZoom } from '../../monitor/chart/timeCurve.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { tooltipElement } from '../stock-chart.ts';
 import { drawChart, type Slot } from './slots.ts';
 

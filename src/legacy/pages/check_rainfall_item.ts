@@ -3,7 +3,7 @@
  * a stock-style chart. Structure and sensor selectors, a date range and four presets.
  */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { list, rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';

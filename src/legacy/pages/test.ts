@@ -1,6 +1,6 @@
 /** A panorama trial page: one sample panorama filling the page, with one marker. */
 import { html, render } from 'lit';
-import type { Screen } from '../../platform/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import '../trial-pages.css';
 
 /** Sample values: the stored image on the file host and the marker's place and caption. */

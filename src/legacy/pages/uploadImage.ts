@@ -1,6 +1,6 @@
 /** A text-area trial page: a wide text area beside a hidden block of the same size; keys alert "1". */
 import { html, render } from 'lit';
-import type { Screen } from '../../platform/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import '../trial-pages.css';
 
 const TextAreaTrial: Screen = (ctx) => {

@@ -3,7 +3,7 @@
  * the profile charts, all sharing the screen's chart slot.
  */
 import type { EChartsOption } from 'echarts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { isRecord, str } from '../../common/reply.ts';
 import { pixels } from './config.ts';
 import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeShell } from '../../platform/fake.ts';
+import { createFakeShell, flush, type FakeShell } from '../../common/fake.ts';
 import type { ChartPageOptions } from '../chart/index.ts';
 import RealtimeDataView from './check_sensor_real.ts';
 

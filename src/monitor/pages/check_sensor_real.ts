@@ -3,7 +3,7 @@
  * with the chart variant that has neither the real-time button nor warning lines.
  */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { str } from '../../common/reply.ts';
 import { jiaz, startTokenRefresh } from '../../common/services.ts';
 import { createChartPage } from '../chart/index.ts';

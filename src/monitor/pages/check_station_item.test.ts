@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../platform/fake.ts';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
 import type { ChartPageOptions } from '../chart/index.ts';
 import SensorView from './check_station_item.ts';
 

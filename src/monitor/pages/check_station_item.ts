@@ -3,7 +3,7 @@
  * chart-kind bar, and the chart of the chosen sensor over that range.
  */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../platform/fake.ts';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
 import type { PanoramaMarker } from '../media-panorama.ts';
 import StructureView from './check_struct_item.ts';
 

@@ -3,7 +3,7 @@
  * view with its sensor markers, and the sensor types with their sensors (or the beam-yard block).
  */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
 import { loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
 import {

@@ -1,6 +1,6 @@
 /** The model view: the structure's model page, whose address the media view stored. */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { httpUrl, modelSandbox } from '../media.ts';
 import '../model.css';

@@ -1,6 +1,6 @@
 /** The video screen: the cloud-video service's player page in a frame under the header. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { str } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { httpUrl } from '../media.ts';

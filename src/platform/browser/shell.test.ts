@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flush } from '../fake.ts';
-import type { Screen } from '../screen.ts';
+import { flush } from '../../common/fake.ts';
+import type { Screen } from '../../common/screen.ts';
 import { EXITED_TEXT, startBrowserShell, type BrowserShell } from './shell.ts';
 
 let shell: BrowserShell | undefined;

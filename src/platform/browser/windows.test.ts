@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell } from '../fake.ts';
-import type { Screen, ScreenContext } from '../screen.ts';
+import { createFakeShell } from '../../common/fake.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { BrowserWindowHost, MISSING_PAGE } from './windows.ts';
 
 function setup(extra: Record<string, Screen> = {}) {

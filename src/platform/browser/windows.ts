@@ -3,7 +3,7 @@
  * their window at a rectangle. Each layer holds one screen of the app or one remote page.
  */
 import { html, render } from 'lit';
-import { ScreenContext, type Screen, type ScreenKind } from '../screen.ts';
+import { ScreenContext, type Screen, type ScreenKind } from '../../common/screen.ts';
 import { settings as readSettings, type Settings } from '../../common/settings.ts';
 import type { FrameOptions, FrameRect, NativeShell, OpenOptions, ScreenSize, WindowHost } from '../types.ts';
 

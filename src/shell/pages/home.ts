@@ -3,7 +3,7 @@
  * and the hand-off of a tapped structure to the structure screen.
  */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { looseEq, type Rec } from '../../common/reply.ts';
 import { jiaz, savePrj, startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';

@@ -3,7 +3,7 @@
  * stores the chosen type ids for home's list, "取消" or the dimmed area leaves them as they were.
  */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { records, str } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { safeImageUrl } from '../structures.ts';

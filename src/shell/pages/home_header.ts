@@ -3,7 +3,7 @@
  * collapsed, the structure rows as well when expanded. Everything comes from the list home hands over.
  */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { num, records } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import {

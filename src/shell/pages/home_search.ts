@@ -3,7 +3,7 @@
  * substring of the full name; a tapped structure goes to the structure screen.
  */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import {

@@ -3,7 +3,7 @@
  * account (`AutoLogin`) or offers the sign-in window.
  */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { AUTO_LOGIN_DELAY_MS, AUTO_LOGIN_WAIT_MS, FULL_RECT, openHome, openLogin } from '../startup.ts';

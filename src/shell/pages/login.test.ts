@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../platform/fake.ts';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
 import type { OsName } from '../../platform/types.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import login from './login.ts';
 
 const PROFILE = {

@@ -3,7 +3,7 @@
  * swap, and after a granted sign-in the profile, the push binding and the next screen.
  */
 import { html, nothing, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { jtwl, startTokenRefresh } from '../../common/services.ts';
 import { looseEq, rec, records, str } from '../../common/reply.ts';
 import { SIGNIN_TEXTS, signInProblem, substituteDemo } from '../signin.ts';

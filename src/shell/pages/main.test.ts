@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../../platform/fake.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import { createFakeShell, flush } from '../../common/fake.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { loadWarnStatus } from '../../common/services.ts';
 import main from './main.ts';
 

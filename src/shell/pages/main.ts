@@ -3,7 +3,7 @@
  * empty body. Choosing an item only remembers it (`cnm`); no screen opens in the body.
  */
 import { html, nothing, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { num } from '../../common/reply.ts';
 import { mainTabBar, type TabIndex } from '../tabbar.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler } from '../../platform/fake.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import { createFakeShell, flush, type FakeHandler } from '../../common/fake.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import mainPassword from './main_password.ts';
 
 beforeEach(() => {

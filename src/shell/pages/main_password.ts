@@ -3,7 +3,7 @@
  * `modify_password`, and two seconds after the success toast the older tab host.
  */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { isSet, str } from '../../common/reply.ts';
 import { PASSWORD_TEXTS, passwordChangeProblem, type PasswordChange } from '../signin.ts';

@@ -1,6 +1,6 @@
 /** The more tab: the account screens, and sign-out. */
 import { html, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { tabBarFor } from '../tabbar.ts';

@@ -1,7 +1,7 @@
 /** The feedback form: the text goes as typed; a failure keeps it so that it can be sent again. */
 import { html, render } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { SUCCESS } from '../../common/endpoints.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, type FakeAnswer } from '../../platform/fake.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import { createFakeShell, type FakeAnswer } from '../../common/fake.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import moreNotice from './more_notice.ts';
 
 const notice = (id: number, sendUser: unknown, extra: Record<string, unknown> = {}) => ({

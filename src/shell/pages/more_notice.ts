@@ -3,7 +3,7 @@
  * under the header, which the back key closes again.
  */
 import { html, nothing, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { nulldata, startTokenRefresh } from '../../common/services.ts';
 import { records } from '../../common/reply.ts';
 import type { FrameRect } from '../../platform/types.ts';

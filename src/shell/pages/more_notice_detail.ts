@@ -1,6 +1,6 @@
 /** A static sample notice; the notices open their server pages instead. */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import '../account.css';
 
 export default function moreNoticeDetail(ctx: ScreenContext): void {

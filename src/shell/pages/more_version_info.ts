@@ -1,6 +1,6 @@
 /** The version page: the customer's name, the platform, the app's version and where to get the app. */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { version } from '../../../package.json';
 import { ACCOUNT_TEXTS, accountHeader } from '../account.ts';

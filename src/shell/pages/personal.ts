@@ -3,7 +3,7 @@
  * leading to its edit window; reloaded whenever an edit was saved.
  */
 import { html, render, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { records, str } from '../../common/reply.ts';
 import { ACCOUNT_TEXTS, FIELD_EDITS, accountHeader, accountName, type ProfileField } from '../account.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer } from '../../platform/fake.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import { createFakeShell, flush, type FakeAnswer } from '../../common/fake.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import personalPassword from './personal_password.ts';
 
 const OLD = 'Trelvane2026';

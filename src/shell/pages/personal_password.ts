@@ -3,7 +3,7 @@
  * token goes and the app restarts into the sign-in screen.
  */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { PASSWORD_TEXTS, type PasswordChange } from '../signin.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeHandler } from '../../platform/fake.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeHandler } from '../../common/fake.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import personalUpdate from './personal_update.ts';
 
 async function open(name: string, nrocin: string, answer: FakeHandler = () => ({ item: '修改成功' })) {

@@ -1,6 +1,6 @@
 /** Edits one field of the personal data (name, mobile number or e-mail), checked before it is sent. */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { SUCCESS } from '../../common/endpoints.ts';

@@ -3,7 +3,7 @@
  * tab; closing them stores nothing (the sign-in screen keeps its own tick).
  */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { ACCOUNT_TEXTS, accountHeader } from '../account.ts';
 import { TERMS } from '../account-terms.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush } from '../../platform/fake.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import { createFakeShell, flush } from '../../common/fake.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import register from './register.ts';
 
 async function open() {

@@ -1,6 +1,6 @@
 /** The local registration frame: the name and password stay on this device only. */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { REGISTER_TEXTS, registrationProblem } from '../signin.ts';
 import { credentialFields } from '../signin-fields.ts';
 import '../signin.css';

@@ -1,6 +1,6 @@
 /** The splash frame: an empty picture area while the local-registration switch is fetched. */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import '../startup.css';
 

@@ -4,7 +4,8 @@
  */
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
+import type { PrefKey } from '../../common/contract.ts';
 import type { LocationFix, PlaceTip, RouteDisplay, RouteStrategy, TravelMode } from '../../platform/types.ts';
 import { ROUTE_STRATEGIES, TRAVEL_MODES } from '../../platform/route.ts';
 import { startTokenRefresh } from '../../common/services.ts';
@@ -29,7 +30,7 @@ export const NAV_DISPLAY: RouteDisplay = {
 type Field = 'start' | 'end';
 
 /** Where each field keeps an Android fix, and how it names the members. */
-const FIX_PREFS: Record<Field, { key: string; record: (fix: LocationFix) => Record<string, number> }> = {
+const FIX_PREFS: Record<Field, { key: PrefKey; record: (fix: LocationFix) => Record<string, number> }> = {
   start: { key: 'q_z_lon_lat2', record: (fix) => ({ q_lon: fix.lon, q_lat: fix.lat }) },
   end: { key: 'q_z_lon_lat1', record: (fix) => ({ z_lat: fix.lat, z_lon: fix.lon }) },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell } from '../../platform/fake.ts';
+import { createFakeShell } from '../../common/fake.ts';
 import { warningContainer } from './waring.ts';
 
 describe('older warning container', () => {

@@ -1,6 +1,6 @@
 /** The older warning container: the report list and the warning list as two tabs, each a frame. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import type { FrameRect } from '../../platform/types.ts';
 import { header } from '../labels.ts';
 import '../warning.css';

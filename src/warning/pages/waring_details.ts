@@ -1,6 +1,6 @@
 /** The report viewer (iOS): the report's name as title and its document in a frame below the header. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { readReport } from '../report.ts';
 import { header } from '../labels.ts';
 import '../warning.css';

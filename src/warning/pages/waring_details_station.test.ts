@@ -5,8 +5,8 @@ import {
   type FakeAnswer,
   type FakeHandler,
   type FakeShell,
-} from '../../platform/fake.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+} from '../../common/fake.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import WarningDetail from './waring_details_station.ts';
 
 const RECORD = {

@@ -1,6 +1,6 @@
 /** The warning detail: the warning's fields, its sensor's warning count, and handling as 虚警 or 实警. */
 import { html, nothing, render, type TemplateResult } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh, TEXTS } from '../../common/services.ts';
 import { looseEq, records, str } from '../../common/reply.ts';
 import { ALL_WARNINGS_BODY, levelText } from '../warning-query.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeShell } from '../../platform/fake.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import { createFakeShell, flush, type FakeShell } from '../../common/fake.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import WarningFilter from './waring_filter.ts';
 
 let shell: FakeShell;

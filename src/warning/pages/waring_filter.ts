@@ -1,6 +1,6 @@
 /** The older filter overlay: structure types and alarm kinds, kept in two preferences as they are tapped. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { ALARM_GRID, GridChoice, STRUCTURE_GRID } from '../filter-keys.ts';
 import { imageUrl } from '../images.ts';
 import '../warning.css';

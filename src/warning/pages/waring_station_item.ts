@@ -1,6 +1,6 @@
 /** The warning list: five filters over the user's sensor warnings; a row opens its detail. */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
 import { isRecord, records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, HandleBean, LevalBean } from '../../common/tables.ts';

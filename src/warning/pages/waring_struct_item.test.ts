@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../platform/fake.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../common/fake.ts';
 import type { OsName } from '../../platform/types.ts';
-import type { ScreenContext } from '../../platform/screen.ts';
+import type { ScreenContext } from '../../common/screen.ts';
 import ReportList from './waring_struct_item.ts';
 import ReportViewer from './waring_details.ts';
 

@@ -1,7 +1,7 @@
 /** The defect entry form: picks through the picker windows, photos uploaded as they are taken. */
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { ScreenContext } from '../../../platform/screen.ts';
+import type { ScreenContext } from '../../../common/screen.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { PICKERS, PICKER_PREFS, PROMPTS, checkDraft, saveBody, type PickerKey } from '../../handoff.ts';
 import { PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';

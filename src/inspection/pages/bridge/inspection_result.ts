@@ -1,6 +1,6 @@
 /** The daily inspection list: twenty to a page, the next page when scrolled to the end. */
 import { html, nothing, render } from 'lit';
-import type { ScreenContext } from '../../../platform/screen.ts';
+import type { ScreenContext } from '../../../common/screen.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { records, str, type Rec } from '../../../common/reply.ts';
 import { PAGE_SIZE, badgeColor } from '../../disease.ts';

@@ -1,6 +1,6 @@
 /** The defect detail: read-only, everything from the tapped record. */
 import { html, nothing, render } from 'lit';
-import type { ScreenContext } from '../../../platform/screen.ts';
+import type { ScreenContext } from '../../../common/screen.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { str } from '../../../common/reply.ts';
 import { NO_DEFECT, entryTime, photoUrls } from '../../disease.ts';

@@ -1,6 +1,6 @@
 /** Sample inspection tasks under two tabs; the rows are fixed in the page. */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../../platform/screen.ts';
+import type { ScreenContext } from '../../../common/screen.ts';
 import { pageHeader } from '../../ui.ts';
 import '../../inspection.css';
 

@@ -1,6 +1,6 @@
 /** The defect-type picker: several types by check boxes, confirmed by "保存". */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../../platform/screen.ts';
+import type { ScreenContext } from '../../../common/screen.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { PICKERS } from '../../handoff.ts';
 import { answer, checkBox, dictItems, listDict, reverseCommaList, type DictItem } from '../../pickers.ts';

@@ -1,6 +1,6 @@
 /** A development page of the bridge picker: fixed sample rows, nothing stored. */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../../platform/screen.ts';
+import type { ScreenContext } from '../../../common/screen.ts';
 import { pageHeader } from '../../ui.ts';
 import '../../inspection.css';
 

@@ -1,6 +1,6 @@
 /** The inspector picker: persons under the first letters of their names, several by check boxes. */
 import { html, nothing, render } from 'lit';
-import type { ScreenContext } from '../../../platform/screen.ts';
+import type { ScreenContext } from '../../../common/screen.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { PICKERS } from '../../handoff.ts';
 import { answer, checkBox, dictItems, listDict, rowText, type DictItem } from '../../pickers.ts';

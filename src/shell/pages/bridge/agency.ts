@@ -1,6 +1,6 @@
 /** The to-do tab of the older bridge edition: fixed groups and counts, nothing to open. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import '../../legacy-tabs.css';
 
 export const TODO_GROUPS = [

@@ -3,7 +3,7 @@
  * remembered as `cnm`, which the home map's list panel reads.
  */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import type { FrameRect } from '../../../platform/types.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { LEGACY_TAB_BAR_HEIGHT, LEGACY_TABS, legacyTabBar, type LegacyTabIndex } from '../../legacy-tabs.ts';

@@ -1,6 +1,6 @@
 /** The function menu: the hub into inspection, monitoring, reports and warnings. */
 import { html, render, svg } from 'lit';
-import type { Screen, ScreenContext } from '../../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import { opWithPermission } from '../../../common/permissions.ts';
 import { tabBarFor } from '../../tabbar.ts';
 import '../../tabs.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush } from '../../../platform/fake.ts';
+import { createFakeShell, flush } from '../../../common/fake.ts';
 import type { OsName } from '../../../platform/types.ts';
 import legacyMore from './more.ts';
 

@@ -1,6 +1,6 @@
 /** The older bridge edition's more tab: the account screens, field inspection, and sign-out. */
 import { html, render, svg } from 'lit';
-import type { Screen, ScreenContext } from '../../../platform/screen.ts';
+import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import { loadWarnStatus, startTokenRefresh } from '../../../common/services.ts';
 import { opWithPermission } from '../../../common/permissions.ts';
 import { version } from '../../../../package.json';

@@ -3,8 +3,8 @@
  * server, and mounts screens into detached elements.
  */
 import { ScreenContext, type Screen, type ScreenKind } from './screen.ts';
-import { readSettings, type Settings } from '../common/settings.ts';
-import { ENDPOINTS, type EndpointPath } from '../common/endpoints.ts';
+import { readSettings, type Settings } from './settings.ts';
+import { ENDPOINTS, type EndpointPath } from './endpoints.ts';
 import type {
   ActionSheetOptions,
   CameraOptions,
@@ -26,7 +26,7 @@ import type {
   ToastOptions,
   WheelPickerOptions,
   WheelPickerResult,
-} from './types.ts';
+} from '../platform/types.ts';
 
 /** A request as the fake server saw it. */
 export interface FakeRequest {

@@ -140,3 +140,17 @@ describe('request lifecycle', () => {
     expect(sends.length).toBe(2);
   });
 });
+
+// Checked by the type check: the names that tie screens together are the contract's own.
+export function misspeltNamesDoNotCompile(ctx: import('./screen.ts').ScreenContext): void {
+  // @ts-expect-error not an event of the system
+  ctx.on('tjcgg', () => undefined);
+  // @ts-expect-error not an event of the system
+  ctx.send('xjtjgc', { msg: '确定' });
+  // @ts-expect-error a record that does not match its event
+  ctx.send('toCheckListener', { prjId: 1 });
+  // @ts-expect-error not a preference key
+  ctx.prefs.get('checkdata');
+  // @ts-expect-error not a cookie key
+  ctx.cookies.getText('tokn');
+}

@@ -2,12 +2,19 @@
  * A screen's own handle on the shell. Everything a screen starts through its context (timers,
  * listeners, calls, charts, maps) ends when the screen closes, so closing leaks nothing.
  */
-import { createServer, type CallOptions, type Reply, type Server } from '../common/server.ts';
-import type { EndpointPath } from '../common/endpoints.ts';
-import { settings, type Settings } from '../common/settings.ts';
-import { CookieUtil } from '../common/cookie.ts';
+import { createServer, type CallOptions, type Reply, type Server } from './server.ts';
+import type { EndpointPath } from './endpoints.ts';
+import { settings, type Settings } from './settings.ts';
+import { CookieUtil } from './cookie.ts';
+import {
+  WINDOW_SCOPED_EVENTS,
+  type AppEvents,
+  type EventName,
+  type PrefKey,
+  type ScreenEventName,
+  type ScreenEvents,
+} from './contract.ts';
 import type {
-  EventHandler,
   FrameOptions,
   FrameRect,
   NativeShell,
@@ -16,7 +23,14 @@ import type {
   ScreenSize,
   ShellEventOptions,
   ToastOptions,
-} from './types.ts';
+} from '../platform/types.ts';
+
+/** The preference store, by the keys the screens share. */
+export interface Prefs {
+  get(key: PrefKey): string;
+  set(key: PrefKey, value: string): void;
+  remove(key: PrefKey): void;
+}
 
 /** How long the system's toasts stay. */
 export const TOAST_MS = 2000;
@@ -110,7 +124,7 @@ export class ScreenContext {
     return this.#abort.signal;
   }
 
-  get prefs() {
+  get prefs(): Prefs {
     return this.shell.prefs;
   }
 
@@ -211,12 +225,17 @@ export class ScreenContext {
   }
 
   /** Listens to a named event (between screens, or a shell event) until the screen closes. */
-  on(name: string, handler: EventHandler, options?: ShellEventOptions): () => void {
-    const shellScoped = name === 'keyback' || name === 'scrolltobottom' || name === 'longpress';
+  on<N extends EventName>(
+    name: N,
+    handler: (record: Partial<AppEvents[N]>) => void,
+    options?: ShellEventOptions,
+  ): () => void {
+    const shellScoped = WINDOW_SCOPED_EVENTS.has(name);
     const off = this.shell.events.on(
       name,
       (record) => {
-        if (!this.closed) handler(record);
+        // Another screen (or one of the wider system) sent it: any member may be missing.
+        if (!this.closed) handler(record as Partial<AppEvents[N]>);
       },
       shellScoped ? { windowName: this.windowName, ...options } : options,
     );
@@ -224,8 +243,8 @@ export class ScreenContext {
     return off;
   }
 
-  send(name: string, record: Record<string, unknown> = {}): void {
-    this.shell.events.emit(name, record);
+  send<N extends ScreenEventName>(name: N, record: ScreenEvents[N]): void {
+    this.shell.events.emit(name, record as Record<string, unknown>);
   }
 
   /** A DOM listener that goes with the screen. */
