@@ -33,4 +33,13 @@ export default tseslint.config(
     },
     rules: { 'no-console': 'off' },
   },
+  {
+    // A promise nobody awaits loses its failure; one handed to a DOM handler is never awaited.
+    files: ['src/**/*.ts', 'demo-server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 );

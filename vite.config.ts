@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { ENDPOINT_PATHS } from './src/common/endpoints.ts';
+import { entryChunkCheck } from './scripts/entry-chunk.ts';
 
 const demoServer = `http://127.0.0.1:${process.env.PORT ?? 6603}`;
 
@@ -11,6 +12,7 @@ const proxied = [
 ];
 
 export default defineConfig({
+  plugins: [entryChunkCheck()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
