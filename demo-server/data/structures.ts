@@ -33,7 +33,7 @@ export const STRUCTURE_TYPES: readonly Omit<DemoStructureType, 'typeIcon' | 'typ
 ];
 
 /** Places with their real coordinates (longitude, latitude). */
-const PLACES: readonly [province: string, city: string, lng: number, lat: number][] = [
+export const PLACES: readonly [province: string, city: string, lng: number, lat: number][] = [
   ['江苏', '南京', 118.796, 32.06],
   ['江苏', '苏州', 120.585, 31.299],
   ['浙江', '杭州', 120.155, 30.274],

@@ -119,19 +119,3 @@ export function panorama(key: string): Buffer {
     return r;
   });
 }
-
-/** A map tile: land colour, a grid and faint roads, seamless between neighbours. */
-export function tile(z: number, x: number, y: number): Buffer {
-  return cached(`tile:${z}/${x}/${y}`, () => {
-    const r = new Raster(256, 256, hex('#EEF0E6'));
-    const rng = createRng('tile', z, x, y);
-    if (rng.chance(0.25)) r.rect(0, 0, 256, 256, hex('#E3EBD5'));
-    for (let k = 0; k < 256; k += 64) {
-      r.rect(k, 0, 1, 256, hex('#D5D8CC'));
-      r.rect(0, k, 256, 1, hex('#D5D8CC'));
-    }
-    r.rect(0, 0, 256, 2, hex('#C6C9BD'));
-    r.rect(0, 0, 2, 256, hex('#C6C9BD'));
-    return r;
-  });
-}

@@ -4,7 +4,8 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoContext } from '../context.ts';
-import { ICON_STATES, panorama, picture, sensorIcon, tile, typeIcon } from '../host/images.ts';
+import { ICON_STATES, panorama, picture, sensorIcon, typeIcon } from '../host/images.ts';
+import { tile, tileAddress, warmBasemap } from '../host/basemap.ts';
 import { modelPage, noticePage, pdf, playerPage } from '../host/documents.ts';
 import { UPLOAD_NAME, uploadMime } from '../upload.ts';
 import { randomBytes } from 'node:crypto';
@@ -119,13 +120,15 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     return reply.type(mime).header('X-Content-Type-Options', 'nosniff').send(createReadStream(file));
   });
 
+  // The basemap: `{y}.png` for 256-pixel tiles, `{y}@2x.png` for high-density screens.
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y', async (req, reply) => {
-    const z = Number(req.params.z);
-    const x = Number(req.params.x);
-    const y = Number(/^(\d+)\.png$/.exec(req.params.y)?.[1] ?? Number.NaN);
-    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 20 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z)
-      return notFound(reply);
-    return png(reply, tile(z, x, y));
+    const address = tileAddress(req.params.z, req.params.x, req.params.y);
+    if (!address) return notFound(reply);
+    return png(reply, await tile(address.z, address.x, address.y, address.scale));
+  });
+  // Readies the geometry while the app's splash shows, so the home map's first tiles come quickly.
+  app.addHook('onListen', async () => {
+    setTimeout(warmBasemap, 0).unref();
   });
 
   // Cloud-video stand-in: the token, then the player page that shows the stream it was given.
