@@ -64,7 +64,7 @@ export function readSettings(): Settings {
     pushChannel: env('VITE_PUSH_CHANNEL'),
     pushUrl: env('VITE_PUSH_URL'),
     mapKey: env('VITE_MAP_KEY'),
-    mapTileUrl: env('VITE_MAP_TILE_URL') || `${base}/tiles/{z}/{x}/{y}.png`,
+    mapTileUrl: env('VITE_MAP_TILE_URL') || `${base}/tiles/{z}/{x}/{y}{r}.png`,
     publicIpUrl: env('VITE_PUBLIC_IP_URL') || `${base}/ip`,
     placeTipsUrl: env('VITE_PLACE_TIPS_URL') || `${base}/geo/tips`,
     os: env('VITE_OS'),
