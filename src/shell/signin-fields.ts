@@ -1,14 +1,27 @@
 /** The account and password fields of the sign-in window and the local registration. */
-import { html, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import { SIGNIN_TEXTS, type Credentials } from './signin.ts';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 
-/** Typing writes straight into `credentials`; the password is set as a property, never as markup. */
+/** A keydown handler that runs `submit` on the keyboard's Enter / Go (not while an IME composes). */
+export function submitOnEnter(submit: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    submit();
+  };
+}
+
+/**
+ * Typing writes straight into `credentials`; the password is set as a property, never as markup.
+ * With `submit`, the keyboard's Go in the password field sends the form.
+ */
 export function credentialFields(
   prefix: string,
   credentials: Credentials,
   passwordAutocomplete: string,
+  submit?: () => void,
 ): TemplateResult {
   return html`<input
       class="${prefix}-field ${prefix}-account"
@@ -22,8 +35,10 @@ export function credentialFields(
       class="${prefix}-field ${prefix}-password"
       type="password"
       autocomplete=${passwordAutocomplete}
+      enterkeyhint=${submit ? 'go' : nothing}
       placeholder=${SIGNIN_TEXTS.passwordPlaceholder}
       .value=${credentials.password}
       @input=${(event: Event) => (credentials.password = valueOf(event))}
+      @keydown=${submit ? submitOnEnter(submit) : nothing}
     />`;
 }

@@ -4,8 +4,14 @@ import type { FrameRect } from '../platform/types.ts';
 
 /** The splash shows this long before the stored sign-in is tried. */
 export const AUTO_LOGIN_DELAY_MS = 3000;
+/** How long the automatic sign-in may take before the splash shows that it is signing in. */
+export const AUTO_LOGIN_SIGN_MS = 800;
 /** How long the automatic sign-in may go unanswered before the sign-in window is offered. */
 export const AUTO_LOGIN_WAIT_MS = 15_000;
+
+export const STARTUP_TEXTS = {
+  signingIn: '正在登录…',
+} as const;
 
 export const FULL_RECT: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 

@@ -4,7 +4,12 @@ import type { AppLifecycle, PermissionName as AppPermission } from '../types.ts'
 export interface LifecycleHooks {
   restart(): void;
   exit(): void;
+  /** Resolves once what the stores still write (sealed passwords) has landed. */
+  settle?(): Promise<void>;
 }
+
+/** The longest a restart waits for pending writes; a write that never settles must not hold it. */
+export const RESTART_SETTLE_LIMIT_MS = 2000;
 
 async function ask(name: AppPermission): Promise<void> {
   const nav = navigator as Navigator & { storage?: StorageManager };
@@ -40,9 +45,36 @@ export function requestPermission(name: AppPermission): void {
   }
 }
 
-export function createAppLifecycle(hooks: LifecycleHooks): AppLifecycle {
+/** Resolves when `settle` does, when it fails, or after `limitMs`, whichever comes first. */
+function settled(settle: (() => Promise<void>) | undefined, limitMs: number): Promise<void> {
+  if (!settle) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      settle().then(done, done);
+    } catch {
+      done();
+    }
+  });
+}
+
+export function createAppLifecycle(
+  hooks: LifecycleHooks,
+  settleLimitMs = RESTART_SETTLE_LIMIT_MS,
+): AppLifecycle {
+  // One restart at a time: taps while it waits for the writes start no second one.
+  let restarting: Promise<void> | undefined;
   return {
-    restart: () => hooks.restart(),
+    restart() {
+      restarting ??= settled(hooks.settle, settleLimitMs).then(() => {
+        restarting = undefined;
+        hooks.restart();
+      });
+    },
     exit: () => hooks.exit(),
     requestPermission,
   };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../common/fake.ts';
 import type { Screen } from '../../common/screen.ts';
 import { EXITED_TEXT, startBrowserShell, type BrowserShell } from './shell.ts';
@@ -79,9 +79,38 @@ describe('browser shell', () => {
     expect(root.textContent).toBe(EXITED_TEXT);
     expect(first?.closed).toBe(true);
     shell.app.restart();
+    await flush();
     await shell.windows.settled();
     expect(shell.windows.isOpen('about')).toBe(false);
     expect(shell.windows.contextOf('index')).not.toBe(first);
     expect(root.textContent).toBe('index');
+  });
+
+  it('restarts only once a password sealed just before has reached the storage', async () => {
+    const storage = memoryStorage();
+    const seen: (string | null)[] = [];
+    const entry: Screen = () => void seen.push(storage.getItem('trv.cookie.password'));
+    const root = document.createElement('div');
+    document.body.append(root);
+    let key: Promise<CryptoKey> | undefined;
+    shell = startBrowserShell(root, async () => entry, 'index', {
+      storage,
+      session: memoryStorage(),
+      vault: {
+        key: () =>
+          (key ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+            'encrypt',
+            'decrypt',
+          ])),
+      },
+    });
+    await shell.ready;
+    await shell.windows.settled();
+    shell.cookies.set('password', 'Newpass2026');
+    shell.app.restart();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[0]).toBeNull();
+    expect(seen[1]).toContain('sealed');
+    expect(seen[1]).not.toContain('Newpass2026');
   });
 });

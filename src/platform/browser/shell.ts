@@ -126,6 +126,8 @@ export function startBrowserShell(
       armHistory();
       openEntry();
     },
+    // A sealed password still being written (a change just before the restart) must land first.
+    settle: () => cookies.flush(),
     exit() {
       notices.clear();
       windows.closeAll();

@@ -103,6 +103,44 @@ describe('entry window', () => {
     expect(names(shell)).toEqual(['splash', 'login']);
   });
 
+  it('shows 正在登录… with a spinner while a slow automatic sign-in waits, gone when the next screen opens', async () => {
+    const sign = (ctx: { root: HTMLElement }) =>
+      ctx.root.querySelector('.startup-progress[role="status"] .startup-spinner')
+        ? ctx.root.querySelector('.startup-progress')?.textContent?.trim()
+        : undefined;
+    const { shell, ctx } = await start(SIGNED_IN, () => new Promise(() => {}), 'android');
+    await wait(3000);
+    expect(sign(ctx)).toBeUndefined();
+    await wait(800);
+    expect(sign(ctx)).toBe('正在登录…');
+    await wait(15_000 - 800);
+    expect(names(shell)).toEqual(['splash', 'login']);
+    expect(sign(ctx)).toBeUndefined();
+  });
+
+  it.each([
+    ['an answer before the sign would show', 500, () => ({ item: 'fresh-token' }), 'bridgeMain'],
+    ['a slow grant', 2000, () => ({ item: 'fresh-token' }), 'bridgeMain'],
+    ['a slow refusal', 2000, () => ({ item: '' }), 'login'],
+  ])('%s: no sign once %s is open', async (_case, delay, answer, next) => {
+    const { shell, ctx } = await start(SIGNED_IN, async () => {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      return answer();
+    });
+    await wait(3000 + delay);
+    expect(names(shell)).toEqual(['splash', next]);
+    expect(ctx.root.querySelector('.startup-progress')).toBeNull();
+    await wait(20_000);
+    expect(ctx.root.querySelector('.startup-progress')).toBeNull();
+  });
+
+  it.each(['1', '2'])('forgets an older tab host index %j left by an earlier run', async (cnm) => {
+    const shell = createFakeShell();
+    shell.prefData.set('cnm', cnm);
+    await shell.mount(index, { name: 'index' });
+    expect(shell.prefData.has('cnm')).toBe(false);
+  });
+
   it('starts nothing after it closed', async () => {
     const { shell } = await start(SIGNED_IN, () => ({ item: 't' }));
     shell.unmount('index');

@@ -2,22 +2,54 @@
  * The entry window: lays the splash over itself, waits, then signs in again with the stored
  * account (`AutoLogin`) or offers the sign-in window.
  */
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
-import { AUTO_LOGIN_DELAY_MS, AUTO_LOGIN_WAIT_MS, FULL_RECT, openHome, openLogin } from '../startup.ts';
+import {
+  AUTO_LOGIN_DELAY_MS,
+  AUTO_LOGIN_SIGN_MS,
+  AUTO_LOGIN_WAIT_MS,
+  FULL_RECT,
+  openHome,
+  openLogin,
+  STARTUP_TEXTS,
+} from '../startup.ts';
 import '../startup.css';
 
 export default function index(ctx: ScreenContext): void {
+  // The tab index of an older tab host only means something while that host is open, and no host
+  // outlives a start: left over, it would close the home map's list panel at every opening.
+  ctx.prefs.remove('cnm');
   startTokenRefresh(ctx);
-  render(html`<div class="startup"></div>`, ctx.root);
+  // Drawn in the entry window's body, which shows through the transparent splash laid over it.
+  const state = { signingIn: false };
+  const draw = () =>
+    render(
+      html`<div class="startup">
+        ${
+          state.signingIn
+            ? html`<div class="startup-progress" role="status">
+                <span class="startup-spinner" aria-hidden="true"></span>
+                <span class="startup-progress-text">${STARTUP_TEXTS.signingIn}</span>
+              </div>`
+            : nothing
+        }
+      </div>`,
+      ctx.root,
+    );
+  draw();
   // The splash is never closed: every later screen is laid over it.
   ctx.openFrame({ name: 'splash', page: 'splash', rect: FULL_RECT, bounces: true });
-  ctx.setTimeout(() => void autoLogin(ctx), AUTO_LOGIN_DELAY_MS);
+  ctx.setTimeout(() => void autoLogin(ctx, showSign), AUTO_LOGIN_DELAY_MS);
+
+  function showSign(shown: boolean): void {
+    state.signingIn = shown;
+    draw();
+  }
 }
 
-async function autoLogin(ctx: ScreenContext): Promise<void> {
+async function autoLogin(ctx: ScreenContext, showSign: (shown: boolean) => void): Promise<void> {
   const account = ctx.cookies.getText('account');
   const token = ctx.cookies.getText('token');
   const password = ctx.cookies.getText('password');
@@ -26,13 +58,21 @@ async function autoLogin(ctx: ScreenContext): Promise<void> {
     return;
   }
 
+  // A quick answer goes straight on; a slow one shows that the app is signing in.
+  const stopSign = ctx.setTimeout(() => showSign(true), AUTO_LOGIN_SIGN_MS);
+  const moveOn = (next: () => void) => {
+    stopSign();
+    showSign(false);
+    next();
+  };
+
   // An unanswered sign-in must not leave the user on an endless splash.
   const abort = new AbortController();
   let settled = false;
   const stopWaiting = ctx.setTimeout(() => {
     settled = true;
     abort.abort();
-    openLogin(ctx);
+    moveOn(() => openLogin(ctx));
   }, AUTO_LOGIN_WAIT_MS);
 
   const reply = await ctx.server.call('login', {
@@ -45,7 +85,7 @@ async function autoLogin(ctx: ScreenContext): Promise<void> {
   if (settled) return;
   stopWaiting();
   if (!reply) {
-    openLogin(ctx);
+    moveOn(() => openLogin(ctx));
     return;
   }
 
@@ -53,6 +93,6 @@ async function autoLogin(ctx: ScreenContext): Promise<void> {
   ctx.cookies.setCookie('account', account);
   ctx.cookies.setCookie('password', password);
   // A refused sign-in leaves an empty token: home would only show failing calls, so sign in anew.
-  if (str(reply.item) !== '') openHome(ctx, 'bridgeMain');
-  else openLogin(ctx);
+  if (str(reply.item) !== '') moveOn(() => openHome(ctx, 'bridgeMain'));
+  else moveOn(() => openLogin(ctx));
 }

@@ -257,7 +257,10 @@ describe('a second tap while busy', () => {
     expect(shell.opened).toHaveLength(1);
   });
 
-  it('does not cancel the follow-up calls, and a second success opens no second screen', async () => {
+  it.each([
+    ['a tap that only cancels: its answer still opens the screen', 2, 1, ['nav_bar_home']],
+    ['a newer attempt: only the newer answer opens a screen', 3, 2, ['updatePassword']],
+  ])('does not cancel the follow-up calls; %s', async (_case, taps, validityCalls, opened) => {
     const validity: ((value: Record<string, unknown>) => void)[] = [];
     const { shell, ctx } = await open(
       granted({
@@ -265,13 +268,76 @@ describe('a second tap while busy', () => {
       }),
     );
     type(ctx, 'zhangwei', 'pw');
-    await tap(ctx);
-    await tap(ctx);
-    await tap(ctx);
-    expect(validity).toHaveLength(2);
+    for (let i = 0; i < taps; i++) await tap(ctx);
+    expect(validity).toHaveLength(validityCalls);
     validity[0]?.({ item: 'false' });
     validity[1]?.({ item: 'true' });
     await flush();
-    expect(shell.opened).toMatchObject([{ name: 'nav_bar_home' }]);
+    expect(shell.opened.map((o) => o.name)).toEqual(opened);
+  });
+});
+
+describe('signing in again after the next screen was closed', () => {
+  it.each([
+    ['the forced change', 'ios', 'true', 'updatePassword'],
+    ['the home window on iOS', 'ios', 'false', 'nav_bar_home'],
+  ] as const)('%s opens again on the next successful sign-in', async (_case, os, validity, next) => {
+    const { shell, ctx } = await open(granted({ user_validity: () => ({ item: validity }) }), os);
+    type(ctx, 'lisi', 'Trelvane2025');
+    await tap(ctx);
+    expect(shell.opened.map((o) => o.name)).toEqual([next]);
+    // The back key took the next screen away; the sign-in is still busy underneath.
+    shell.windows.closeWindow(next);
+    expect(busy(ctx)).toBe(true);
+    await tap(ctx);
+    expect(busy(ctx)).toBe(false);
+    await tap(ctx);
+    expect(shell.requestsTo('login')).toHaveLength(2);
+    expect(shell.requestsTo('user_validity')).toHaveLength(2);
+    expect(shell.opened.map((o) => o.name)).toEqual([next, next]);
+    expect(busy(ctx)).toBe(true);
+  });
+});
+
+describe("the keyboard's Enter in the password field", () => {
+  const enter = async (ctx: ScreenContext, selector = '.signin-password') => {
+    el(ctx, selector)?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await flush();
+  };
+
+  it('signs in like a tap, and a second Enter while busy sends nothing', async () => {
+    const { shell, ctx } = await open(granted({ login: () => new Promise(() => {}) }));
+    expect(el(ctx, '.signin-password')?.getAttribute('enterkeyhint')).toBe('go');
+    type(ctx, 'zhangwei', 'Trelvane2026');
+    await enter(ctx);
+    expect(busy(ctx)).toBe(true);
+    expect(shell.requestsTo('login')[0]?.query.slice(0, 2)).toEqual([
+      ['loginName', 'zhangwei'],
+      ['password', 'Trelvane2026'],
+    ]);
+    await enter(ctx);
+    await enter(ctx);
+    expect(shell.requestsTo('login')).toHaveLength(1);
+    expect(busy(ctx)).toBe(true);
+  });
+
+  it.each([
+    ['empty password', 'zhangwei', '', '账号密码不能为空'],
+    ['tick hidden', 'zhangwei', 'pw', '请先同意用户条款'],
+  ])('%s: the same checks as a tap', async (_case, account, password, message) => {
+    const { shell, ctx } = await open(granted());
+    type(ctx, account, password);
+    if (message === '请先同意用户条款') await tap(ctx, '.signin-tick');
+    await enter(ctx);
+    expect(alerts(shell)).toEqual([message]);
+    expect(shell.cookieData.get('gruser')).toBe(account);
+    expect(shell.requestsTo('login')).toHaveLength(0);
+  });
+
+  it('does nothing in the account field', async () => {
+    const { shell, ctx } = await open(granted());
+    type(ctx, 'zhangwei', 'pw');
+    await enter(ctx, '.signin-account');
+    expect(shell.requests.filter((r) => r.path === 'login')).toHaveLength(0);
   });
 });

@@ -30,10 +30,12 @@ export default function login(ctx: ScreenContext): void {
     ip: undefined,
     offerRegister: ctx.os === 'ios' && looseEq(ctx.cookies.getCookie('apiIosRegister'), 1),
   };
-  // Each attempt gets a number; a reply for an older number is ignored.
+  // Each attempt gets a number; a `login` reply for an older number is ignored.
   let attempt = 0;
   let pending: AbortController | undefined;
-  let nextOpened = false;
+  // The newest sign-in started: only its follow-up may open the next screen, so a screen that was
+  // closed again (back key) never blocks a later sign-in, and an earlier one's reply opens nothing.
+  let round = 0;
 
   const draw = () => render(view(), ctx.root);
 
@@ -68,6 +70,11 @@ export default function login(ctx: ScreenContext): void {
     else void signIn();
   }
 
+  /** The keyboard's Enter / Go: a sign-in like a tap while idle; a repeat while busy does nothing. */
+  function enterSignIn(): void {
+    if (!state.busy) void signIn();
+  }
+
   function cancel(): void {
     attempt += 1;
     pending?.abort();
@@ -84,6 +91,7 @@ export default function login(ctx: ScreenContext): void {
 
   async function signIn(): Promise<void> {
     const mine = ++attempt;
+    const myRound = ++round;
     state.busy = true;
     draw();
     ctx.cookies.setCookie('gruser', state.account);
@@ -122,7 +130,7 @@ export default function login(ctx: ScreenContext): void {
       return;
     }
     void loadProfile(token);
-    void openNext(token);
+    void openNext(token, myRound);
   }
 
   async function loadProfile(token: string): Promise<void> {
@@ -142,10 +150,9 @@ export default function login(ctx: ScreenContext): void {
     ]);
   }
 
-  async function openNext(token: string): Promise<void> {
+  async function openNext(token: string, myRound: number): Promise<void> {
     const reply = await ctx.callWithToken(token, 'user_validity');
-    if (!reply || !('item' in reply) || nextOpened) return;
-    nextOpened = true;
+    if (!reply || !('item' in reply) || myRound !== round) return;
     if (reply.item === 'true')
       ctx.openWin({ name: 'updatePassword', page: 'main_password', slideBack: false });
     else openHome(ctx, 'nav_bar_home');
@@ -158,7 +165,7 @@ export default function login(ctx: ScreenContext): void {
         <p class="signin-subtitle">${SIGNIN_TEXTS.subtitle}</p>
       </div>
       <div class="signin-form">
-        ${credentialFields('signin', state, 'current-password')}
+        ${credentialFields('signin', state, 'current-password', enterSignIn)}
         <div class="signin-actions">
           <span class="signin-spinner" ?hidden=${!state.busy}></span>
           <button

@@ -23,6 +23,21 @@ describe('older tab host', () => {
     expect(shell.opened).toEqual([]);
   });
 
+  it('says the password was changed and restarts into the automatic sign-in from its one button', async () => {
+    const shell = createFakeShell();
+    const ctx = await shell.mount(main, { name: 'main' });
+    const body = ctx.root.querySelector('.legacy-main-body');
+    expect(body?.textContent?.replace(/\s+/g, ' ').trim()).toBe('密码修改成功 下次登录请使用新密码 进入首页');
+    const buttons = body?.querySelectorAll('button') ?? [];
+    expect(buttons).toHaveLength(1);
+    ctx.root.querySelectorAll<HTMLElement>('.tab')[2]?.click();
+    buttons[0]?.click();
+    expect(shell.lifecycle).toEqual(['restart']);
+    // The tabs go on remembering their index; the restart's entry window clears it.
+    expect(shell.prefData.get('cnm')).toBe('2');
+    expect(shell.opened).toEqual([]);
+  });
+
   it.each(['toStructWarnListener', 'toStationWarnListener'])('%s selects 更多', async (event) => {
     const shell = createFakeShell();
     const ctx = await shell.mount(main, { name: 'main' });

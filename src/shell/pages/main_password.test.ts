@@ -20,7 +20,7 @@ async function open(modify?: FakeHandler, params: Record<string, unknown> = {}) 
   return { shell, ctx };
 }
 
-async function submit(ctx: ScreenContext, old: string, next: string, confirm = next) {
+function fill(ctx: ScreenContext, old: string, next: string, confirm: string) {
   for (const [key, value] of [
     ['old', old],
     ['next', next],
@@ -30,6 +30,10 @@ async function submit(ctx: ScreenContext, old: string, next: string, confirm = n
     input.value = value;
     input.dispatchEvent(new Event('input'));
   }
+}
+
+async function submit(ctx: ScreenContext, old: string, next: string, confirm = next) {
+  fill(ctx, old, next, confirm);
   ctx.root.querySelector<HTMLElement>('.password-change-submit')?.click();
   await flush();
 }
@@ -80,6 +84,29 @@ describe('forced password change', () => {
     expect(shell.cookieData.get('password')).toBe(OLD);
     await vi.advanceTimersByTimeAsync(2000);
     expect(shell.opened).toEqual([]);
+  });
+
+  it('holds on the back key: it is heard, so the shell keeps the window, and nothing else happens', async () => {
+    const { shell } = await open(() => ({ item: 1 }));
+    expect(shell.listenerCount('keyback')).toBe(1);
+    shell.fire('keyback', {}, { windowName: 'updatePassword' });
+    expect([shell.lifecycle, shell.closed, shell.opened]).toEqual([[], [], []]);
+  });
+
+  it("the keyboard's Enter in the confirmation checks and sends like 完成, once while waiting", async () => {
+    const { shell, ctx } = await open(() => new Promise(() => {}));
+    const confirm = ctx.root.querySelector<HTMLInputElement>('.password-change-confirm')!;
+    expect(confirm.getAttribute('enterkeyhint')).toBe('done');
+    const enter = async (next: string) => {
+      fill(ctx, OLD, next, next);
+      confirm.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await flush();
+    };
+    await enter('Abc1234');
+    expect(shell.toasts.map((t) => t.message)).toEqual(['密码必须8到16个字符']);
+    await enter('Newpass2026');
+    await enter('Newpass2026');
+    expect(shell.requestsTo('modify_password')).toHaveLength(1);
   });
 
   it('sends one change however often 完成 is tapped', async () => {

@@ -2,17 +2,21 @@
  * The forced password change after a sign-in whose password has aged: eight checks, then
  * `modify_password`, and two seconds after the success toast the older tab host.
  */
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { isSet, str } from '../../common/reply.ts';
 import { PASSWORD_TEXTS, passwordChangeProblem, type PasswordChange } from '../signin.ts';
+import { submitOnEnter } from '../signin-fields.ts';
 import '../signin.css';
 
 const MOVE_ON_MS = 2000;
 
 export default function mainPassword(ctx: ScreenContext): void {
   startTokenRefresh(ctx);
+  // The change cannot be skipped: the back key is heard and does nothing, so the shell keeps the
+  // window (ending the app instead would let the next start's automatic sign-in pass it by).
+  ctx.on('keyback', () => {});
   const stored = ctx.cookies.getText('password');
   const title = isSet(ctx.params.name) ? str(ctx.params.name) : PASSWORD_TEXTS.title;
   const form: PasswordChange = { old: '', next: '', confirm: '' };
@@ -52,8 +56,10 @@ export default function mainPassword(ctx: ScreenContext): void {
         class="password-change-field password-change-${key}"
         type="password"
         autocomplete=${autocomplete}
+        enterkeyhint=${key === 'confirm' ? 'done' : 'next'}
         placeholder=${placeholder}
         @input=${(event: Event) => (form[key] = (event.target as HTMLInputElement).value)}
+        @keydown=${key === 'confirm' ? submitOnEnter(() => void finish()) : nothing}
       />
     </label>`;
 

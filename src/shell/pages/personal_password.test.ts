@@ -76,6 +76,31 @@ describe('voluntary password change', () => {
     expect(shell.cookieData.get('account')).toBe('zhangwei');
   });
 
+  it("the keyboard's Enter in the confirmation checks and sends like 完成", async () => {
+    const { shell, ctx } = await open(() => ({ item: 1 }));
+    const confirm = ctx.root.querySelector<HTMLInputElement>('.acc-password-confirm')!;
+    expect(confirm.getAttribute('enterkeyhint')).toBe('done');
+    const enter = async (next: string) => {
+      for (const [key, value] of [
+        ['old', OLD],
+        ['next', next],
+        ['confirm', next],
+      ] as const) {
+        const input = ctx.root.querySelector<HTMLInputElement>(`.acc-password-${key}`)!;
+        input.value = value;
+        input.dispatchEvent(new Event('input'));
+      }
+      confirm.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      await flush();
+    };
+    await enter('abc');
+    expect(shell.requests).toEqual([]);
+    await enter('New_pass');
+    expect(alerts(shell)).toEqual(['密码必须6到16个字符', '修改成功，请重新登录！']);
+    expect(shell.requestsTo('modify_password')[0]?.query).toEqual([['password', 'New_pass']]);
+    expect(shell.lifecycle).toEqual(['restart']);
+  });
+
   it('keeps the token until the alert is dismissed', async () => {
     const { shell, ctx } = await open(() => ({ item: 1 }));
     let dismiss = () => {};

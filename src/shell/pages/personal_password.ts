@@ -2,12 +2,13 @@
  * The password change the user asks for: seven checks, `modify_password`, and after the alert the
  * token goes and the app restarts into the sign-in screen.
  */
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { PASSWORD_TEXTS, type PasswordChange } from '../signin.ts';
 import { ACCOUNT_TEXTS, editScreen, voluntaryPasswordProblem } from '../account.ts';
+import { submitOnEnter } from '../signin-fields.ts';
 
 export default function personalPassword(ctx: ScreenContext): void {
   const title = str(ctx.params.name);
@@ -46,8 +47,10 @@ export default function personalPassword(ctx: ScreenContext): void {
         class="acc-password acc-password-${key}"
         type="password"
         autocomplete=${autocomplete}
+        enterkeyhint=${key === 'confirm' ? 'done' : 'next'}
         placeholder=${placeholder}
         @input=${(event: Event) => (form[key] = (event.target as HTMLInputElement).value)}
+        @keydown=${key === 'confirm' ? submitOnEnter(() => void tijiann()) : nothing}
       />
     </div>`;
 
