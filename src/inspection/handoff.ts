@@ -1,4 +1,7 @@
 /** The picker choices the defect form and its pickers hand over through preferences. */
+import { SUCCESS } from '../common/endpoints.ts';
+import { str, type Rec } from '../common/reply.ts';
+import { TEXTS } from '../common/services.ts';
 
 export const PROMPTS = {
   bridge: '请选择桥梁',
@@ -93,4 +96,20 @@ export function saveBody(draft: DiseaseDraft): Record<string, string> {
         fileId: draft.fileId,
       }
     : { ...common, isDisease: 'N', remark: draft.remark };
+}
+
+/** The `item` values with which the server reports a write as done ("1" and 1 alike). */
+const SAVED_ITEMS: ReadonlySet<string> = new Set([SUCCESS.feedback, SUCCESS.modified, '1', 'true']);
+
+export type SaveOutcome = { saved: true } | { saved: false; message: string };
+
+/**
+ * What a `save_disease` reply means. A refusal's own text ("保存失败", "内容过长") is what the user
+ * must read; no reply, or one without a text `item` (a lapsed token answers `{}`), is "提交失败".
+ */
+export function saveOutcome(reply: Rec | undefined): SaveOutcome {
+  const item = reply?.item;
+  if (SAVED_ITEMS.has(str(item))) return { saved: true };
+  if (typeof item === 'string' && item.trim() !== '') return { saved: false, message: item };
+  return { saved: false, message: TEXTS.saveFailed };
 }
