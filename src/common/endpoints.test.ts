@@ -15,7 +15,7 @@ describe('a write is kept only on its own success values', () => {
     ['save_disease', { item: { status: '成功' } }, refused()],
     ['modify_password', { item: 1 }, { kept: true }],
     ['modify_password', { item: '1' }, { kept: true }],
-    ['modify_password', { item: 0 }, refused('0')],
+    ['modify_password', { item: 0 }, refused()],
     ['modify_password', { item: '修改成功' }, refused('修改成功')],
     ['update_Personal', { item: '修改成功' }, { kept: true }],
     ['add_feed_back', { item: '成功' }, { kept: true }],

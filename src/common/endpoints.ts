@@ -121,5 +121,6 @@ export function writeOutcome(path: WritePath, reply: { item?: unknown } | undefi
         : undefined;
   const success: readonly string[] = (ENDPOINTS[path] as EndpointSpec).success ?? [];
   if (text !== undefined && success.includes(text)) return { kept: true };
-  return { kept: false, message: text?.trim() ? text : undefined };
+  // A number is a code, not words for the user.
+  return { kept: false, message: typeof item === 'string' && item.trim() ? item : undefined };
 }

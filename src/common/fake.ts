@@ -9,6 +9,7 @@ import type {
   ActionSheetOptions,
   CameraOptions,
   CameraPicture,
+  NotAPicture,
   DateTimePickerOptions,
   DialogOptions,
   EventHandler,
@@ -102,7 +103,7 @@ export interface FakeShell extends NativeShell {
   nextPick: ((options: WheelPickerOptions) => WheelPickerResult | undefined) | undefined;
   nextDateTime: ((options: DateTimePickerOptions) => string | undefined) | undefined;
   /** What the camera answers (undefined: the user cancelled). */
-  nextPicture: ((options: CameraOptions) => CameraPicture | undefined) | undefined;
+  nextPicture: ((options: CameraOptions) => CameraPicture | NotAPicture | undefined) | undefined;
   publicIpAnswer: string | undefined;
   /** Every place-tip question, in order. */
   readonly tipRequests: { keyword: string; city: string }[];

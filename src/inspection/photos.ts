@@ -65,11 +65,19 @@ export async function removeByConfirm(ctx: ScreenContext): Promise<boolean> {
   return (await ctx.notices.confirm({ msg: '确定要删除这张图片吗？', buttons: ['取消', '确定'] })) === 2;
 }
 
+/** Messages of the photo row. */
+export const PHOTO_TEXTS = {
+  notPicture: '所选文件不是图片，请重新选择',
+  stillUploading: '照片正在上传，请稍候再保存',
+} as const;
+
 export class PhotoStrip {
   readonly tiles: PhotoTile[] = [];
   /** Index of the enlarged tile. */
   shown: number | undefined;
-  #uploading = false;
+  /** Uploads go one at a time; a picture taken while one runs waits its turn. */
+  #queue: Promise<void> = Promise.resolve();
+  #pending = 0;
   #asking = false;
   readonly #ctx: ScreenContext;
   readonly #options: PhotoStripOptions;
@@ -80,12 +88,13 @@ export class PhotoStrip {
     ctx.on('longpress', () => void this.#longPress());
     // A reply that never comes after the screen closed must not leave the indicator up.
     ctx.onClose(() => {
-      if (this.#uploading) ctx.notices.hideProgress();
+      if (this.#pending > 0) ctx.notices.hideProgress();
     });
   }
 
+  /** Whether an upload is running or waiting: saving now would leave its photo out. */
   get uploading(): boolean {
-    return this.#uploading;
+    return this.#pending > 0;
   }
 
   add(tile: PhotoTile): void {
@@ -95,7 +104,7 @@ export class PhotoStrip {
   /** `uploadHeadPic`: camera or library, then the upload. */
   async pick(): Promise<void> {
     const ctx = this.#ctx;
-    if (this.#uploading || this.#options.enabled?.() === false) return;
+    if (this.#options.enabled?.() === false) return;
     const choice = await ctx.notices.actionSheet({
       title: '上传照片',
       buttons: ['拍照', '手机相册'],
@@ -106,29 +115,46 @@ export class PhotoStrip {
       source: choice === 1 ? 'camera' : 'library',
       quality: this.#options.quality,
     });
-    if (!picture || ctx.closed) return;
+    if (ctx.closed) return;
+    if (picture === 'not-a-picture') {
+      toast(ctx, PHOTO_TEXTS.notPicture);
+      return;
+    }
+    if (!picture) return;
     await this.upload(picture.file);
   }
 
-  /** `saveImg`: one upload; its tile goes after the others. */
-  async upload(file: Blob): Promise<void> {
+  /** `saveImg`: uploads one picture after those already under way; its tile goes after the others. */
+  upload(file: Blob): Promise<void> {
+    this.#pending += 1;
+    const run = this.#queue.then(() => this.#uploadOne(file));
+    this.#queue = run;
+    return run;
+  }
+
+  async #uploadOne(file: Blob): Promise<void> {
     const ctx = this.#ctx;
-    if (this.#uploading) return;
-    this.#uploading = true;
-    ctx.notices.showProgress({ title: UPLOAD_TEXTS.title, text: UPLOAD_TEXTS.text, modal: false });
-    const reply = await ctx.server.upload(this.#options.path, file, 'photo.jpg');
-    this.#uploading = false;
-    ctx.notices.hideProgress();
-    if (!reply) return;
-    if (str(reply.status) === '1') toast(ctx, str(reply.info));
-    const tile = tileFromUpload(this.#options.path, reply);
-    if (tile) this.tiles.push(tile);
-    this.#options.redraw();
+    try {
+      if (ctx.closed) return;
+      ctx.notices.showProgress({ title: UPLOAD_TEXTS.title, text: UPLOAD_TEXTS.text, modal: false });
+      const reply = await ctx.server.upload(this.#options.path, file, 'photo.jpg');
+      if (ctx.closed) return;
+      if (this.#pending === 1) ctx.notices.hideProgress();
+      if (!reply) return;
+      if (str(reply.status) === '1') toast(ctx, str(reply.info));
+      const tile = tileFromUpload(this.#options.path, reply);
+      if (tile) this.tiles.push(tile);
+      this.#options.redraw();
+    } finally {
+      this.#pending -= 1;
+    }
   }
 
   async #longPress(): Promise<void> {
     const index = this.shown;
     if (index === undefined || this.#asking || this.#options.enabled?.() === false) return;
+    // No request drops a stored picture, so removing one would not last past this visit.
+    if (this.tiles[index]?.stored) return;
     this.#asking = true;
     const remove = await this.#options.confirmRemove(this.#ctx);
     this.#asking = false;

@@ -18,7 +18,7 @@ import {
   structureChoices,
   type StructureChoice,
 } from './records.ts';
-import { PhotoStrip, joinKeys, removeByConfirm } from './photos.ts';
+import { PHOTO_TEXTS, PhotoStrip, joinKeys, removeByConfirm } from './photos.ts';
 import { INSPECTOR_LABEL, pageHeader, safeUrl, toast } from './ui.ts';
 import './inspection.css';
 
@@ -50,7 +50,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
     };
     const photos = new PhotoStrip(ctx, {
       path: 'addFileRecord',
-      quality: 1,
+      quality: 50,
       redraw: () => draw(),
       enabled: () => state.editing,
       confirmRemove: removeByConfirm,
@@ -73,6 +73,11 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       const problem = checkRecord(state);
       if (problem) {
         void ctx.notices.alert({ msg: problem });
+        return;
+      }
+      // Saving now would send the record without the picture still on its way.
+      if (photos.uploading) {
+        toast(ctx, PHOTO_TEXTS.stillUploading);
         return;
       }
       state.saving = true;

@@ -129,7 +129,7 @@ describe('manual inspection record entry', () => {
     ]);
     expect((await openPicker(shell, ctx))?.positions).toEqual([19, 0, 4]);
     expect(dateText(ctx)).toBe('2019-01-05');
-    shell.nextPicture = (o) => (expect(o.quality).toBe(1), { path: 'blob:x', file: new Blob(['x']) });
+    shell.nextPicture = (o) => (expect(o.quality).toBe(50), { path: 'blob:x', file: new Blob(['x']) });
     $(ctx, '.ins-photo-add').click();
     await flush();
     type(ctx, '[data-field=content] textarea', '设备完好');
@@ -214,7 +214,7 @@ describe('manual inspection record edit', () => {
     });
   });
 
-  it('sends a new picture but not the stored one, and drops a removed one', async () => {
+  it('sends a new picture but not the stored one, and drops a removed one; a stored one stays', async () => {
     const { shell, ctx } = await mount(
       edit,
       'inspection_update',
@@ -232,6 +232,14 @@ describe('manual inspection record edit', () => {
       'http://h/new.jpg',
       'http://h/new.jpg',
     ]);
+    // Nothing would drop the stored picture on the server, so no removal is offered for it.
+    const asked = shell.dialogs.length;
+    ctx.root.querySelectorAll<HTMLElement>('.ins-photo')[0]!.click();
+    shell.nextChoice = 2;
+    shell.fire('longpress', {}, { windowName: 'inspection_update' });
+    await flush();
+    expect(shell.dialogs).toHaveLength(asked);
+    $(ctx, '.ins-enlarged').click();
     ctx.root.querySelectorAll<HTMLElement>('.ins-photo')[2]!.click();
     shell.nextChoice = 2;
     shell.fire('longpress', {}, { windowName: 'inspection_update' });
@@ -243,6 +251,10 @@ describe('manual inspection record edit', () => {
     $(ctx, '.ins-hd-action').click();
     await flush();
     expect(shell.requestsTo('update_record')[0]?.body).toMatchObject({ imgUrl: 'http://h/new.jpg;' });
+    expect([...ctx.root.querySelectorAll('.ins-photo img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://h/old.jpg',
+      'http://h/new.jpg',
+    ]);
     expect([shell.closed, shell.toasts]).toEqual([[], []]);
   });
 });

@@ -236,8 +236,12 @@ export interface CameraPicture {
   file: Blob;
 }
 
+/** The camera's answer for a chosen file that could not be read as a picture. */
+export type NotAPicture = 'not-a-picture';
+
 export interface Camera {
-  getPicture(options: CameraOptions): Promise<CameraPicture | undefined>;
+  /** The picture, 'not-a-picture' for a chosen file that is none, or undefined when cancelled. */
+  getPicture(options: CameraOptions): Promise<CameraPicture | NotAPicture | undefined>;
 }
 
 export interface LocationFix {

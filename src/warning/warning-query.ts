@@ -72,7 +72,20 @@ export function lastPart(content: unknown): string {
   return text.slice(text.lastIndexOf('，') + 1);
 }
 
-export const isUnhandled = (status: unknown) => status === '' || looseEq(status, 0);
+/** Handled as a false alarm (1) or a real alarm (2). */
+export type AlarmKind = 1 | 2;
+
+/**
+ * How a warning was handled, or undefined when it was not. Only 1 and 2 are handlings: a missing,
+ * null or unknown state is an alarm nobody has looked at yet, and must not read as handled.
+ */
+export function handledAs(status: unknown): AlarmKind | undefined {
+  if (looseEq(status, 1)) return 1;
+  if (looseEq(status, 2)) return 2;
+  return undefined;
+}
+
+export const isUnhandled = (status: unknown): boolean => handledAs(status) === undefined;
 
 const LEVEL_ICONS = [
   'icon_status_one.png',

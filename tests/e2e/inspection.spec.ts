@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectPainted } from './paint.ts';
 import { collectErrors, openMenuTile, screen, signIn, toast } from './support.ts';
 
 // A 2×2 PNG: the shell re-encodes whatever is picked as JPEG.
@@ -93,4 +94,58 @@ test('pages the daily inspections, reads a defect and records a new one with a p
   await expect(detail.locator('[data-field=details] .ins-value')).toHaveText('腹板竖向裂缝一条');
   await expect(detail.locator('.ins-photo img')).toHaveCount(1);
   expect(errors).toEqual([]);
+});
+
+test('a defect the server refuses as too long keeps the form open with everything entered', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page);
+  await openMenuTile(page, '日常巡检');
+  const list = screen(page, 'inspectionResult');
+  await list.locator('.ins-hd-action').click();
+  const form = screen(page, 'disease');
+  await form.locator('[data-field=bridge]').click();
+  const bridge = await pickFirst(page, 'qlmc');
+  await form.locator('[data-field=component]').click();
+  await pickFirst(page, 'gjlx');
+  await form.locator('[data-field=inspector]').click();
+  const people = screen(page, 'peoples');
+  await people.locator('.ins-check').first().click();
+  await people.locator('.ins-hd-action').click();
+  await form.getByLabel('是').check();
+  await form.locator('[data-field=types]').click();
+  const types = screen(page, 'select_bhlx');
+  await types.locator('.ins-check').first().click();
+  await types.locator('.ins-hd-action').click();
+  const details = form.locator('[data-field=details] textarea');
+  await expect(details).toHaveAttribute('placeholder', /\S/);
+  const long = '腹板竖向裂缝'.repeat(400);
+  await details.fill(long);
+
+  // A file that is no picture is named as such and adds no photo.
+  await form.locator('.ins-photo-add').click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.locator('.trv-action', { hasText: '手机相册' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(toast(page, '所选文件不是图片')).toBeVisible();
+  await form.locator('.ins-photo-add').click();
+  chooser = page.waitForEvent('filechooser');
+  await page.locator('.trv-action', { hasText: '手机相册' }).click();
+  await (await chooser).setFiles({ name: 'crack.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(form.locator('.ins-photo img')).toHaveCount(1);
+
+  const saves = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/save_disease'));
+  await form.locator('.ins-hd-action').click();
+  await saves;
+  await expectPainted(toast(page, '内容过长'));
+  await page.waitForTimeout(2_500);
+  await expect(form).toHaveCount(1);
+  await expect(toast(page, '保存成功')).toHaveCount(0);
+  await expect(details).toHaveValue(long);
+  await expect(form.locator('[data-field=bridge] .ins-pick-text')).toHaveText(bridge);
+  await expect(form.locator('.ins-photo img')).toHaveCount(1);
+  await expectPainted(details);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectPainted } from './paint.ts';
 import { collectErrors, openMenuTile, screen, signIn } from './support.ts';
 
 const badge = async (page: Page) => Number(/^\((\d+)\)/.exec(await page.title())?.[1] ?? 0);
@@ -74,3 +75,40 @@ test('on iOS a report opens in the report window with its document in a frame', 
   await expect(viewer.locator('.hd-title')).toHaveText(name);
   await expect(screen(page, 'noticeDetail').locator('iframe')).toHaveAttribute('src', /^https?:\/\//);
 });
+
+for (const os of ['android', 'ios']) {
+  test(`on ${os} the warning list and the report list scroll their rows under a header and filters that stay`, async ({
+    page,
+  }) => {
+    await page.goto(`/?os=${os}`);
+    await signIn(page);
+    for (const [tile, name, filters] of [
+      ['预警信息', 'waring', ['project', 'sensor', 'level', 'handle']],
+      ['监测报告', 'bg', ['project']],
+    ] as const) {
+      await openMenuTile(page, tile);
+      const list = screen(page, name);
+      const rows = list.locator('.wn-row');
+      await expect(rows.nth(10)).toBeAttached();
+      await list.locator('.page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const scroller = list.locator('.page');
+      await expect
+        .poll(() => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
+        .toBe(true);
+      // Nothing but the rows has moved: the window itself does not scroll.
+      expect(await list.locator('.trv-screen').evaluate((el) => el.scrollTop)).toBe(0);
+      await expectPainted(rows.last());
+      await expectPainted(list.locator('.hd-title'));
+      await expectPainted(list.locator('.hd-back'));
+      for (const filter of filters) await expectPainted(list.locator(`select[name=${filter}]`));
+      await expectPainted(list.locator('.wn-date').first());
+      if (name === 'bg') await expectPainted(list.locator('.wn-tab.is-selected'));
+      // Checking the header did not bring the list back up.
+      expect(await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(
+        true,
+      );
+      await list.locator('.hd-back').click();
+      await expect(list).toHaveCount(0);
+    }
+  });
+}

@@ -1,9 +1,15 @@
 /** Pictures from the camera or the photo library, re-encoded as JPEG at the asked quality. */
-import type { Camera, CameraOptions, CameraPicture } from '../types.ts';
+import type { Camera, CameraOptions, CameraPicture, NotAPicture } from '../types.ts';
 
-async function reencode(file: File, quality: number): Promise<Blob | undefined> {
+async function reencode(file: File, quality: number): Promise<Blob | NotAPicture | undefined> {
+  let bitmap: ImageBitmap;
   try {
-    const bitmap = await createImageBitmap(file);
+    // The chooser's "image/*" is only a hint: any file can be picked.
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return 'not-a-picture';
+  }
+  try {
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
@@ -22,7 +28,7 @@ async function reencode(file: File, quality: number): Promise<Blob | undefined> 
 
 export function createCamera(container: HTMLElement): Camera {
   return {
-    getPicture(options: CameraOptions): Promise<CameraPicture | undefined> {
+    getPicture(options: CameraOptions): Promise<CameraPicture | NotAPicture | undefined> {
       return new Promise((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
@@ -30,7 +36,7 @@ export function createCamera(container: HTMLElement): Camera {
         if (options.source === 'camera') input.setAttribute('capture', 'environment');
         input.hidden = true;
         let settled = false;
-        const finish = (picture: CameraPicture | undefined) => {
+        const finish = (picture: CameraPicture | NotAPicture | undefined) => {
           if (settled) return;
           settled = true;
           input.remove();
@@ -44,7 +50,7 @@ export function createCamera(container: HTMLElement): Camera {
             return;
           }
           void reencode(file, options.quality).then((blob) =>
-            finish(blob ? { path: URL.createObjectURL(blob), file: blob } : undefined),
+            finish(blob instanceof Blob ? { path: URL.createObjectURL(blob), file: blob } : blob),
           );
         });
         container.append(input);

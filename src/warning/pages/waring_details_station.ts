@@ -3,11 +3,9 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh, TEXTS } from '../../common/services.ts';
 import { looseEq, records, str } from '../../common/reply.ts';
-import { ALL_WARNINGS_BODY, levelText } from '../warning-query.ts';
+import { ALL_WARNINGS_BODY, handledAs, levelText, type AlarmKind } from '../warning-query.ts';
 import { header, spreadLabel } from '../labels.ts';
 import '../warning.css';
-
-type AlarmKind = 1 | 2;
 
 const KINDS: readonly { kind: AlarmKind; text: string }[] = [
   { kind: 1, text: '虚警' },
@@ -17,8 +15,7 @@ const KINDS: readonly { kind: AlarmKind; text: string }[] = [
 const WarningDetail: Screen = (ctx: ScreenContext) => {
   const warning = ctx.params;
   const state = {
-    kind: (looseEq(warning.handleStatus, 1) ? 1 : looseEq(warning.handleStatus, 2) ? 2 : undefined) as
-      AlarmKind | undefined,
+    kind: handledAs(warning.handleStatus),
     text: str(warning.handleResult),
     history: undefined as number | undefined,
     sending: false,
@@ -87,60 +84,62 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
   const view = () =>
     html`<div class="wn-screen">
       ${header(ctx, '预警详情')}
-      <div class="wn-detail">
-        ${field(spreadLabel('结', '构', '物:'), str(warning.structureName), 'structure')}
-        ${field('测点编号:', str(warning.sensorName), 'sensor')}
-        ${field('预警等级:', levelText(warning.warningLevel), 'level')}
-        ${field('预警时间:', str(warning.warningTime), 'time')}
-        ${field('历史预警:', state.history === undefined ? '' : `${state.history}次`, 'history')}
-        ${field('告警内容:', str(warning.warningContent), 'content')}
-        ${
-          str(warning.confirmBy) === ''
-            ? nothing
-            : field(
-                spreadLabel('确', '认', '人:'),
-                pair(warning.confirmBy, str(warning.confirmTime)),
-                'confirm',
-              )
-        }
-        ${
-          str(warning.handleBy) === ''
-            ? nothing
-            : field(
-                spreadLabel('处', '理', '人:'),
-                pair(warning.handleBy, str(warning.handleTime).replace('+', ' ')),
-                'handler',
-              )
-        }
-        <div class="wn-field" data-field="kind">
-          <span class="wn-label">预警类型:</span>
-          <span class="wn-radios">
-            ${KINDS.map(
-              (k) =>
-                html`<label
-                  ><input
-                    type="radio"
-                    name="kind"
-                    value=${k.kind}
-                    .checked=${state.kind === k.kind}
-                    @change=${() => {
-                      state.kind = k.kind;
-                      draw();
-                    }}
-                  />${k.text}</label
-                >`,
-            )}
-          </span>
+      <div class="page">
+        <div class="wn-detail">
+          ${field(spreadLabel('结', '构', '物:'), str(warning.structureName), 'structure')}
+          ${field('测点编号:', str(warning.sensorName), 'sensor')}
+          ${field('预警等级:', levelText(warning.warningLevel), 'level')}
+          ${field('预警时间:', str(warning.warningTime), 'time')}
+          ${field('历史预警:', state.history === undefined ? '' : `${state.history}次`, 'history')}
+          ${field('告警内容:', str(warning.warningContent), 'content')}
+          ${
+            str(warning.confirmBy) === ''
+              ? nothing
+              : field(
+                  spreadLabel('确', '认', '人:'),
+                  pair(warning.confirmBy, str(warning.confirmTime)),
+                  'confirm',
+                )
+          }
+          ${
+            str(warning.handleBy) === ''
+              ? nothing
+              : field(
+                  spreadLabel('处', '理', '人:'),
+                  pair(warning.handleBy, str(warning.handleTime).replace('+', ' ')),
+                  'handler',
+                )
+          }
+          <div class="wn-field" data-field="kind">
+            <span class="wn-label">预警类型:</span>
+            <span class="wn-radios">
+              ${KINDS.map(
+                (k) =>
+                  html`<label
+                    ><input
+                      type="radio"
+                      name="kind"
+                      value=${k.kind}
+                      .checked=${state.kind === k.kind}
+                      @change=${() => {
+                        state.kind = k.kind;
+                        draw();
+                      }}
+                    />${k.text}</label
+                  >`,
+              )}
+            </span>
+          </div>
+          <div class="wn-method">处理方法:</div>
+          <textarea
+            class="wn-text"
+            name="handleResult"
+            placeholder="描述"
+            .value=${state.text}
+            @input=${typed}
+          ></textarea>
+          <button type="button" class="btn wn-submit" @click=${() => void getProcessInfo()}>处理</button>
         </div>
-        <div class="wn-method">处理方法:</div>
-        <textarea
-          class="wn-text"
-          name="handleResult"
-          placeholder="描述"
-          .value=${state.text}
-          @input=${typed}
-        ></textarea>
-        <button type="button" class="btn wn-submit" @click=${() => void getProcessInfo()}>处理</button>
       </div>
     </div>`;
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../common/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import WarningList from './waring_station_item.ts';
+import WarningDetail from './waring_details_station.ts';
 
 const warning = (over: Record<string, unknown>) => ({
   id: 1,
@@ -225,6 +226,40 @@ describe('replies out of order', () => {
     expect(sensors).toEqual(['全部', 'of 14']);
     expect(listQueries()).toHaveLength(before + 1);
     expect(lastBody()).toMatchObject({ structureId: '14' });
+  });
+});
+
+describe('handling state, alike in the row and in the detail it opens', () => {
+  // Only 1 (虚警) and 2 (实警) are handlings; anything else is an alarm nobody has looked at.
+  it.each([
+    ['0', 0, false, [false, false]],
+    ['"0"', '0', false, [false, false]],
+    ['""', '', false, [false, false]],
+    ['null', null, false, [false, false]],
+    ['missing', undefined, false, [false, false]],
+    ['an unknown 3', 3, false, [false, false]],
+    ['1', 1, true, [true, false]],
+    ['"1"', '1', true, [true, false]],
+    ['2', 2, true, [false, true]],
+  ])('handleStatus %s', async (_, handleStatus, handled, radios) => {
+    const record: Record<string, unknown> = warning({ handleStatus });
+    if (handleStatus === undefined) delete record.handleStatus;
+    await open(() => ({ items: [record] }));
+    const state = rows()[0]!.querySelector('.wn-line > span:first-child')!;
+    expect([state.className, state.textContent]).toEqual(
+      handled ? ['wn-handled', '已处理'] : ['wn-unhandled', '未处理'],
+    );
+    (rows()[0] as HTMLElement).click();
+    const opened = shell.opened.at(-1)!;
+    const detailShell = createFakeShell({
+      os: 'ios',
+      server: { list_warning_message: () => ({ items: [] }) },
+    });
+    const detail = await detailShell.mount(WarningDetail, { name: opened.name, params: opened.params });
+    const checked = [...detail.root.querySelectorAll<HTMLInputElement>('input[name=kind]')].map(
+      (r) => r.checked,
+    );
+    expect(checked).toEqual(radios);
   });
 });
 

@@ -149,9 +149,11 @@ const WarningList: Screen = (ctx: ScreenContext) => {
           void requestStructWarning(field);
         })}
       </div>
-      <ul class="wn-list">
-        ${state.warnings.map(row)}
-      </ul>
+      <div class="page wn-scroll">
+        <ul class="wn-list">
+          ${state.warnings.map(row)}
+        </ul>
+      </div>
     </div>`;
 
   startTokenRefresh(ctx);

@@ -111,9 +111,11 @@ const ReportList: Screen = (ctx: ScreenContext) => {
           void requestStructWarning(field);
         })}
       </div>
-      <ul class="wn-list">
-        ${state.reports.map(row)}
-      </ul>
+      <div class="page wn-scroll">
+        <ul class="wn-list">
+          ${state.reports.map(row)}
+        </ul>
+      </div>
     </div>`;
 
   startTokenRefresh(ctx);

@@ -114,7 +114,7 @@ describe('defect entry form', () => {
     pick(shell, picked);
     await save(ctx);
     await save(ctx);
-    reply({ item: 'anything' });
+    reply({ item: '成功' });
     await flush();
     await save(ctx);
     expect(shell.requestsTo('save_disease')).toHaveLength(1);
@@ -135,16 +135,83 @@ describe('defect entry form', () => {
     expect(shell.closed).toEqual(['disease']);
   });
 
-  it('stays open without a message when the save gets no reply, and can be saved again', async () => {
-    let answer: FakeAnswer = undefined;
-    const { shell, ctx } = await open(() => answer);
+  describe('judges the save reply, and keeps everything entered unless it was saved', () => {
+    it.each([
+      ['成功', { item: '成功' }, '保存成功'],
+      ['修改成功', { item: '修改成功' }, '保存成功'],
+      ['the number 1', { item: 1 }, '保存成功'],
+      ['"true"', { item: 'true' }, '保存成功'],
+      ['保存失败', { item: '保存失败' }, '保存失败'],
+      ['内容过长', { item: '内容过长' }, '内容过长'],
+      ['{} (a lapsed token)', {}, '提交失败'],
+      ['a record as item', { item: { id: 1 } }, '提交失败'],
+      ['an empty item', { item: '' }, '提交失败'],
+      ['no reply', undefined, '提交失败'],
+    ])('%s', async (_, answer, message) => {
+      const { shell, ctx } = await open(() => answer as FakeAnswer);
+      pick(shell, { ...picked, qiaoName: '望江大桥', diseaseTypeName: '裂缝,' });
+      shell.fire('qlxz', {});
+      shell.fire('diseaseType', {});
+      await chooseDefect(ctx, true);
+      const area = $(ctx, '[data-field=details] textarea') as HTMLTextAreaElement;
+      area.value = '腹板竖向裂缝';
+      area.dispatchEvent(new Event('input'));
+      await addPhoto(ctx);
+      await addPhoto(ctx);
+      await save(ctx);
+      const saved = message === '保存成功';
+      expect(shell.toasts.map((t) => t.message)).toEqual([message]);
+      expect(shell.emitted.filter((e) => e.name === 'xjtjcg')).toHaveLength(saved ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(shell.closed).toEqual(saved ? ['disease'] : []);
+      if (saved) return;
+      expect({
+        bridge: rowText(ctx, 'bridge'),
+        types: rowText(ctx, 'types'),
+        details: ($(ctx, '[data-field=details] textarea') as HTMLTextAreaElement).value,
+        photos: [...ctx.root.querySelectorAll<HTMLElement>('.ins-photo')].map((t) => t.dataset.key),
+      }).toEqual({ bridge: '望江大桥', types: '裂缝,', details: '腹板竖向裂缝', photos: ['f1', 'f2'] });
+      // A second try sends the very same inspection.
+      await save(ctx);
+      const [first, second] = shell.requestsTo('save_disease');
+      expect(second?.body).toEqual(first?.body);
+      expect(first?.body).toMatchObject({ diseaseDetails: '腹板竖向裂缝', fileId: 'f1|f2|' });
+    });
+  });
+
+  it('refuses to save while a photo uploads, queues a photo taken meanwhile, then saves both', async () => {
+    const pending: ((answer: FakeAnswer) => void)[] = [];
+    const { shell, ctx } = await open();
+    shell.answer('uploadFile', () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)));
     pick(shell, picked);
+    await chooseDefect(ctx, true);
+    await addPhoto(ctx);
     await save(ctx);
-    expect([shell.toasts, shell.emitted.filter((e) => e.name === 'xjtjcg')]).toEqual([[], []]);
-    answer = { item: '成功' };
+    expect(shell.toasts.map((t) => t.message)).toEqual(['照片正在上传，请稍候再保存']);
+    expect(shell.requestsTo('save_disease')).toEqual([]);
+    await addPhoto(ctx);
+    expect(shell.requestsTo('uploadFile')).toHaveLength(1);
+    pending[0]!({ status: 0, item: { id: 'a', fileUrl: 'http://h/a.jpg' } });
+    await flush();
+    expect(shell.requestsTo('uploadFile')).toHaveLength(2);
+    expect(shell.progress.shown).toBe(true);
     await save(ctx);
-    expect(shell.requestsTo('save_disease')).toHaveLength(2);
-    expect(shell.toasts.map((t) => t.message)).toEqual(['保存成功']);
+    expect(shell.requestsTo('save_disease')).toEqual([]);
+    pending[1]!({ status: 0, item: { id: 'b', fileUrl: 'http://h/b.jpg' } });
+    await flush();
+    expect(shell.progress.shown).toBe(false);
+    await save(ctx);
+    expect(shell.requestsTo('save_disease')[0]?.body).toMatchObject({ fileId: 'a|b|' });
+  });
+
+  it('says so when the picked file is not a picture, and uploads nothing', async () => {
+    const { shell, ctx } = await open();
+    shell.nextPicture = () => 'not-a-picture';
+    await chooseDefect(ctx, true);
+    await addPhoto(ctx);
+    expect(shell.toasts.map((t) => t.message)).toEqual(['所选文件不是图片，请重新选择']);
+    expect(shell.requestsTo('uploadFile')).toEqual([]);
+    expect(shell.progress.shown).toBe(false);
   });
 
   it('uploads photos without headers and sends the ids of the shown ones', async () => {

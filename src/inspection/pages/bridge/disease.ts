@@ -2,14 +2,16 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { startTokenRefresh } from '../../../common/services.ts';
+import { startTokenRefresh, TEXTS } from '../../../common/services.ts';
+import { writeOutcome } from '../../../common/endpoints.ts';
 import { PICKERS, PICKER_PREFS, PROMPTS, checkDraft, saveBody, type PickerKey } from '../../handoff.ts';
-import { PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
+import { PHOTO_TEXTS, PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
 import { INSPECTOR_LABEL, REMARK_LABEL, pageHeader, toast } from '../../ui.ts';
 import '../../inspection.css';
 
 const CLOSE_MS = 2000;
 export const DEFAULT_REMARK = '可视范围内一切正常';
+const DETAILS_HINT = '请输入病害描述';
 
 export default function disease(ctx: ScreenContext): void {
   // Earlier visits' picks must not leak into this inspection.
@@ -57,10 +59,21 @@ export default function disease(ctx: ScreenContext): void {
       void ctx.notices.alert({ msg: problem });
       return;
     }
+    // Saving now would send the inspection without the photo still on its way.
+    if (draft.defect && photos.uploading) {
+      toast(ctx, PHOTO_TEXTS.stillUploading);
+      return;
+    }
     state.saving = true;
     const reply = await ctx.server.call('save_disease', { body: saveBody(draft) });
     state.saving = false;
-    if (!reply) return;
+    if (ctx.closed) return;
+    const outcome = writeOutcome('save_disease', reply);
+    if (!outcome.kept) {
+      // Everything entered stays, so the user can mend it and save again.
+      toast(ctx, outcome.message ?? TEXTS.saveFailed);
+      return;
+    }
     state.saved = true;
     toast(ctx, '保存成功');
     ctx.send('xjtjcg', { msg: '确定' });
@@ -116,6 +129,7 @@ export default function disease(ctx: ScreenContext): void {
                     <label>病害描述</label>
                     <textarea
                       rows="4"
+                      placeholder=${DETAILS_HINT}
                       .value=${live(state.details)}
                       @input=${(event: Event) => (state.details = (event.target as HTMLTextAreaElement).value)}
                     ></textarea>
