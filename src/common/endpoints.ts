@@ -17,28 +17,33 @@ export interface EndpointSpec {
   success?: readonly string[];
 }
 
-const q = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({
+type Spec<W extends ParamWay> = EndpointSpec & { params: W };
+
+const q = (reply: ReplyMode, headers: HeaderSet = 'full'): Spec<'query'> => ({
   reply,
   params: 'query',
   headers,
 });
-const b = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({
+const b = (reply: ReplyMode, headers: HeaderSet = 'full'): Spec<'body'> => ({
   reply,
   params: 'body',
   headers,
 });
-const none = (reply: ReplyMode, headers: HeaderSet = 'full'): EndpointSpec => ({
+const none = (reply: ReplyMode, headers: HeaderSet = 'full'): Spec<'none'> => ({
   reply,
   params: 'none',
   headers,
 });
-const both = (reply: ReplyMode): EndpointSpec => ({ reply, params: 'both', headers: 'full' });
+const both = (reply: ReplyMode): Spec<'both'> => ({ reply, params: 'both', headers: 'full' });
 /** A write endpoint and the `item` values that mean it was kept. */
-const write = (spec: EndpointSpec, ...success: string[]): EndpointSpec & { success: readonly string[] } => ({
+const write = <W extends ParamWay>(
+  spec: Spec<W>,
+  ...success: string[]
+): Spec<W> & { success: readonly string[] } => ({
   ...spec,
   success,
 });
-const upload: EndpointSpec = { reply: 'upload', params: 'multipart', headers: 'none' };
+const upload: Spec<'multipart'> = { reply: 'upload', params: 'multipart', headers: 'none' };
 
 export const ENDPOINTS = {
   // account
@@ -80,11 +85,11 @@ export const ENDPOINTS = {
   waringDetail: q('text'),
   waringUpdate: write(q('text'), '修改成功'),
   // field inspection
-  list_checkDisease: { reply: 'object', params: 'query', headers: 'full', emptyBody: true },
+  list_checkDisease: { ...q('object'), emptyBody: true },
   save_disease: write(b('object'), '成功', '修改成功', '1', 'true'),
   uploadFile: upload,
   list_dict: q('object'),
-  list_bridgeName: { reply: 'object', params: 'none', headers: 'full', emptyBody: true },
+  list_bridgeName: { ...none('object'), emptyBody: true },
   list_record: q('object'),
   update_record: write(b('object'), '修改成功'),
   list_recordImg: b('object'),
@@ -92,6 +97,9 @@ export const ENDPOINTS = {
 } as const satisfies Record<string, EndpointSpec>;
 
 export type EndpointPath = keyof typeof ENDPOINTS;
+
+/** How the parameters of `path` travel, as the index says. */
+export type ParamWayOf<P extends EndpointPath> = (typeof ENDPOINTS)[P]['params'];
 
 export const ENDPOINT_PATHS = Object.keys(ENDPOINTS) as EndpointPath[];
 

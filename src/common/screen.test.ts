@@ -141,7 +141,8 @@ describe('request lifecycle', () => {
   });
 });
 
-// Checked by the type check: the names that tie screens together are the contract's own.
+// Checked by the type check: the names that tie screens together are the contract's own, and a
+// call carries its parameters the way the endpoint index says.
 export function misspeltNamesDoNotCompile(ctx: import('./screen.ts').ScreenContext): void {
   // @ts-expect-error not an event of the system
   ctx.on('tjcgg', () => undefined);
@@ -153,4 +154,8 @@ export function misspeltNamesDoNotCompile(ctx: import('./screen.ts').ScreenConte
   ctx.prefs.get('checkdata');
   // @ts-expect-error not a cookie key
   ctx.cookies.getText('tokn');
+  // @ts-expect-error sign-in takes its parameters in the query
+  void ctx.server.call('login', { body: { account: 'a' } });
+  // @ts-expect-error the structure list takes a body
+  void ctx.server.call('list_structure', { query: [['id', 1]] });
 }

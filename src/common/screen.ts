@@ -2,7 +2,14 @@
  * A screen's own handle on the shell. Everything a screen starts through its context (timers,
  * listeners, calls, charts, maps) ends when the screen closes, so closing leaks nothing.
  */
-import { createServer, type CallOptions, type Reply, type Server } from './server.ts';
+import {
+  createServer,
+  type CallOptions,
+  type CallOptionsFor,
+  type ForwardedCall,
+  type Reply,
+  type Server,
+} from './server.ts';
 import type { EndpointPath } from './endpoints.ts';
 import { settings, type Settings } from './settings.ts';
 import { CookieUtil } from './cookie.ts';
@@ -63,7 +70,7 @@ export interface Run {
   readonly signal: AbortSignal;
   /** False once a newer run under the same key started, or the screen closed. */
   readonly current: boolean;
-  call(path: EndpointPath, options?: CallOptions): Promise<Reply | undefined>;
+  call<P extends EndpointPath>(path: P, options?: CallOptionsFor<P>): Promise<Reply | undefined>;
   /** Resolves with the promise's value only while this run is current. */
   settle<T>(promise: Promise<T>): Promise<T>;
 }
@@ -108,8 +115,10 @@ export class ScreenContext {
       token: () => token,
     });
     this.server = {
-      call: (path, options) =>
-        this.#settle(server.call(path, { ...options, signal: this.#signalFor(options?.signal) })),
+      call: (path, options?: CallOptions) =>
+        this.#settle(
+          (server.call as ForwardedCall)(path, { ...options, signal: this.#signalFor(options?.signal) }),
+        ),
       upload: (path, file, fileName, signal) =>
         this.#settle(server.upload(path, file, fileName, this.#signalFor(signal))),
     };
@@ -138,7 +147,11 @@ export class ScreenContext {
   }
 
   /** A call with a token other than the screen's own (the warning badge reads it afresh). */
-  callWithToken(token: string, path: EndpointPath, options?: CallOptions): Promise<Reply | undefined> {
+  callWithToken<P extends EndpointPath>(
+    token: string,
+    path: P,
+    options?: CallOptionsFor<P>,
+  ): Promise<Reply | undefined> {
     const server = createServer({
       http: this.shell.http,
       links: this.settings.links,
@@ -146,7 +159,8 @@ export class ScreenContext {
       token: () => token,
       timeoutMs: this.settings.requestTimeoutMs,
     });
-    return this.#settle(server.call(path, { ...options, signal: this.#signalFor(options?.signal) }));
+    const call: CallOptions = { ...options, signal: this.#signalFor(options?.signal) };
+    return this.#settle((server.call as ForwardedCall)(path, call));
   }
 
   /** Starts the newest run under `key`, aborting the one before it. */
@@ -166,9 +180,9 @@ export class ScreenContext {
       get current() {
         return !signal.aborted;
       },
-      call: (path, options) =>
+      call: (path, options?: CallOptions) =>
         settle(
-          this.server.call(path, {
+          (this.server.call as ForwardedCall)(path, {
             ...options,
             signal: options?.signal ? AbortSignal.any([options.signal, signal]) : signal,
           }),

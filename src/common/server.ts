@@ -2,7 +2,7 @@
  * The one way every screen calls the monitoring server: address, header set, parameters, reply.
  * A call resolves with the reply record, or with undefined on any failure; it never throws.
  */
-import { ENDPOINTS, type EndpointPath, type HeaderSet } from './endpoints.ts';
+import { ENDPOINTS, type EndpointPath, type HeaderSet, type ParamWayOf } from './endpoints.ts';
 import type { HttpClient, HttpRequest } from '../platform/types.ts';
 import { encodeUtf } from './codec.ts';
 
@@ -15,8 +15,6 @@ export interface CallOptions {
   body?: Record<string, unknown>;
   /** Overrides the endpoint's header set (the structure screen's token-less structure lists). */
   headers?: HeaderSet;
-  /** Overrides the endpoint's reply mode (the home map reads `list_structure` as text). */
-  reply?: 'object' | 'text';
   /** Sends "{}" although there are no body parameters (the component-type dictionary). */
   emptyBody?: boolean;
   signal?: AbortSignal;
@@ -45,8 +43,23 @@ export interface ServerOptions {
 
 export const UPLOAD_TIMEOUT_MS = 30_000;
 
+/**
+ * The options a call to `path` may carry: a query only where the index says its parameters
+ * travel in the query, a body only where they travel in the body.
+ */
+export type CallOptionsFor<P extends EndpointPath> = P extends EndpointPath
+  ? Omit<
+      CallOptions,
+      | (ParamWayOf<P> extends 'query' | 'both' ? never : 'query')
+      | (ParamWayOf<P> extends 'body' | 'both' ? never : 'body')
+    >
+  : never;
+
+/** A call with the options unchecked against the path, for code that only forwards calls. */
+export type ForwardedCall = (path: EndpointPath, options?: CallOptions) => Promise<Reply | undefined>;
+
 export interface Server {
-  call(path: EndpointPath, options?: CallOptions): Promise<Reply | undefined>;
+  call<P extends EndpointPath>(path: P, options?: CallOptionsFor<P>): Promise<Reply | undefined>;
   /** Multipart upload with one part `file`, no headers, a 30 s time-out. */
   upload(
     path: 'uploadFile' | 'addFileRecord',
@@ -121,7 +134,7 @@ export function createServer(options: ServerOptions): Server {
   };
 
   return {
-    call(path, call = {}) {
+    call(path, call: CallOptions = {}) {
       let request: HttpRequest;
       try {
         const entry = ENDPOINTS[path];

@@ -147,7 +147,7 @@ const home: Screen = (ctx: ScreenContext) => {
 
   const loadList = () => {
     const body = { structureTypeIds: structureTypeIds(ctx.prefs.get('filter')) };
-    for (let i = 0; i < 2; i++) void ctx.server.call('list_structure', { body, reply: 'text' }).then(onReply);
+    for (let i = 0; i < 2; i++) void ctx.server.call('list_structure', { body }).then(onReply);
   };
 
   jiaz(ctx);
