@@ -390,9 +390,9 @@ describe('sensor screen: structure selector', () => {
       await open(shell, { prjId: 12345 });
       expect(shell.closed).toEqual([]);
       expect(shell.prefData.get('checkData')).toBeFalsy();
-      expect(shell.requestsTo('list_sensor').map((r) => String(r.body.structureId))).toEqual(
-        shown ? [shown] : [],
-      );
+      expect(
+        shell.requestsTo('list_sensor').map((r) => String((r.body as { structureId?: unknown }).structureId)),
+      ).toEqual(shown ? [shown] : []);
     },
   );
 
