@@ -147,7 +147,8 @@ export function inclinoProfileOption(item: unknown): ProfileBuild {
       bottom: 48,
       width: '29%',
       outerBoundsMode: 'same',
-      outerBoundsContain: 'axisLabel',
+      // The depth title too: at the first panel's left it would run off the chart.
+      outerBoundsContain: 'all',
     })),
     xAxis: PANELS.map((panel, k) => ({
       type: 'value',
