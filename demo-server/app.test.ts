@@ -356,6 +356,27 @@ describe('measurement series', () => {
     expect(total(months)).toBeCloseTo(total(days)!, 0);
   });
 
+  it('runs an online sensor up to the present, so the last hour has readings', async () => {
+    const online = h.app.demo.data.sensors.filter(
+      (s) => String(s.sensorStatus) === '1' && s.kind.series.length > 0 && s.typeCode !== 'Raingauge',
+    );
+    expect(online.length).toBeGreaterThan(2);
+    const hourAgo = new Date(NOW.getTime() - 3600_000);
+    for (const sensor of online.slice(0, 6)) {
+      const latest = (await h.call('findSensorTime', { body: { sensorId: sensor.id } })).json.item;
+      expect(latest).toBe(h.app.demo.fmt(NOW, true));
+      const c = await chart({
+        startTime: h.app.demo.fmt(hourAgo, true),
+        endTime: h.app.demo.fmt(NOW, true),
+        sensorId: sensor.id,
+        rainTag: null,
+        type: sensor.typeCode,
+      });
+      expect((c.dataTime as string[]).length).toBeGreaterThanOrEqual(6);
+      expect((c.dataTime as string[]).at(-1)).toBe(h.app.demo.fmt(NOW, true));
+    }
+  });
+
   it('answers an empty series for a reversed range', async () => {
     const c = await chart({
       startTime: '2026-01-15 00:00:00',

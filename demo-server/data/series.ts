@@ -115,12 +115,18 @@ export function markLines(
   return out;
 }
 
-/** The time of a sensor's latest stored measurement. */
+/** Online sensors report every ten minutes. */
+export const REPORT_STEP = 10 * 60_000;
+
+/**
+ * The time of a sensor's latest stored measurement: for an online sensor the last ten-minute
+ * report up to now, so that the last hour always holds readings; an offline one stopped days ago.
+ */
 export function latestTime(sensor: DemoSensor, now: Date): Date {
-  const hour = Math.floor(now.getTime() / HOUR) * HOUR;
   const status = String(sensor.sensorStatus ?? '');
-  const lag = status === '1' ? (sensor.id % 3) * HOUR : ((sensor.id % 40) + 3) * DAY;
-  return new Date(hour - lag);
+  if (status === '1') return new Date(Math.floor(now.getTime() / REPORT_STEP) * REPORT_STEP);
+  const hour = Math.floor(now.getTime() / HOUR) * HOUR;
+  return new Date(hour - ((sensor.id % 40) + 3) * DAY);
 }
 
 /** Measurements have been stored since then. */

@@ -129,6 +129,11 @@ export function valueRange(
   };
 }
 
+/** Title, legend and toolbox rows: on a phone none of them has room beside another. */
+const LEGEND_TOP = 28;
+const TOOLBOX_TOP = 44;
+const PLOT_TOP = 96;
+
 export function stockChartOption(layout: StockChartSpec): EChartsOption {
   const categories = list(layout.categories).map(str);
   const last = categories.length - 1;
@@ -181,9 +186,12 @@ export function stockChartOption(layout: StockChartSpec): EChartsOption {
   return {
     color: layout.series.map((entry) => entry.color),
     title: { text: layout.title, subtext: '', left: 'center', top: 0, textStyle: { fontSize: 15 } },
+    // The legend pages when its row is too narrow.
     legend: {
-      top: 28,
-      left: 'center',
+      type: 'scroll',
+      top: LEGEND_TOP,
+      left: 10,
+      right: 10,
       data: layout.series.map((entry) => ({
         name: entry.name,
         textStyle: { color: entry.color, fontWeight: 'bold' },
@@ -193,7 +201,7 @@ export function stockChartOption(layout: StockChartSpec): EChartsOption {
       ...(layout.legend ?? {}),
       ...(layout.legend?.borderWidth ? { borderColor: '#999999' } : {}),
     },
-    grid: { top: 70, bottom: 70, left: 60, right: axis.mirror ? 60 : 20 },
+    grid: { top: PLOT_TOP, bottom: 70, left: 60, right: axis.mirror ? 60 : 20 },
     xAxis: {
       type: 'category',
       data: categories,
@@ -206,7 +214,9 @@ export function stockChartOption(layout: StockChartSpec): EChartsOption {
     yAxis,
     toolbox: {
       right: 10,
-      top: 0,
+      top: TOOLBOX_TOP,
+      itemSize: 15,
+      itemGap: 8,
       feature: { dataZoom: { xAxisIndex: 0, yAxisIndex: valueAxes }, restore: {} },
     },
     dataZoom: [

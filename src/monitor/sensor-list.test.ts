@@ -97,6 +97,19 @@ describe('type menu', () => {
     expect(menu.map((e) => e.typeIcon)).toEqual(['C', 'A', 'B', 'D', 'N']);
   });
 
+  it.each([
+    { flags: [22, '22'], entries: 1 },
+    { flags: ['', 0], entries: 1 },
+    { flags: [null, undefined], entries: 1 },
+    { flags: [0, '0'], entries: 1 },
+    { flags: ['', '0'], entries: 2 },
+    { flags: [2, '02'], entries: 1 },
+    { flags: [2, 3], entries: 2 },
+  ])('sortFlags $flags of one type make $entries entries', ({ flags, entries }) => {
+    const menu = typeMenu(flags.map((flag, i) => sensor(i + 1, 'T', '土压力计', 'T', flag)));
+    expect(menu).toHaveLength(entries);
+  });
+
   it("keeps two entries for one typeIcon; both list all its sensors with the first entry's code", () => {
     const sensors = [
       sensor(1, 'G', '北斗', 'GNSS', 3),

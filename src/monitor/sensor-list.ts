@@ -4,7 +4,6 @@
  */
 import { html, nothing, type TemplateResult } from 'lit';
 import { isSet, looseEq, str, type Rec } from '../common/reply.ts';
-import { Set } from '../common/set.ts';
 import { SensorStateStyle } from '../common/tables.ts';
 
 export type IconState = 'normal' | 'one' | 'two' | 'three' | 'four' | 'off';
@@ -102,8 +101,7 @@ function sortText(value: unknown): string {
 
 /** The type menu: one entry per distinct type combination, by `sortFlag` as text, ties in list order. */
 export function typeMenu(sensors: readonly Rec[]): TypeEntry[] {
-  const seen = new Set<string>();
-  const entries = new Map<string, TypeEntry>();
+  const entries: TypeEntry[] = [];
   for (const sensor of sensors) {
     const entry: TypeEntry = {
       typeIcon: sensor.typeIcon,
@@ -111,21 +109,18 @@ export function typeMenu(sensors: readonly Rec[]): TypeEntry[] {
       typeCode: sensor.typeCode,
       sortFlag: sensor.sortFlag,
     };
-    const key = JSON.stringify(
-      [entry.typeIcon, entry.typeName, entry.typeCode, entry.sortFlag].map((v) => v ?? null),
-    );
-    seen.put(key);
-    if (!entries.has(key)) entries.set(key, entry);
+    // Loosely, as the shared Set compares: a sortFlag of 22 and one of "22" are one type.
+    const known = entries.some((held) => FIELDS.every((field) => looseEq(held[field], entry[field])));
+    if (!known) entries.push(entry);
   }
-  return seen
-    .values()
-    .map((key) => entries.get(key)!)
-    .sort((a, b) => {
-      const x = sortText(a.sortFlag);
-      const y = sortText(b.sortFlag);
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+  return entries.sort((a, b) => {
+    const x = sortText(a.sortFlag);
+    const y = sortText(b.sortFlag);
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 }
+
+const FIELDS = ['typeIcon', 'typeName', 'typeCode', 'sortFlag'] as const;
 
 export interface SensorRow {
   id: unknown;

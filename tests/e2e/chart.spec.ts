@@ -110,8 +110,8 @@ test('time curve with warning lines, legend, real-time button and CSV; then a de
   expect(now.title).toEqual(['K3号孔-深部位移曲线图']);
   expect(now.legend).toEqual(['2024-03-03 08:00:00', '2024-03-02 08:00:00', '2024-03-01 08:00:00']);
   expect(now.series).toHaveLength(9);
-  // One legend tap hides that time in all three panels.
-  await tapAt(page, 'text', '2024-03-03 08:00:00');
+  // One legend tap hides that time in all three panels; the legend shows it without year and seconds.
+  await tapAt(page, 'text', '03-03 08:00');
   await expect
     .poll(async () => (await state(page)).selected)
     .toEqual({

@@ -35,3 +35,48 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
   await expect(page.locator('[data-window="station"]')).toBeAttached();
   expect(errors).toEqual([]);
 });
+
+test('picture markers: icons take the tap above every name', async ({ page }) => {
+  const errors = collectErrors(page);
+  const structure = await openStructureScreen(page);
+  await structure.locator('.md-thumb').first().click();
+  const icons = structure.locator('.md-marker img');
+  await expect(icons.first()).toBeAttached({ timeout: 15_000 });
+  // What a tap at each icon's middle lands on, and whether another icon overlaps this one (the
+  // server's positions may put two icons on one another; names must never cover one).
+  const hits = await icons.evaluateAll((all) => {
+    const boxes = all.map((icon) => icon.getBoundingClientRect());
+    return all.map((icon, i) => {
+      const box = boxes[i]!;
+      // The middle and four points around it, inside the round icon.
+      const points = [
+        [0, 0],
+        [-5, 0],
+        [5, 0],
+        [0, -5],
+        [0, 5],
+      ].map(([dx, dy]) =>
+        document.elementFromPoint(box.x + box.width / 2 + dx!, box.y + box.height / 2 + dy!),
+      );
+      const alone = boxes.every(
+        (other, j) =>
+          j === i ||
+          other.right <= box.left ||
+          box.right <= other.left ||
+          other.bottom <= box.top ||
+          box.bottom <= other.top,
+      );
+      return {
+        alone,
+        own: points.every((point) => point === icon),
+        name: points.some((point) => Boolean(point?.closest('.md-marker-name'))),
+      };
+    });
+  });
+  expect(hits.length).toBeGreaterThan(2);
+  expect(hits.filter((hit) => hit.name)).toEqual([]);
+  const lone = hits.flatMap((hit, i) => (hit.alone ? [i] : []));
+  expect(lone.length).toBeGreaterThan(0);
+  for (const i of lone) expect(hits[i]!.own).toBe(true);
+  expect(errors).toEqual([]);
+});

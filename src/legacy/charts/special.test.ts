@@ -60,7 +60,7 @@ describe('period scatters', () => {
     expect((ctx.root.querySelector('#dirAngle-content') as HTMLElement).style.height).toBe('300px');
   });
 
-  it('a tap on a GNSS point draws the single view on a full circle; the period view ends automatically', async () => {
+  it('a tap on a GNSS point draws the single view; both views span a whole turn of bearings', async () => {
     const { ctx, read, tap, settle } = await screen();
     await dirAngleSet(
       ctx,
@@ -74,8 +74,8 @@ describe('period scatters', () => {
       320,
       'GNSS',
     );
-    expect(read('period')?.angleAxis?.[0]).toMatchObject({ min: 0 });
-    expect(read('period')?.angleAxis?.[0]?.max).toBeFalsy();
+    // Bearings up to 200°: the circle still ends at 360, so 120° points where 120° lies.
+    expect(read('period')?.angleAxis?.[0]).toMatchObject({ min: 0, max: 360, clockwise: true });
     tap(1);
     await settle();
     const single = read('dirAngle-content');

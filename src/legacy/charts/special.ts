@@ -34,6 +34,9 @@ const BANDS: [number, string][] = [
   [1, '#c23531'],
 ];
 
+/** North at the top, clockwise, a division every 30°. */
+export const BEARING_AXIS = { type: 'value' as const, min: 0, max: 360, interval: 30, clockwise: true };
+
 const TOOLBOX = { right: 10, top: 0, feature: { saveAsImage: {}, restore: {} } };
 
 /**
@@ -99,8 +102,19 @@ function polarTooltip(time: unknown, first: boolean, line: (value: unknown[]) =>
   };
 }
 
+/** Under the title's row, clear of the circle's top label. */
+const LEGEND_TOP = 34;
+/** Room for the angle labels round the circle, under the legend. */
+const POLAR_RADIUS = '66%';
+
 function legend(name: string) {
-  return { data: [name], orient: 'horizontal' as const, left: 'center', top: 25, tooltip: { show: true } };
+  return {
+    data: [name],
+    orient: 'horizontal' as const,
+    left: 'center',
+    top: LEGEND_TOP,
+    tooltip: { show: true },
+  };
 }
 
 function gauge(input: SpecialInput): EChartsOption {
@@ -169,8 +183,9 @@ function windScatter(input: SpecialInput): EChartsOption {
       false,
       ([speed, direction]) => html`风向${str(direction)}° 风速 ${str(speed)}m/s`,
     ),
-    polar: { center: ['51.5%', '55%'] },
-    angleAxis: { type: 'value', min: 0, clockwise: true },
+    polar: { center: ['51.5%', '55%'], radius: POLAR_RADIUS },
+    // A direction is a bearing: the circle is a whole turn, whatever the readings reach.
+    angleAxis: BEARING_AXIS,
     radiusAxis: { type: 'value', interval: 5 },
     series: [
       {
@@ -191,8 +206,8 @@ function azimuthPoint(input: SpecialInput): EChartsOption {
     toolbox: TOOLBOX,
     legend: legend('角度位移'),
     tooltip: polarTooltip(input.time, true, azimuthLine),
-    polar: { center: ['51.5%', '55%'] },
-    angleAxis: { type: 'value', min: 0, max: 360, interval: 30, clockwise: true },
+    polar: { center: ['51.5%', '55%'], radius: POLAR_RADIUS },
+    angleAxis: BEARING_AXIS,
     radiusAxis: { type: 'value', min: 0, interval: 2 },
     series: [
       { type: 'scatter', name: '角度位移', coordinateSystem: 'polar', data: [point(values[0], values[1])] },
@@ -211,8 +226,8 @@ function azimuthScatter(input: SpecialInput): EChartsOption {
     toolbox: TOOLBOX,
     legend: legend('角度位移'),
     tooltip: polarTooltip(input.time, false, azimuthLine),
-    polar: { center: ['51.5%', '55%'] },
-    angleAxis: { type: 'value', min: 0, clockwise: true },
+    polar: { center: ['51.5%', '55%'], radius: POLAR_RADIUS },
+    angleAxis: BEARING_AXIS,
     radiusAxis: { type: 'value', min: 0, interval: 2 },
     series: [
       {
@@ -260,9 +275,9 @@ function rainRadar(input: SpecialInput): EChartsOption {
   const rows = list(input.dataSet);
   const values = times.map((_time, i) => measured(list(rows[i])[0]));
   const option: EChartsOption = {
-    title: { text: `${str(input.sensorType)}-雨量时间段分布` },
+    title: { text: `${str(input.sensorType)}-雨量时间段分布`, left: 'left' },
     toolbox: TOOLBOX,
-    legend: { data: ['降水量'], left: 'center', top: 25 },
+    legend: { data: ['降水量'], left: 'center', top: LEGEND_TOP },
     tooltip: {
       trigger: 'item',
       confine: true,

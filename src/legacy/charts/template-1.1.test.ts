@@ -52,7 +52,7 @@ describe('template 1.1 options', () => {
     expect(option.yAxis[0]?.axisLine.lineStyle?.color).toBe('#000000');
     expect(option.grid).toMatchObject({ left: 40, right: 40 });
     expect(option.title.text).toBe('倾角-时间曲线图');
-    expect(option.legend).toMatchObject({ top: 28, selected: {} });
+    expect(option.legend).toMatchObject({ top: 40, selected: {} });
   });
 
   it('three axes: right margin 80, third axis 80 further out in #248EFD, one unit per axis', () => {
@@ -77,17 +77,24 @@ describe('template 1.1 options', () => {
     ]);
   });
 
-  it('tooltip: five series, two units: lines three to five carry the first; a hidden series shifts nothing', () => {
-    const option = build({ ...layout([0, 0, 0, 0, 0], ['mm', '°']) });
-    const lines = (names: string[]) =>
-      boxText(
-        option.tooltip.formatter(names.map((seriesName) => ({ seriesName, value: 1, axisValue: 't1' }))),
-      );
-    expect(lines(['s0', 's1', 's2', 's3', 's4'])).toBe(
-      't1|●s0 : 1\u00a0mm|●s1 : 1\u00a0°|●s2 : 1\u00a0mm|●s3 : 1\u00a0mm|●s4 : 1\u00a0mm',
-    );
-    expect(lines(['s1'])).toBe('t1|●s1 : 1\u00a0°');
-  });
+  it.each([
+    { axes: [0, 0, 1, 1, 1], units: ['mm', '°'], shown: ['mm', 'mm', '°', '°', '°'] },
+    // An axis past the units' end takes the first unit.
+    { axes: [0, 1, 2, 2, 0], units: ['mm', '°'], shown: ['mm', '°', 'mm', 'mm', 'mm'] },
+  ])(
+    'tooltip of series on axes $axes with units $units: each takes its axis unit',
+    ({ axes, units, shown }) => {
+      const option = build({ ...layout(axes, units) });
+      const lines = (names: string[]) =>
+        boxText(
+          option.tooltip.formatter(names.map((seriesName) => ({ seriesName, value: 2, axisValue: 't1' }))),
+        );
+      const names = ['s0', 's1', 's2', 's3', 's4'];
+      expect(lines(names)).toBe(['t1', ...names.map((name, i) => `●${name} : 2\u00a0${shown[i]}`)].join('|'));
+      // A hidden series shifts nothing.
+      expect(lines(['s3'])).toBe(`t1|●s3 : 2\u00a0${shown[3]}`);
+    },
+  );
 
   it('toolbox: area zoom, table view, line/bar switch, restore; the table shows a missing value as 0', () => {
     const option = build(layout([0, 0], ['mm']));

@@ -7,6 +7,7 @@ import { format, DateAdd } from '../../common/dates.ts';
 import type { Slot } from './slots.ts';
 import {
   ONE_AXIS_PALETTE,
+  axisUnitOf,
   drawTemplate,
   rowColumns,
   templateOption,
@@ -29,6 +30,8 @@ export const rules: TemplateRules = {
   grid: (axes) => ({ top: 80, bottom: 80, left: 40, right: axes === 1 ? 40 : (axes - 1) * 40 }),
   seriesValues: rowColumns,
   hidden: [],
+  // Units name the value axes here, so a series takes the unit of its axis.
+  unit: axisUnitOf,
   feature: (table) => ({
     dataView: { readOnly: true, optionToContent: table },
     magicType: { type: ['line', 'bar'] },

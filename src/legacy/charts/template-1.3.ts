@@ -11,6 +11,7 @@ import {
   ONE_AXIS_PALETTE,
   drawTemplate,
   templateOption,
+  unitOf,
   type TemplateBuild,
   type TemplateInput,
   type TemplateRules,
@@ -51,6 +52,7 @@ function rulesWith(onExport: () => void): TemplateRules {
     seriesValues: (dataSet, layout) =>
       layout.legendName.map((_name, i) => list(list(dataSet)[i]).map(measured)),
     hidden: ['△∠', '△xy'],
+    unit: unitOf,
     feature: (table) => ({
       magicType: { type: ['line', 'bar'] },
       restore: {},

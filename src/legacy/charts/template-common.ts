@@ -30,6 +30,11 @@ export const ONE_AXIS_PALETTE = [
   '#770077',
 ] as const;
 
+/** The toolbox's row, under the legend's; the axis titles and the plot start below it. */
+const LEGEND_TOP = 40;
+const TOOLBOX_TOP = 50;
+const PLOT_TOP = 116;
+
 export interface TemplateInput {
   dataTime: unknown;
   dataSet: unknown;
@@ -51,6 +56,8 @@ export interface TemplateRules {
   /** Series values, one list per layout entry. */
   seriesValues(dataSet: unknown, layout: SeriesLayout): (number | null)[][];
   hidden: readonly string[];
+  /** The unit of series i in the tooltip. */
+  unit(layout: SeriesLayout, series: number): string;
   /** Buttons after the shared ones, in toolbox order. */
   feature(table: (option: unknown) => HTMLElement): Record<string, Record<string, unknown>>;
 }
@@ -67,11 +74,16 @@ export function rowColumns(dataSet: unknown, layout: SeriesLayout): (number | nu
 }
 
 /**
- * A tooltip line's unit: the entry of its series, else the first. Taken by series rather than by
- * line, so hiding a series never shifts the units of the lines below it.
+ * A tooltip line's unit where units are given per series: the entry of its series, else the first.
+ * Taken by series rather than by line, so hiding a series never shifts the units of the lines below.
  */
 export function unitOf(layout: SeriesLayout, series: number): string {
   return layout.units[series] ?? layout.units[0] ?? '';
+}
+
+/** Where units are given per value axis: the unit of the series' axis, else the first. */
+export function axisUnitOf(layout: SeriesLayout, series: number): string {
+  return layout.units[layout.yAxisIndex[series] ?? 0] ?? layout.units[0] ?? '';
 }
 
 /** The read-only table view. */
@@ -133,11 +145,14 @@ export function templateOption(input: TemplateInput, rules: TemplateRules): Temp
   const option: EChartsOption = {
     color: [...palette],
     title: { text: `${str(input.typeName)}-时间曲线图`, left: 'left' },
-    grid: rules.grid(count),
+    grid: { ...rules.grid(count), top: PLOT_TOP },
+    // Title, legend and toolbox each have a row of their own, so none covers another on a phone.
     legend: {
+      type: 'scroll',
       orient: 'horizontal',
       left: 'center',
-      top: 28,
+      width: '92%',
+      top: LEGEND_TOP,
       tooltip: { show: true },
       data: [...layout.legendName],
       selected,
@@ -153,7 +168,7 @@ export function templateOption(input: TemplateInput, rules: TemplateRules): Temp
           .filter((point) => measured(point.value) !== null)
           .map((point) => {
             const name = str(point.seriesName);
-            const unit = unitOf(layout, layout.legendName.indexOf(name));
+            const unit = rules.unit(layout, layout.legendName.indexOf(name));
             return html`${dot(point.color, 20)}${name} : <b>${str(point.value)}</b>&nbsp;${unit}`;
           });
         return tooltipElement(time, lines);
@@ -161,7 +176,9 @@ export function templateOption(input: TemplateInput, rules: TemplateRules): Temp
     },
     toolbox: {
       right: 20,
-      top: 0,
+      top: TOOLBOX_TOP,
+      itemSize: 15,
+      itemGap: 8,
       feature: {
         dataZoom: { yAxisIndex: 'none' },
         ...rules.feature(tableElement),

@@ -8,7 +8,13 @@ import { isRecord, str } from '../../common/reply.ts';
 import { pixels } from './config.ts';
 import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
 import { NO_DATA_TEXT, reminderOption, timeCurveOption } from './timeCurve.ts';
-import { readMarkLineConfig, warningOverlay, withOverlay, type WarningConfig } from './warningLines.ts';
+import {
+  readMarkLineConfig,
+  warningOverlay,
+  withOverlay,
+  type OverlayInput,
+  type WarningConfig,
+} from './warningLines.ts';
 import { inclinoProfileOption, levelGroupOption, type ProfileBuild } from './profile.ts';
 
 export interface ChartPageOptions {
@@ -33,7 +39,7 @@ export class ChartPage {
   /** `isShowWarningMarkLine`: on at every new time curve. */
   #toggle = true;
   #warning: WarningConfig = new Map();
-  #curve: { series: { name: string; yAxisIndex: number }[]; axisCount: number } | undefined;
+  #curve: { series: OverlayInput['series']; axisCount: number } | undefined;
   #drawing = 0;
 
   constructor(ctx: ScreenContext, options: ChartPageOptions) {

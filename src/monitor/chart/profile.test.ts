@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { inclinoProfileOption, levelGroupOption, PROFILE_ERROR_TEXT } from './profile.ts';
+import {
+  inclinoProfileOption,
+  levelGroupOption,
+  nameRotation,
+  PROFILE_ERROR_TEXT,
+  shortTime,
+} from './profile.ts';
 
 type Series = { name: string; xAxisIndex?: number; data: unknown[]; color: string; smooth?: boolean };
 type Built = {
@@ -114,6 +120,32 @@ describe('inclinoProfileOption', () => {
     },
   );
 
+  it('fits three panels on a phone: few ticks, small labels that never overlap, short legend entries', () => {
+    const option = inclinoProfileOption(inclino(10, 5, () => [12.345, 6.5, 140.25])) as unknown as {
+      option: {
+        xAxis: {
+          splitNumber: number;
+          axisLabel: { fontSize: number; hideOverlap: boolean; formatter: (v: number) => string };
+        }[];
+        yAxis: { inverse?: boolean }[];
+        legend: { type: string; top: number; formatter: (name: string) => string };
+        grid: { top: number; width: string }[];
+      };
+    };
+    const { xAxis, legend, grid, yAxis } = option.option;
+    expect(xAxis).toHaveLength(3);
+    for (const axis of xAxis) {
+      expect(axis.splitNumber).toBeLessThanOrEqual(3);
+      expect(axis.axisLabel).toMatchObject({ fontSize: 10, hideOverlap: true });
+      expect(axis.axisLabel.formatter(12.5)).toBe('12.5');
+    }
+    expect(legend.type).toBe('scroll');
+    expect(legend.formatter('2024-01-01 00:00:00')).toBe('01-01 00:00');
+    for (const panel of grid) expect(panel.top).toBeGreaterThan(legend.top + 20);
+    // Depth still grows upwards.
+    for (const axis of yAxis) expect(axis.inverse).toBeUndefined();
+  });
+
   it('names the pointed depth point in the tooltip, text only', () => {
     const item = inclino(2, 1, () => [1, 1, 1]);
     item.list[1]!.fieldCode = '<b>P1</b>';
@@ -151,6 +183,39 @@ describe('levelGroupOption', () => {
       { axisValue: 'A', seriesName: 'second', value: 1.25, color: 'red' },
     ]);
     expect(box.textContent?.replace(/\s+/g, ' ')).toBe('A●second(1.25mm)');
+  });
+
+  it('pages a legend of many times in one row above the plot and shows every sensor name', () => {
+    const names = Array.from({ length: 8 }, (_, s) => `静力水准仪-0${s + 1}`);
+    const result = levelGroupOption(names.map((name) => sensor(name, 90)));
+    if (result.kind !== 'chart') throw new Error(result.kind);
+    const option = result.option as unknown as {
+      legend: { type: string; top: number; formatter: (name: string) => string };
+      grid: { top: number };
+      xAxis: { axisLabel: { interval: number; rotate: number } };
+    };
+    expect(option.legend.type).toBe('scroll');
+    expect(option.grid.top).toBeGreaterThan(option.legend.top + 20);
+    expect(option.xAxis.axisLabel.interval).toBe(0);
+    expect(option.xAxis.axisLabel.rotate).toBeGreaterThan(0);
+    expect(option.legend.formatter('2024-01-05 00:00:00')).toBe('01-05 00:00');
+  });
+
+  it.each([
+    { names: ['A', 'B', 'C'], turned: false },
+    { names: ['静力水准仪-01', '静力水准仪-02'], turned: false },
+    { names: Array.from({ length: 5 }, (_, i) => `静力水准仪-0${i}`), turned: true },
+  ])('names $names are turned: $turned', ({ names, turned }) => {
+    expect(nameRotation(names) > 0).toBe(turned);
+  });
+
+  it.each([
+    ['2024-03-06 08:00:00', '03-06 08:00'],
+    ['2024/03/06 08:00', '03/06 08:00'],
+    ['2024-03-06', '03-06'],
+    ['t10', 't10'],
+  ])('a legend shows %s as %s', (time, shown) => {
+    expect(shortTime(time)).toBe(shown);
   });
 
   it.each([

@@ -15,6 +15,11 @@ export type ProfileBuild =
   | { kind: 'error'; text: string; subtext: string }
   | { kind: 'chart'; option: EChartsOption; legend: string[] };
 
+/** An axis label without trailing zeros and at most two decimals. */
+function shortNumber(value: number): string {
+  return String(Number(value.toFixed(2)));
+}
+
 /** One colour per time, the same in every panel; golden-angle hues never repeat a neighbour's. */
 export function lineColor(index: number): string {
   return `hsl(${Math.round((index * 137.508) % 360)}, 70%, 45%)`;
@@ -25,6 +30,52 @@ const PANELS = [
   { title: '△y：mm', left: '36%' },
   { title: '△u：mm', left: '69%' },
 ] as const;
+
+/**
+ * A legend entry's time without its year and seconds ("2024-03-06 08:00:00" reads "03-06 08:00"),
+ * so that a phone-wide legend holds several; the tooltip keeps the whole time.
+ */
+export function shortTime(time: string): string {
+  const match = /^\d{4}[-/](\d\d[-/]\d\d)(?:[ T](\d\d:\d\d)(?::\d\d)?)?$/.exec(time.trim());
+  if (!match) return time;
+  return match[2] ? `${match[1]} ${match[2]}` : (match[1] ?? time);
+}
+
+/** A scrolling one-row legend of times under the title; the plot starts below it. */
+function timeLegend(data: string[], fontSize: number) {
+  return {
+    type: 'scroll' as const,
+    top: LEGEND_TOP,
+    itemWidth: 20,
+    itemHeight: 5,
+    textStyle: { fontSize },
+    formatter: shortTime,
+    data,
+  };
+}
+
+/** Title row, then the legend row, then the plot. */
+export const LEGEND_TOP = 32;
+export const PLOT_TOP = 72;
+
+/** Rough width of a label in pixels at 12-pixel text (a CJK character is square, others about half). */
+export function labelWidth(text: string): number {
+  let width = 0;
+  for (const char of text) width += /[\u2E80-\uFFFF]/.test(char) ? 12 : 7;
+  return width;
+}
+
+/**
+ * How far the sensor names turn so that every one of them shows: level while they fit side by side
+ * on a phone-wide plot, slanted when not, upright when even slanted ones would crowd.
+ */
+export function nameRotation(names: readonly string[], plotWidth = 280): number {
+  const widest = Math.max(0, ...names.map(labelWidth));
+  const slot = plotWidth / Math.max(1, names.length - 1);
+  if (widest + 6 <= slot) return 0;
+  // A slanted label needs about 1.5 line heights of room beside its neighbour.
+  return slot >= 26 ? 45 : 90;
+}
 
 const CROSSHAIR = { type: 'cross', lineStyle: { color: '#999' }, crossStyle: { color: '#999' } } as const;
 
@@ -92,11 +143,12 @@ export function inclinoProfileOption(item: unknown): ProfileBuild {
     title: { text: `${hole}号孔-${layout.tabListName[1] ?? ''}`, left: 'left' },
     grid: PANELS.map((panel) => ({
       left: panel.left,
-      top: '15%',
+      top: PLOT_TOP,
+      bottom: 48,
       width: '29%',
-      height: '75%',
       outerBoundsMode: 'same',
-      outerBoundsContain: 'axisLabel',
+      // The depth title too: at the first panel's left it would run off the chart.
+      outerBoundsContain: 'all',
     })),
     xAxis: PANELS.map((panel, k) => ({
       type: 'value',
@@ -105,6 +157,9 @@ export function inclinoProfileOption(item: unknown): ProfileBuild {
       nameLocation: 'middle',
       nameGap: 30,
       nameTextStyle: { fontWeight: 'bold', fontSize: 16 },
+      // A panel is about a third of a phone wide: few ticks, small labels, none on top of another.
+      splitNumber: 3,
+      axisLabel: { fontSize: 10, hideOverlap: true, formatter: shortNumber },
       splitLine: { show: true },
       axisLine: { onZero: false },
     })),
@@ -114,17 +169,9 @@ export function inclinoProfileOption(item: unknown): ProfileBuild {
       name: '深度：m',
       nameLocation: 'middle',
       nameGap: 25,
+      axisLabel: { fontSize: 10, hideOverlap: true, formatter: shortNumber },
     })),
-    legend: {
-      type: 'scroll',
-      left: 'left',
-      top: '6%',
-      itemGap: 20,
-      itemWidth: 20,
-      itemHeight: 5,
-      textStyle: { fontSize: 18 },
-      data: legend,
-    },
+    legend: { ...timeLegend(legend, 12), left: 'left', itemGap: 20 },
     tooltip: {
       trigger: 'axis',
       confine: true,
@@ -179,20 +226,22 @@ export function levelGroupOption(items: unknown): ProfileBuild {
 
   const option: EChartsOption = {
     title: { text: layout.tabListName[1] ?? '', left: 'left' },
-    legend: {
-      left: 'center',
-      top: '6%',
-      itemWidth: 20,
-      itemHeight: 5,
-      textStyle: { fontSize: 12 },
-      data: legend,
+    legend: { ...timeLegend(legend, 12), left: 'center' },
+    grid: {
+      left: '3%',
+      right: '4%',
+      bottom: '3%',
+      // Under the legend and the value axis' title.
+      top: PLOT_TOP + 16,
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
     },
-    grid: { left: '3%', right: '4%', bottom: '3%', outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: {
       type: 'category',
       data: names,
       boundaryGap: false,
       axisTick: { alignWithLabel: true },
+      axisLabel: { interval: 0, rotate: nameRotation(names), fontSize: 12 },
       splitLine: { show: true },
       axisLine: { onZero: false },
     },

@@ -87,7 +87,7 @@ describe('timeCurveOption', () => {
       ['单位：mm', 'left', true, '#000000'],
       ['单位：°', 'right', false, '#248EFD'],
     ]);
-    expect(option.grid).toEqual({ top: 80, bottom: 80, left: 60, right: 45 });
+    expect(option.grid).toEqual({ top: 88, bottom: 80, left: 60, right: 45 });
     expect(option.series.map((s) => s.yAxisIndex)).toEqual([0, 0, 1]);
   });
 
@@ -102,6 +102,55 @@ describe('timeCurveOption', () => {
     expect(option.yAxis).toHaveLength(axes);
     expect(option.grid.right).toBe(right);
     expect(option.yAxis.map((axis) => axis.offset)).toEqual([0, 0, 45].slice(0, axes));
+  });
+
+  it.each([
+    {
+      case: 'hourly rain bars beside the running total',
+      layout: {
+        legendName: ['小时雨量', '累计雨量'],
+        type: ['bar', 'line'],
+        units: ['mm', 'mm'],
+        yAxisIndex: [0, 0],
+      },
+      axes: [1, 0],
+      titles: ['单位：mm', '单位：mm'],
+    },
+    {
+      case: 'bars alone',
+      layout: { legendName: ['小时雨量'], type: ['bar'], units: ['mm'], yAxisIndex: [0] },
+      axes: [0],
+      titles: ['单位：mm'],
+    },
+    {
+      case: 'bars and lines already on their own axes',
+      layout: {
+        legendName: ['a', 'b'],
+        type: ['bar', 'line'],
+        units: ['mm', '℃'],
+        yAxisIndex: [0, 1],
+        yAxisCount: 2,
+      },
+      axes: [0, 1],
+      titles: ['单位：mm', '单位：℃'],
+    },
+  ])('$case: bars keep a scale of their own', ({ layout, axes, titles }) => {
+    const option = build({
+      config: layout,
+      sensorCode: 'RainGauge',
+      dataSet: [
+        [2, 11800],
+        [0, 11802],
+      ],
+    });
+    expect(option.series.map((s) => s.yAxisIndex)).toEqual(axes);
+    expect(option.yAxis.map((axis) => axis.name)).toEqual(titles);
+    // An added bars' axis stands on zero and takes the bars' colour.
+    if (axes[0] === 1) {
+      expect(option.yAxis[1]).toMatchObject({ position: 'right', scale: false });
+      expect(option.yAxis[1]?.axisLine.lineStyle.color).toBe('#248EFD');
+      expect(option.grid.right).toBe(45);
+    }
   });
 
   it('adds the axis a series names past the last one instead of failing', () => {

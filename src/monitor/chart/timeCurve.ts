@@ -88,8 +88,8 @@ export type TimeCurveBuild =
   | {
       kind: 'chart';
       option: EChartsOption;
-      /** Series name and value axis, in series order. */
-      series: { name: string; yAxisIndex: number }[];
+      /** Series name, value axis and the extent of its values, in series order. */
+      series: { name: string; yAxisIndex: number; extent?: { min: number; max: number } | undefined }[];
       /** Legend entries and their selection as drawn. */
       legend: { names: string[]; selected: Record<string, boolean> };
       axisCount: number;
@@ -135,6 +135,74 @@ function hasRows(dataTime: unknown, dataSet: unknown): boolean {
   return Array.isArray(dataTime) && dataTime.length > 0 && Array.isArray(dataSet) && dataSet.length > 0;
 }
 
+/** A series' lowest and highest value; undefined when it has none. */
+export function extentOf(values: readonly (number | null)[]): { min: number; max: number } | undefined {
+  let min = Infinity;
+  let max = -Infinity;
+  for (const value of values) {
+    if (value === null) continue;
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return min <= max ? { min, max } : undefined;
+}
+
+/**
+ * The value axis of each series. Bars that share an axis with lines (hourly amounts beside a running
+ * total) would lie flat at the foot of the lines' scale, so they get an axis of their own, added
+ * after the configured ones.
+ */
+export function seriesAxes(layout: SeriesLayout, count: number): { axes: number[]; count: number } {
+  const names = layout.legendName;
+  const axisOf = (i: number) => layout.yAxisIndex[i] ?? 0;
+  const kinds = new Map<number, Set<string>>();
+  names.forEach((_name, i) => {
+    const kind = layout.type[i] === 'bar' ? 'bar' : 'line';
+    const seen = kinds.get(axisOf(i)) ?? new Set<string>();
+    seen.add(kind);
+    kinds.set(axisOf(i), seen);
+  });
+  const added = new Map<number, number>();
+  let total = count;
+  const axes = names.map((_name, i) => {
+    const axis = axisOf(i);
+    if (layout.type[i] !== 'bar' || kinds.get(axis)?.size !== 2) return axis;
+    if (!added.has(axis)) added.set(axis, total++);
+    return added.get(axis)!;
+  });
+  return { axes, count: total };
+}
+
+/** Height of one row of axis titles above the plot. */
+export const TITLE_ROW = 16;
+/** Where the first row of axis titles ends: under the toolbox's icons, which reach down to about 65. */
+const TITLE_BASE = 80;
+
+/**
+ * Axis titles above the plot, clear of the toolbox above them and of one another: the left axis'
+ * title starts at its axis, the first right axis' title ends at its axis, and every further right
+ * axis, 45 pixels further out, takes a row of its own under the first.
+ */
+export function titleRow(axis: number): number {
+  return axis < 2 ? 0 : axis - 1;
+}
+
+function axisName(axis: number, title: string, rows: number) {
+  const row = titleRow(axis);
+  return {
+    name: title,
+    nameLocation: 'end' as const,
+    // Rows count down from the plot's top edge.
+    nameGap: 8 + (rows - 1 - row) * TITLE_ROW,
+    nameTextStyle: {
+      align: axis === 0 ? ('left' as const) : ('right' as const),
+      verticalAlign: 'bottom' as const,
+      fontSize: 12,
+      lineHeight: 14,
+    },
+  };
+}
+
 export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
   const layout = readLayout(input.config);
   if (!layout || layout.legendName.length === 0 || !hasRows(input.dataTime, input.dataSet))
@@ -146,17 +214,20 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
   if (categories.length < 2) categories.push('');
 
   const hasBar = layout.type.slice(0, layout.legendName.length).includes('bar');
-  const count = axisCount(layout);
+  const configured = axisCount(layout);
+  const { axes, count } = seriesAxes(layout, configured);
   const units = distinct(layout.units);
   const decimals = Math.trunc(num(input.decimaldian));
   const code = str(input.sensorCode);
   const bound = num(input.maxY);
   const fixed = isSet(input.maxY) && Number.isFinite(bound) && bound > 0;
 
+  const extents: ({ min: number; max: number } | undefined)[] = [];
   const series = layout.legendName.map((name, i) => {
     // Every series reads its own column of every row, so a short first row drops nothing.
     const data = column(rows, i);
-    const yAxisIndex = layout.yAxisIndex[i] ?? 0;
+    extents.push(extentOf(data));
+    const yAxisIndex = axes[i] ?? 0;
     if (layout.type[i] === 'bar') {
       const bar: BarSeriesOption = { name, type: 'bar', yAxisIndex, data };
       return bar;
@@ -165,15 +236,22 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
     return line;
   });
 
+  const titleRows = Math.max(1, count - 1);
   const yAxis: YAXisComponentOption[] = Array.from({ length: count }, (_, i) => {
+    // An added bar axis is titled with its bars' unit and coloured like its first bar.
+    const own = axes.indexOf(i);
+    const added = i >= configured;
+    const unit = added ? (layout.units[own] ?? '') : (units[i] ?? '');
+    const color = added ? (palette[own % palette.length] ?? '#000000') : axisColor(layout, i, palette);
     const axis: YAXisComponentOption = {
       type: 'value',
-      name: `单位：${units[i] ?? ''}`,
+      ...axisName(i, `单位：${unit}`, titleRows),
       position: i === 0 ? 'left' : 'right',
       offset: i >= 2 ? (i - 1) * 45 : 0,
-      scale: true,
+      // Amounts per period stand on zero.
+      scale: !added,
       splitLine: { show: i === 0 },
-      axisLine: { show: true, lineStyle: { color: axisColor(layout, i, palette) } },
+      axisLine: { show: true, lineStyle: { color } },
     };
     if (decimals >= 0 && decimals <= 20)
       axis.axisLabel = { formatter: (value: number) => value.toFixed(decimals) };
@@ -207,7 +285,12 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
   const selected = legendSelection(layout);
   const option: EChartsOption = {
     color: [...palette],
-    grid: { top: 80, bottom: 80, left: 60, right: count === 1 ? 30 : (count - 1) * 45 },
+    grid: {
+      top: TITLE_BASE + 8 + (titleRows - 1) * TITLE_ROW,
+      bottom: 80,
+      left: 60,
+      right: count === 1 ? 30 : (count - 1) * 45,
+    },
     legend: {
       type: 'scroll',
       orient: 'horizontal',
@@ -234,7 +317,7 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
         );
       },
     },
-    toolbox: { right: 20, top: 28, feature },
+    toolbox: { right: 20, top: 28, itemSize: 15, feature },
     xAxis: timeAxis(categories, hasBar),
     yAxis,
     dataZoom: timeZoom(),
@@ -246,6 +329,7 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
     series: series.map((entry, i) => ({
       name: layout.legendName[i] ?? '',
       yAxisIndex: entry.yAxisIndex ?? 0,
+      extent: extents[i],
     })),
     legend: { names: [...layout.legendName], selected },
     axisCount: count,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { readMarkLineConfig, warningBounds, warningOverlay, type OverlayInput } from './warningLines.ts';
+import {
+  readMarkLineConfig,
+  shownBounds,
+  START_CIRCLE,
+  warningBounds,
+  warningOverlay,
+  type OverlayInput,
+} from './warningLines.ts';
 
 type Patch = {
   toolbox: { feature: { myChangeWarningShow: { title: string; icon: string } } };
@@ -100,6 +107,43 @@ describe('warningBounds', () => {
     const bounds = warningBounds(values);
     expect(bounds).toEqual({ min, max });
     for (const value of values) expect(value > bounds.min && value < bounds.max).toBe(true);
+  });
+});
+
+describe('warning bounds and the shown readings', () => {
+  const LINES = [-30, -20, 20, 30];
+  it.each([
+    { readings: { min: -12, max: 25 }, min: -36, max: 36 },
+    { readings: { min: -12, max: 47 }, inside: [-12, 47], min: -36 },
+    { readings: { min: -58, max: 10 }, inside: [-58, 10], max: 36 },
+    { readings: { min: -80, max: 90 }, inside: [-80, 90] },
+    { readings: undefined, min: -36, max: 36 },
+  ])('lines ±30 with readings $readings', ({ readings, inside, min, max }) => {
+    const bounds = shownBounds(LINES, readings);
+    for (const value of [...LINES, ...(inside ?? [])]) {
+      expect(value).toBeGreaterThanOrEqual(bounds.min);
+      expect(value).toBeLessThanOrEqual(bounds.max);
+    }
+    // A side the readings stay within keeps the lines' own bound.
+    if (min !== undefined) expect(bounds.min).toBe(min);
+    if (max !== undefined) expect(bounds.max).toBe(max);
+  });
+
+  it('fits the axis to the shown series, not to a hidden one, and puts a #2F4554 circle at each start', () => {
+    const { patch, bounds } = overlay({
+      series: [
+        { name: '△x', yAxisIndex: 0, extent: { min: -5, max: 47 } },
+        { name: '△y', yAxisIndex: 0, extent: { min: -400, max: 400 } },
+        { name: '△θ', yAxisIndex: 1 },
+      ],
+    });
+    expect(bounds?.min).toBe(-36);
+    expect(bounds?.max).toBeGreaterThanOrEqual(47);
+    expect(bounds?.max).toBeLessThan(60);
+    const markLine = patch.series[0]?.markLine as unknown as { symbol: string[] };
+    expect(markLine.symbol).toEqual([START_CIRCLE, 'none']);
+    // An image symbol keeps its own colour where echarts would paint a shape in the line's.
+    expect(decodeURIComponent(START_CIRCLE)).toMatch(/^image:\/\/data:image\/svg\+xml.*fill="#2F4554"/);
   });
 });
 

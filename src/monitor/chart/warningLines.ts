@@ -42,7 +42,8 @@ export interface OverlayInput {
   /** Legend entries in legend order and the legend's selection (a missing name counts as shown). */
   legendNames: string[];
   selected: Record<string, boolean | undefined>;
-  series: { name: string; yAxisIndex: number }[];
+  /** Each series' axis and, where known, the extent of its values. */
+  series: { name: string; yAxisIndex: number; extent?: { min: number; max: number } | undefined }[];
   axisCount: number;
   config: WarningConfig;
 }
@@ -77,13 +78,40 @@ function round(value: number): number {
   return Number(value.toPrecision(12));
 }
 
+/**
+ * The lines' bounds widened to take in the shown readings too, with a twentieth of their span as
+ * room (a smooth curve swings a little past its points): a reading beyond the outermost line is what
+ * the user most needs to see.
+ */
+export function shownBounds(
+  lines: number[],
+  extent: { min: number; max: number } | undefined,
+): { min: number; max: number } {
+  const bounds = warningBounds(lines);
+  if (!extent) return bounds;
+  const span = Math.max(bounds.max, extent.max) - Math.min(bounds.min, extent.min) || 1;
+  const room = 0.05 * span;
+  // A widened end goes to a round value of a tenth of the span's order, so its label reads plainly.
+  const unit = 10 ** (Math.floor(Math.log10(span)) - 1);
+  return {
+    min: extent.min < bounds.min ? round(Math.floor((extent.min - room) / unit) * unit) : bounds.min,
+    max: extent.max > bounds.max ? round(Math.ceil((extent.max + room) / unit) * unit) : bounds.max,
+  };
+}
+
+/** The start circle in its own colour: echarts paints a mark line's symbols in the line's colour, an image it leaves as it is. */
+export const START_CIRCLE =
+  'image://data:image/svg+xml;charset=utf-8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="6" height="6"><circle cx="3" cy="3" r="3" fill="#2F4554"/></svg>',
+  );
+
 function markLine(seriesName: string, lines: WarningLine[]) {
   return {
     silent: true,
     animation: false,
-    symbol: ['circle', 'none'],
+    symbol: [START_CIRCLE, 'none'],
     symbolSize: 6,
-    itemStyle: { color: '#2F4554' },
     lineStyle: { type: 'dotted' as const },
     data: lines.map((line) => {
       const text = `${seriesName}${line.name}`;
@@ -107,7 +135,14 @@ export function warningOverlay(input: OverlayInput): OverlayPatch {
   const single = shown.length === 1 ? shown[0] : undefined;
   const lines = single === undefined ? undefined : input.config.get(single);
   const effective = input.requested && lines !== undefined && lines.length > 0;
-  const bounds = effective && lines ? warningBounds(lines.map((line) => line.value)) : undefined;
+  const extent = input.series.find((entry) => entry.name === single)?.extent;
+  const bounds =
+    effective && lines
+      ? shownBounds(
+          lines.map((line) => line.value),
+          extent,
+        )
+      : undefined;
 
   const carried = new Set(input.series.map((entry) => entry.yAxisIndex));
   const yAxis = Array.from({ length: input.axisCount }, (_, i) =>

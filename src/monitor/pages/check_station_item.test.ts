@@ -379,6 +379,23 @@ describe('sensor screen: structure selector', () => {
     expect(shell.emitted.at(-1)).toEqual({ name: 'toCheckListener', record: { tittle: { prjId: '8' } } });
   });
 
+  it.each([
+    { case: 'a beam yard listed first', list: [STRUCTURES[1], STRUCTURES[2], STRUCTURES[0]], shown: '9' },
+    { case: 'no beam yard first', list: [STRUCTURES[2], STRUCTURES[1]], shown: '9' },
+    { case: 'only beam yards', list: [STRUCTURES[1]], shown: undefined },
+  ])(
+    'a handed-over structure missing from the list, $case: the screen stays open',
+    async ({ list, shown }) => {
+      const shell = setup({ list_structure: () => ({ items: list }) });
+      await open(shell, { prjId: 12345 });
+      expect(shell.closed).toEqual([]);
+      expect(shell.prefData.get('checkData')).toBeFalsy();
+      expect(
+        shell.requestsTo('list_sensor').map((r) => String((r.body as { structureId?: unknown }).structureId)),
+      ).toEqual(shown ? [shown] : []);
+    },
+  );
+
   it('another structure lists its sensors and draws again', async () => {
     const shell = setup();
     const { ctx } = await open(shell);

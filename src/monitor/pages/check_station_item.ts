@@ -4,7 +4,7 @@
  */
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
-import { records, str, type Rec } from '../../common/reply.ts';
+import { looseEq, records, str, type Rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
 import { jiaz, loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
@@ -100,8 +100,12 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   function structureEntries(): SelectorEntry[] {
     const entries = selectorEntries(state.prjList, state.prjId);
-    // A handed-over structure that the list leaves out: the selector shows, and loads, its first entry.
-    if (entries.length > 0 && !entries.some((entry) => entry.selected)) entries[0]!.selected = true;
+    // A handed-over structure that the list leaves out: the selector shows, and loads, its first
+    // entry with sensors; a beam yard there would close this screen and overwrite the stored structure.
+    if (!entries.some((entry) => entry.selected)) {
+      const fallback = entries.find((entry) => !looseEq(entry.type, 2));
+      if (fallback) fallback.selected = true;
+    }
     return entries;
   }
 

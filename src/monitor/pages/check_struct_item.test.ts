@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
 import type { PanoramaMarker } from '../media-panorama.ts';
-import StructureView from './check_struct_item.ts';
+import StructureView, { FAILURE_TEXTS } from './check_struct_item.ts';
 
 const panoramas = vi.hoisted(
   () => [] as { url: string; markers: PanoramaMarker[]; select: (id: unknown) => void; destroyed: boolean }[],
@@ -282,6 +282,64 @@ const position = (over: Record<string, unknown>) => ({
   ...over,
 });
 
+describe('failures said aloud', () => {
+  it('says when the sensors did not load, and keeps the media shown', async () => {
+    const shell = setup({ list_sensor: () => undefined });
+    const ctx = await mount(shell);
+    expect(shell.toasts.map((t) => t.message)).toEqual([FAILURE_TEXTS.sensors]);
+    expect(ctx.root.querySelector('.md-fill')).not.toBeNull();
+    expect(shell.progress.shown).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'a refused token',
+      token: () => ({ code: '10017', msg: 'refused' }),
+      serial: 'C12345',
+      text: 'video',
+    },
+    { case: 'no token reply', token: () => undefined, serial: 'C12345', text: 'video' },
+    {
+      case: 'an unusable serial',
+      token: () => ({ data: { accessToken: 'at' } }),
+      serial: 'C1/../x',
+      text: 'serial',
+    },
+    { case: 'no serial', token: () => ({ data: { accessToken: 'at' } }), serial: null, text: 'serial' },
+  ] as const)('says so for a camera with $case and stays as it was', async ({ token, serial, text }) => {
+    const sensors = SENSORS.map((s) => (s.id === 2 ? { ...s, fieldValue: serial } : s));
+    const shell = setup({ 'api/lapp/token/get': token, list_sensor: () => ({ items: sensors }) });
+    const ctx = await mount(shell);
+    const before = ctx.root.innerHTML;
+    $$(ctx.root, '.sv-row')[0]!.click();
+    await flush();
+    expect(shell.toasts.map((t) => t.message)).toEqual([FAILURE_TEXTS[text]]);
+    expect(shell.opened).toEqual([]);
+    expect(ctx.root.innerHTML).toBe(before);
+  });
+
+  it('shows the progress indicator from the opening until the first content is drawn', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((done) => (open = done));
+    const later = (reply: Record<string, unknown>) => () => gate.then(() => reply);
+    const shell = setup({
+      list_structure: later({ items: STRUCTURES }),
+      list_sensor: later({ items: SENSORS }),
+      list_structure_img: later({ items: [] }),
+    });
+    const shown: boolean[] = [];
+    const opening = mount(shell);
+    await flush();
+    shown.push(shell.progress.shown);
+    open();
+    await opening;
+    await flush();
+    shown.push(shell.progress.shown);
+    expect(shown).toEqual([true, false]);
+    expect(shell.progress.options?.title).toBe('努力加载中...');
+  });
+});
+
 describe('media view', () => {
   it('places picture markers by whole percent with state icons and decoded names; a tap opens the sensor', async () => {
     const shell = setup({
@@ -311,10 +369,32 @@ describe('media view', () => {
     ]);
     expect(ctx.root.querySelector('.md-marker b')).toBeNull();
     expect(shell.requestsTo('list_structure_img_position')[0]!.body).toEqual({ structureImgId: 41 });
-    // The first type listed is the camera type, so change to the GNSS type before tapping.
-    $$(ctx.root, '.sv-type')[1]!.click();
     markers[0]!.click();
     expect(shell.opened.at(-1)).toMatchObject({ name: 'station', params: { sensorId: 1 } });
+  });
+
+  it.each([
+    { listed: 0, case: 'the camera type listed' },
+    { listed: 1, case: 'the GNSS type listed' },
+  ])('with $case, each marker opens what its own sensor is', async ({ listed }) => {
+    const shell = setup({
+      'api/lapp/token/get': () => ({ data: { accessToken: 'at.5' } }),
+      list_structure_img_position: () => ({
+        items: [position({}), position({ id: 2, positionX: 60, sensorId: 2, typeIcon: 'Camera' })],
+      }),
+    });
+    const ctx = await mount(shell);
+    $$(ctx.root, '.sv-type')[listed]!.click();
+    const [sensor, camera] = $$(ctx.root, '.md-marker');
+    sensor!.click();
+    expect(shell.opened.at(-1)).toMatchObject({
+      name: 'station',
+      params: { sensorId: 1, yulianname: '北斗', typecode: 'GNSS' },
+    });
+    camera!.click();
+    await flush();
+    expect(shell.opened.at(-1)).toMatchObject({ name: 'video', page: 'video' });
+    expect(new URL(String(shell.opened.at(-1)!.params.lurl)).searchParams.get('url')).toContain('/C12345/');
   });
 
   it('shows the default picture when the structure has no media', async () => {
@@ -350,12 +430,9 @@ describe('media view', () => {
     ]);
     // Thumbnails for the picture and the video only.
     expect($$(ctx.root, '.md-thumb').map((t) => t.firstElementChild?.tagName)).toEqual(['IMG', 'VIDEO']);
-    // A marker hands on the type listed at that moment: the camera type refuses a non-camera sensor.
+    // The camera type is listed; the marker still opens its own sensor's chart, once.
     panoramas[0]!.select(1);
     await flush();
-    expect(shell.opened).toEqual([]);
-    $$(ctx.root, '.sv-type')[1]!.click();
-    panoramas[0]!.select(1);
     expect(shell.opened.map((o) => [o.name, o.params.sensorId])).toEqual([['station', 1]]);
 
     $$(ctx.root, '.md-thumb')[1]!.click();

@@ -5,7 +5,7 @@
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
-import { loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
+import { jiaz, loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
 import {
   firstStructureId,
   readSelected,
@@ -29,9 +29,16 @@ import {
   type TypeEntry,
 } from '../sensor-list.ts';
 import { StructureMediaView } from '../media.ts';
-import { CloudVideoClient, dataJSON } from '../video.ts';
+import { CloudVideoClient, dataJSON, isSerial } from '../video.ts';
 import { BeamYardBlock } from '../../beamyard/block.ts';
 import '../structure.css';
+
+/** What a silent failure would otherwise leave the user guessing at. */
+export const FAILURE_TEXTS = {
+  sensors: '传感器加载失败，请稍后重试',
+  video: '视频服务暂不可用，请稍后重试',
+  serial: '该摄像头未配置有效序列号',
+} as const;
 
 const StructureView: Screen = (ctx: ScreenContext) => {
   const selected = readSelected(ctx.prefs);
@@ -54,7 +61,20 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   };
 
   const draw = () => render(view(), ctx.root);
-  const media = new StructureMediaView(ctx, { toStation, screen, redraw: draw });
+  const say = (text: string) => ctx.notices.toast(text, { location: 'bottom', duration: 2000 });
+  // Until the first content is drawn the header and media box would stand blank.
+  let waiting = true;
+  jiaz(ctx);
+  const drawn = () => {
+    if (!waiting) return;
+    waiting = false;
+    ctx.notices.hideProgress();
+  };
+  const media = new StructureMediaView(ctx, {
+    toStation: markerTap,
+    screen,
+    redraw: () => (draw(), mediaShown()),
+  });
   const video = new CloudVideoClient(ctx.shell.http, ctx.settings);
   const block = new BeamYardBlock(ctx, () => state.prjData, {
     projectId: () => state.projectId,
@@ -78,6 +98,11 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     const reply = await listStructures();
     state.prjList = records(reply?.items);
     draw();
+    if (state.prjList.length > 0 || !reply) drawn();
+  }
+
+  function mediaShown(): void {
+    if (media.large.kind !== 'none') drawn();
   }
 
   /** With no structure stored, the first listed one is shown and stored as `checkData` only. */
@@ -86,6 +111,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     if (id === undefined) {
       state.noStructure = true;
       draw();
+      drawn();
       return false;
     }
     state.prjData = id;
@@ -111,7 +137,9 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     if (!reply) {
       // The beam-yard block does not live on the sensors: it still shows.
       if (partOf(state.structurePlatformType) === 'beamyard') loadClassfiy([]);
+      else say(FAILURE_TEXTS.sensors);
       draw();
+      drawn();
       return;
     }
     state.sensors = records(reply.items);
@@ -119,6 +147,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     loadClassfiy(state.sensors);
     if (state.part === 'sensor') changeType(0);
     draw();
+    drawn();
   }
 
   function loadClassfiy(sensors: readonly Rec[]): void {
@@ -143,14 +172,41 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     draw();
   }
 
-  /** `toStation`: a camera plays its live view; any other sensor opens the sensor screen. */
+  /** `toStation`: a list row of the shown type; a camera plays its live view, any other sensor opens its screen. */
   function toStation(sensorId: unknown): void {
     const { typeCode, typeName, rows } = state.list;
     if (typeCode === CAMERA_TYPE) {
       const camera = rows.find((row) => looseEq(row.id, sensorId));
-      void dataJSON(ctx, video, str(camera?.fieldValue));
+      void playCamera(camera?.fieldValue);
       return;
     }
+    openStation(sensorId, typeName, typeCode);
+  }
+
+  /**
+   * A marker stands for its own sensor, whatever type the list shows: its camera view or its chart,
+   * by its own record of the sensor load.
+   */
+  function markerTap(sensorId: unknown): void {
+    const sensor = state.sensors.find((record) => looseEq(record.id, sensorId));
+    if (sensor && str(sensor.typeCode) === CAMERA_TYPE) {
+      void playCamera(sensor.fieldValue);
+      return;
+    }
+    openStation(sensorId, str(sensor?.typeName), str(sensor?.typeCode));
+  }
+
+  async function playCamera(fieldValue: unknown): Promise<void> {
+    const serial = str(fieldValue);
+    if (!isSerial(serial)) {
+      say(FAILURE_TEXTS.serial);
+      return;
+    }
+    const opened = await dataJSON(ctx, video, serial);
+    if (!opened && !ctx.closed) say(FAILURE_TEXTS.video);
+  }
+
+  function openStation(sensorId: unknown, typeName: string, typeCode: string): void {
     ctx.prefs.set('yulianname', typeName);
     const record = { prjId: state.prjData, sensorId, yulianname: typeName, typecode: typeCode };
     ctx.send('toStationListener', { jsonData: record });
