@@ -52,3 +52,15 @@ test('on iOS the second home opens its own type filter over its own map', async 
   await expect(screen(page, 'filter')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+test('the function menu tiles draw their pictures large enough to read', async ({ page }) => {
+  await page.goto('/?os=android');
+  await signIn(page);
+  await openTab(page, 'nav_bar_home', '功能菜单');
+  const pictures = screen(page, 'nav_bar_check').locator('.menu-icon path');
+  await expect(pictures).toHaveCount(4);
+  for (const picture of await pictures.all()) {
+    const box = await picture.boundingBox();
+    expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(15);
+  }
+});
