@@ -22,6 +22,11 @@ export interface OpenOptions {
   params?: Record<string, unknown>;
   /** A remote http(s) page shown in a sandboxed frame instead of a page of the app. */
   url?: string;
+  /**
+   * `url` is a document (a report PDF) for the browser's own viewer, which a sandboxed frame
+   * blocks: it is shown unsandboxed, still http(s) only and without a referrer.
+   */
+  document?: boolean;
   /** Re-create an open screen of that name from the new parameter record. */
   reload?: boolean;
   /** Swipe-back gesture (native shells only). */

@@ -51,6 +51,16 @@ describe('tab bar', () => {
     }
   });
 
+  it('on Android, back on a home that stayed open, raises its panel and then its type filter', async () => {
+    const { tap, raised } = await open('menu');
+    const order = () => raised.mock.calls.map(([name]) => name);
+    tap('.tab[data-tab="0"]');
+    // A new home lays out its own panel and has no filter yet.
+    expect(order()).toEqual(['header']);
+    tap('.tab[data-tab="0"]');
+    expect(order()).toEqual(['header', 'header', 'filter']);
+  });
+
   it.each([
     ['menu', 1],
     ['more', 2],

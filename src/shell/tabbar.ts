@@ -44,9 +44,13 @@ export function openTab(ctx: ScreenContext, index: TabIndex): void {
     ctx.openWin(options);
     return;
   }
+  const returning = ctx.shell.windows.isOpen(tab.name);
   ctx.openFrame(options);
-  // The home map's list panel is a sibling frame in the same window: it goes back over the map.
-  if (index === 0) ctx.bringToFront('header');
+  if (index !== 0) return;
+  // The home map's list panel and type filter are sibling frames in the same window: back on a
+  // home that stayed open they go over its map again, the filter on top, as the user left them.
+  ctx.bringToFront('header');
+  if (returning) ctx.bringToFront('filter');
 }
 
 /** The bar itself; `onTap` gets every tap, the active tab's included. */

@@ -122,14 +122,23 @@ describe('window host', () => {
       sandbox: 'allow-scripts allow-same-origin allow-forms',
     },
     { url: '/notice/1.html', src: `${location.origin}/notice/1.html`, sandbox: 'allow-scripts allow-forms' },
-  ])('a remote page $url shows as $src', async ({ url, src, sandbox }) => {
+    // A document for the browser's PDF viewer, which no sandboxed frame gets.
+    {
+      url: 'https://files.example/reports/7.pdf',
+      document: true,
+      src: 'https://files.example/reports/7.pdf',
+      sandbox: null,
+    },
+    { url: 'javascript:alert(document.cookie)', document: true, src: 'about:blank', sandbox: '' },
+  ])('a remote page $url (document: $document) shows as $src', async ({ url, document, src, sandbox }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { host, root } = setup();
-    host.openWindow({ name: 'web', url });
+    host.openWindow({ name: 'web', url, document });
     await host.settled();
     const frame = root.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe(src);
     expect(frame?.getAttribute('sandbox')).toBe(sandbox);
+    expect(frame?.referrerPolicy).toBe('no-referrer');
     expect(JSON.stringify(warn.mock.calls)).not.toContain('cookie');
   });
 });

@@ -278,23 +278,24 @@ export class BrowserWindowHost implements WindowHost {
   #fill(layer: Layer): void {
     const generation = ++layer.generation;
     const target = layer.body;
-    const { url } = layer.options;
+    const { url, document: isDocument = false } = layer.options;
     if (url !== undefined) {
-      this.#showRemote(target, url);
+      this.#showRemote(target, url, isDocument);
       return;
     }
     const job = this.#mount(layer, generation, target).finally(() => this.#pending.delete(job));
     this.#pending.add(job);
   }
 
-  #showRemote(target: HTMLElement, url: string): void {
+  #showRemote(target: HTMLElement, url: string, isDocument: boolean): void {
     const frame = document.createElement('iframe');
-    frame.className = 'trv-remote';
+    frame.className = isDocument ? 'trv-document' : 'trv-remote';
     frame.referrerPolicy = 'no-referrer';
     frame.allow = 'fullscreen; autoplay';
     const address = remoteAddress(url);
     if (address) {
-      frame.setAttribute('sandbox', sandboxFor(address));
+      // A sandboxed frame gets no PDF viewer: a document goes without one, like the document viewer's.
+      if (!isDocument) frame.setAttribute('sandbox', sandboxFor(address));
       frame.src = address.href;
     } else {
       // The address may carry credentials in its query: only the scheme is worth logging.

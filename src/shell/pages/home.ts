@@ -40,6 +40,9 @@ const home: Screen = (ctx: ScreenContext) => {
 
   opWithPermission(ctx, 'storage');
   startTokenRefresh(ctx);
+  // A type filter still open over another home's map (the start-up's, further down) would be
+  // raised there by this home's filter icon, out of sight.
+  if (ctx.shell.windows.isOpen('filter')) ctx.closeFrame('filter');
 
   const draw = () =>
     render(

@@ -15,6 +15,7 @@ const ReportViewer: Screen = (ctx: ScreenContext) => {
   ctx.openFrame({
     name: 'noticeDetail',
     url: report.url,
+    document: true,
     rect: { x: 0, y: bar?.offsetHeight ?? 0, w: 'auto', h: 'auto' },
     bounces: true,
     params: { name: 'test' },

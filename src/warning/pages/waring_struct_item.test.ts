@@ -155,6 +155,7 @@ describe('report viewer', () => {
           windowName: 'deatils',
           params: { name: 'test' },
           rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+          options: expect.objectContaining({ document: true }),
         }),
       ]);
   });

@@ -1,0 +1,109 @@
+// Phone-size pictures of the main screens on both platforms: builds the app, starts a fresh
+// stand-in server on a free port, walks the screen table of tests/e2e/screens.ts and writes one
+// PNG per screen into screens/ (git-ignored). Add a screen to that table to picture it here too.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { chromium } from '@playwright/test';
+import { findChromium } from './find-chromium.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const out = resolve(root, 'screens');
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found: install Debian chromium or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+// SCREENS_PORT picks the port on a shared machine; by default any free one.
+const port = Number(process.env.SCREENS_PORT) || (await freePort());
+const base = `http://127.0.0.1:${port}`;
+const server = spawn('npx', ['tsx', 'demo-server/main.ts', '--serve-app', '--port', String(port)], {
+  cwd: root,
+  env: { ...process.env, DEMO_LATENCY_MS: '0' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.on('exit', stopServer);
+
+let failed = false;
+try {
+  await waitFor(base);
+  const { SCREENS, PHONE } = await tsImport('../tests/e2e/screens.ts', import.meta.url);
+  rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath });
+  try {
+    for (const os of ['android', 'ios']) {
+      // Each platform from a fresh start: its own sign-in, stores and windows.
+      const context = await browser.newContext({
+        baseURL: base,
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`${os}: page error: ${error.message}`));
+      for (const [i, step] of SCREENS.entries()) {
+        const file = resolve(out, `${os}-${String(i + 1).padStart(2, '0')}-${step.name}.png`);
+        try {
+          await step.go(page, os);
+          for (const shown of step.shown(page, os))
+            await ('tolerance' in shown ? shown.locator : shown).waitFor({ timeout: 10_000 });
+          await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+        } catch (error) {
+          // The picture of where it stopped is what tells why.
+          failed = true;
+          await page.screenshot({ path: file.replace(/\.png$/, '-failed.png') }).catch(() => undefined);
+          console.error(`${os} ${step.name}: ${String(error).split('\n')[0]}`);
+          break;
+        }
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+} finally {
+  stopServer();
+}
+console.log(out);
+process.exit(failed ? 1 : 0);
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address();
+      probe.close(() => done(free));
+    });
+  });
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 300; i++) {
+    if (server.exitCode !== null) throw new Error('the stand-in server stopped');
+    try {
+      if ((await globalThis.fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((next) => setTimeout(next, 200));
+  }
+  throw new Error('the stand-in server did not start');
+}

@@ -1,0 +1,176 @@
+// The main screens in the order a user walks them, on one signed-in page per platform. The paint
+// checks and `npm run screens` both walk this table: add a screen here and both pick it up.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { openMenuTile, openTab, screen, signIn } from './support.ts';
+
+export type Os = 'android' | 'ios';
+
+/** The phone the screens are checked and pictured at. */
+export const PHONE = { width: 390, height: 844 };
+
+export interface ScreenStep {
+  /** Also the picture's file name. */
+  name: string;
+  /** Brings the screen up from where the step before left the page. */
+  go(page: Page, os: Os): Promise<void>;
+  /** What a person must see on top once it is up. */
+  shown(page: Page, os: Os): Shown[];
+}
+
+/** An element, or one that lets a share of what lies under it show through. */
+export type Shown = Locator | { locator: Locator; tolerance: number };
+
+const back = (page: Page, window: string) => screen(page, window).locator('.hd-back').first().click();
+const panel = (page: Page) => screen(page, 'header');
+const menu = (page: Page) => screen(page, 'nav_bar_check');
+
+export const SCREENS: readonly ScreenStep[] = [
+  {
+    name: 'signin',
+    async go(page, os) {
+      await page.goto(`/?os=${os}`);
+      // The splash holds the sign-in window back for three seconds.
+      await expect(screen(page, 'login').locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [
+      screen(page, 'login').locator('.signin-form'),
+      screen(page, 'login').getByRole('button', { name: '登录' }),
+    ],
+  },
+  {
+    name: 'home',
+    go: (page) => signIn(page),
+    shown: (page) => [panel(page).locator('.panel-legend'), panel(page).locator('.panel-search')],
+  },
+  {
+    name: 'home-panel-expanded',
+    async go(page) {
+      await panel(page).locator('.panel-arrow').click();
+      await expect(panel(page).locator('.panel-arrow')).toHaveClass(/up/);
+    },
+    shown: (page) => [panel(page).locator('.st-row').first(), panel(page).locator('.st-row').last()],
+  },
+  {
+    name: 'home-filter',
+    async go(page) {
+      await panel(page).locator('.panel-arrow').click();
+      await expect(panel(page).locator('.panel-arrow')).toHaveClass(/down/);
+      await screen(page, 'nav_bar_home').locator('.home-filter').click();
+      await expect(screen(page, 'filter').locator('.flt-cell').nth(1)).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [
+      screen(page, 'filter').locator('.flt-cell').first(),
+      screen(page, 'filter').locator('.flt-cell').last(),
+      screen(page, 'filter').getByRole('button', { name: '确定' }),
+    ],
+  },
+  {
+    name: 'search',
+    async go(page) {
+      await screen(page, 'filter').getByRole('button', { name: '取消' }).click();
+      await expect(screen(page, 'filter')).toHaveCount(0);
+      await panel(page).locator('.panel-search').click();
+      await expect(screen(page, 'search').locator('.st-row').first()).toBeVisible();
+    },
+    shown: (page) => [
+      screen(page, 'search').locator('input'),
+      screen(page, 'search').locator('.st-row').first(),
+    ],
+  },
+  {
+    name: 'menu',
+    async go(page) {
+      await screen(page, 'search').getByText('取消', { exact: true }).click();
+      await expect(screen(page, 'search')).toHaveCount(0);
+      await openTab(page, 'nav_bar_home', '功能菜单');
+    },
+    shown: (page) => [0, 1, 2, 3].map((i) => menu(page).locator('.menu-tile').nth(i)),
+  },
+  {
+    name: 'more',
+    go: (page) => openTab(page, 'nav_bar_check', '更多'),
+    shown: (page) => [
+      screen(page, 'nav_bar_more').locator('.more-avatar'),
+      screen(page, 'nav_bar_more').locator('.more-row').last(),
+      screen(page, 'nav_bar_more').getByRole('button', { name: '退出登录' }),
+    ],
+  },
+  {
+    name: 'structure',
+    async go(page) {
+      await openTab(page, 'nav_bar_more', '功能菜单');
+      await openMenuTile(page, '监测项目');
+      const structure = screen(page, 'checkStructItem');
+      await expect(structure.locator('.md-pano .psv-marker').first()).toBeAttached({ timeout: 15_000 });
+      await expect(structure.locator('.md-thumb img').first()).toBeVisible();
+    },
+    shown: (page) => [
+      // A marker is a round picture and a label over the moving panorama, which shows around them.
+      {
+        locator: screen(page, 'checkStructItem').locator('.md-pano .psv-marker--visible').first(),
+        tolerance: 0.5,
+      },
+      screen(page, 'checkStructItem').locator('.md-thumb').first(),
+    ],
+  },
+  {
+    name: 'sensor-chart',
+    async go(page) {
+      const structure = screen(page, 'checkStructItem');
+      await structure.locator('.sv-type').filter({ hasText: '拉线位移计' }).click();
+      await structure.locator('.sv-row').first().click();
+      await expect(screen(page, 'station').locator('#container')).toHaveAttribute('data-kind', 'curve', {
+        timeout: 15_000,
+      });
+    },
+    shown: (page) => [screen(page, 'station').locator('#container canvas')],
+  },
+  {
+    name: 'report-viewer',
+    async go(page) {
+      await back(page, 'station');
+      await back(page, 'checkStructItem');
+      await expect(screen(page, 'checkStructItem')).toHaveCount(0);
+      await openMenuTile(page, '监测报告');
+      const row = screen(page, 'bg').locator('.wn-row').first();
+      await expect(row).toBeVisible({ timeout: 10_000 });
+      await row.click();
+      // The browser's own viewer draws the document; give it the time to lay out its first page.
+      await expect(documentFrame(page)).toBeVisible();
+      await page.waitForTimeout(1_000);
+    },
+    shown: (page) => [documentFrame(page)],
+  },
+  {
+    name: 'inspection-list',
+    async go(page, os) {
+      if (os === 'ios') await back(page, 'deatils');
+      else await page.keyboard.press('Escape');
+      await expect(documentFrame(page)).toHaveCount(0);
+      await back(page, 'bg');
+      await openMenuTile(page, '日常巡检');
+      await expect(screen(page, 'inspectionResult').locator('.ins-row').first()).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+    shown: (page) => [screen(page, 'inspectionResult').locator('.ins-row').first()],
+  },
+  {
+    name: 'defect-form',
+    async go(page) {
+      await screen(page, 'inspectionResult').locator('.ins-hd-action').click();
+      await expect(screen(page, 'disease').locator('.hd-title')).toHaveText('病害录入');
+    },
+    shown: (page) => [
+      ...['bridge', 'component', 'inspector', 'defect', 'remark'].map((field) =>
+        screen(page, 'disease').locator(`[data-field=${field}]`),
+      ),
+      screen(page, 'disease').getByRole('button', { name: '保存' }),
+    ],
+  },
+];
+
+/** The report's document: a frame of the report window on iOS, the document viewer elsewhere. */
+function documentFrame(page: Page): Locator {
+  return page.locator('[data-frame="noticeDetail"] iframe, .trv-document-layer iframe');
+}
