@@ -130,7 +130,8 @@ describe('record sheet tables scrolled sideways', () => {
   const table = (model: SheetModel) => {
     const host = document.createElement('div');
     render(sheetTemplate(model), host);
-    const texts = (selector: string) => [...host.querySelectorAll(selector)].map((c) => c.textContent!.trim());
+    const texts = (selector: string) =>
+      [...host.querySelectorAll(selector)].map((c) => c.textContent!.trim());
     return {
       groups: [...host.querySelectorAll<HTMLTableCellElement>('.sheet-groups th')].map((c) => [
         c.textContent!.trim(),
