@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit';
 import { createFakeShell, flush, type FakeAnswer, type FakeHandler, type FakeShell } from '../common/fake.ts';
 import type { ScreenContext } from '../common/screen.ts';
@@ -297,5 +297,92 @@ describe('beam-yard paging under way', () => {
     if (tab !== '') block.lcqh(tab);
     await scroll(shell);
     expect([block.pageNumber1, block.pageNumber2, block.pageNumber3, block.pageNumber4]).toEqual(pages);
+  });
+});
+
+describe('beam-yard failed pages', () => {
+  // Page 2 fails once. Scrolls come one by one, or two at once before any reply.
+  it.each([
+    ['one scroll at a time', [1, 1, 1], [1, 2, 2, 3]],
+    ['two scrolls at once', [2, 1, 1], [1, 2, 3, 2, 4]],
+  ])(
+    '%s: the failed page is asked again on the next scroll and its rows land in place',
+    async (_, bursts, pages) => {
+      const failures = new Set([2]);
+      const { shell, ctx, block } = await host({
+        list: ({ query }) => {
+          const page = Number(query.find(([k]) => k === 'pageNumber')?.[1]);
+          if (failures.delete(page)) return undefined;
+          return { items: beams(page * 20 - 19, 1) };
+        },
+      });
+      block.lcqh('sjcx');
+      await flush();
+      for (const times of bursts) await scroll(shell, times);
+      expect(sent(shell, 'list').map(([page]) => page)).toEqual(pages);
+      expect(block.pageNumber1).toBe(Math.max(...pages));
+      const codes = rows(ctx, 'sjcx').map((r) => cells(r)[0]!.textContent);
+      expect(codes).toEqual(pages.filter((p, i) => pages.indexOf(p) === i).map((p) => `L${p * 20 - 19}`));
+      expect(shell.toasts).toEqual([]);
+    },
+  );
+
+  it('a failed first page is asked again as the first page; a restarted tab forgets earlier failures', async () => {
+    let failing = true;
+    const { shell, ctx, block } = await host({
+      waringList: () => (failing ? undefined : { items: warnings(1, 1) }),
+    });
+    block.lcqh('zlyj');
+    await flush();
+    failing = false;
+    await scroll(shell);
+    expect(sent(shell, 'waringList').map(([page]) => page)).toEqual([1, 1]);
+    // Rows of the first page answer a tap anywhere but the close-out cell with the beam detail.
+    cells(rows(ctx, 'zlyj')[0]!)[1]!.click();
+    expect(shell.opened.map((o) => o.name)).toEqual(['checkDetails']);
+
+    failing = true;
+    await scroll(shell);
+    block.lcqh('zlyj');
+    await flush();
+    failing = false;
+    await scroll(shell);
+    expect(sent(shell, 'waringList').map(([page]) => page)).toEqual([1, 1, 2, 1, 1]);
+  });
+});
+
+describe('beam-yard list height', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // What stands above the list: header, media view and tab bar, and on the reports tab its kind buttons.
+  it.each([
+    ['sjcx', 384, 844, 460],
+    ['zlyj', 384, 844, 460],
+    ['zxbb', 420, 844, 424],
+    ['zxbb', 420, 300, 0],
+  ] as const)('tab %s with %i px above its list in %i px gets %i px', async (tab, above, height, fitted) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, this.matches(`[data-panel=${tab}] > .by-list`) ? above : 0, 390, 100);
+    });
+    const { ctx, block } = await host();
+    block.lcHeight(height);
+    block.lcqh(tab);
+    await flush();
+    const list = ctx.root.querySelector<HTMLElement>(`[data-panel=${tab}] > .by-list`)!;
+    expect([block.tableHeight, list.style.height]).toEqual([fitted, `${fitted}px`]);
+  });
+
+  it('measures again when the window is resized', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return new DOMRect(0, this.matches('.by-list') ? 384 : 0, 390, 100);
+    });
+    const { shell, ctx, block } = await host();
+    block.lcHeight(844);
+    block.lcqh('sjcx');
+    await flush();
+    vi.spyOn(shell.windows, 'sizeOf').mockReturnValue({ width: 390, height: 700 });
+    window.dispatchEvent(new Event('resize'));
+    expect(ctx.root.querySelector<HTMLElement>('[data-panel=sjcx] > .by-list')!.style.height).toBe('316px');
+    ctx.close();
   });
 });

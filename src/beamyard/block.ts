@@ -15,9 +15,6 @@ export type BeamYardTab = '' | 'sjcx' | 'zlyj' | 'yjyj' | 'zxbb';
 type TabId = Exclude<BeamYardTab, ''>;
 type Counter = 'pageNumber1' | 'pageNumber2' | 'pageNumber3' | 'pageNumber4';
 
-/** Space above the tables: header, counters and the media view. */
-export const TABLE_OFFSET = 365;
-
 const LEVELS: readonly [number, string][] = [
   [1, '一级'],
   [2, '二级'],
@@ -73,15 +70,19 @@ const TABS: readonly TabSpec[] = [
   },
 ];
 
-/** A listed row and whether it came with the first page (which answers taps differently). */
+/** A listed row, whether it came with the first page (which answers taps differently), and its place. */
 interface Row {
   record: Rec;
   first: boolean;
+  /** Order of the request that brought it: rows stay in the order their pages were asked. */
+  seq: number;
 }
 
-/** One request under way; replies are appended in the order their pages were asked, not as they arrive. */
+/** One page asked for; replies are appended in the order their pages were asked, not as they arrive. */
 interface PendingPage {
+  page: number;
   first: boolean;
+  seq: number;
   done: boolean;
   /** The rows of a usable reply; undefined for a failed one. */
   rows?: Rec[];
@@ -91,7 +92,11 @@ interface TabLoad {
   rows: Row[];
   /** Raised at each first-page load: replies of an earlier load are dropped. */
   run: number;
+  /** Requests under way, in the order they were sent. */
   pending: PendingPage[];
+  /** Pages whose request failed: the next scroll asks them again before going on. */
+  failed: PendingPage[];
+  seq: number;
 }
 
 export interface BeamYardHooks {
@@ -108,10 +113,10 @@ export class BeamYardBlock {
   readonly #projectId: () => unknown;
   readonly #redraw: () => void;
   readonly #loads: Record<TabId, TabLoad> = {
-    sjcx: { rows: [], run: 0, pending: [] },
-    zlyj: { rows: [], run: 0, pending: [] },
-    yjyj: { rows: [], run: 0, pending: [] },
-    zxbb: { rows: [], run: 0, pending: [] },
+    sjcx: emptyLoad(),
+    zlyj: emptyLoad(),
+    yjyj: emptyLoad(),
+    zxbb: emptyLoad(),
   };
   /** `thisLcId`: empty until a tab is opened. */
   thisLcId: BeamYardTab = '';
@@ -121,13 +126,20 @@ export class BeamYardBlock {
   pageNumber4 = 1;
   /** Code of the selected report kind: "1" weekly, "2" monthly. */
   reportKind = '1';
+  /** Height of the open tab's list: the screen content's height less what is drawn above it. */
   tableHeight = 0;
+  #contentHeight = 0;
+  #fitQueued = false;
 
   constructor(ctx: ScreenContext, structureId: () => unknown, hooks: BeamYardHooks = {}) {
     this.#ctx = ctx;
     this.#structureId = structureId;
     this.#projectId = hooks.projectId ?? (() => '');
     this.#redraw = hooks.redraw ?? (() => {});
+    ctx.listen(window, 'resize', () => {
+      this.#contentHeight = ctx.size().height;
+      this.#fit();
+    });
   }
 
   /** `lcqh`: opens a tab and loads its first page, also when it is already open. */
@@ -181,7 +193,31 @@ export class BeamYardBlock {
 
   /** `lcHeight`: the tables get the screen's content height less the part above them. */
   lcHeight(contentHeight: number): void {
-    this.tableHeight = Math.max(0, contentHeight - TABLE_OFFSET);
+    this.#contentHeight = contentHeight;
+    this.#fit();
+  }
+
+  /**
+   * Sizes the open tab's list so that its last row can be scrolled into view. What stands above
+   * it (header, media view, tab bar, report kinds on the reports tab) is measured, not assumed.
+   */
+  #fit(): void {
+    const root = this.#ctx.root;
+    const list = root.querySelector<HTMLElement>('.by-panel:not([hidden]) > .by-list');
+    if (!list || this.#contentHeight <= 0) return;
+    const above = list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
+    this.tableHeight = Math.max(0, Math.floor(this.#contentHeight - above));
+    list.style.height = `${this.tableHeight}px`;
+  }
+
+  /** Measures once the draw under way has put the block on screen. */
+  #fitAfterDraw(): void {
+    if (this.#fitQueued) return;
+    this.#fitQueued = true;
+    queueMicrotask(() => {
+      this.#fitQueued = false;
+      if (!this.#ctx.closed) this.#fit();
+    });
   }
 
   details(id: unknown): void {
@@ -207,19 +243,23 @@ export class BeamYardBlock {
 
   #firstPage(tab: TabId): void {
     const load = this.#loads[tab];
-    load.run += 1;
-    load.rows = [];
-    load.pending = [];
+    Object.assign(load, { ...emptyLoad(), run: load.run + 1 });
     this[specOf(tab).counter] = 1;
     this.#redraw();
-    void this.#request(tab, 1, true);
+    this.#send(tab, { page: 1, first: true, seq: load.seq++, done: false });
   }
 
+  /** A page that failed is asked again instead of the next one, so none of its rows go missing. */
   #nextPage(tab: TabId, step: unknown): void {
+    const load = this.#loads[tab];
+    if (load.failed.length > 0) {
+      for (const page of load.failed.splice(0)) this.#send(tab, { ...page, done: false, rows: undefined });
+      return;
+    }
     const counter = specOf(tab).counter;
     const by = num(step, 0);
     this[counter] += Number.isInteger(by) ? by : 0;
-    void this.#request(tab, this[counter], false);
+    this.#send(tab, { page: this[counter], first: false, seq: load.seq++, done: false });
   }
 
   #body(tab: TabId): Record<string, unknown> {
@@ -235,29 +275,32 @@ export class BeamYardBlock {
     }
   }
 
-  async #request(tab: TabId, page: number, first: boolean): Promise<void> {
+  #send(tab: TabId, pending: PendingPage): void {
     const load = this.#loads[tab];
     const run = load.run;
-    const pending: PendingPage = { first, done: false };
     load.pending.push(pending);
-    const reply = await this.#ctx.server.call(specOf(tab).path, {
-      query: [['pageNumber', page]],
-      body: this.#body(tab),
-    });
-    if (load.run !== run) return;
-    pending.done = true;
-    if (reply && Array.isArray(reply.items)) pending.rows = records(reply.items);
-    this.#settle(load);
+    void this.#ctx.server
+      .call(specOf(tab).path, { query: [['pageNumber', pending.page]], body: this.#body(tab) })
+      .then((reply) => {
+        if (load.run !== run) return;
+        pending.done = true;
+        if (reply && Array.isArray(reply.items)) pending.rows = records(reply.items);
+        else load.failed.push(pending);
+        this.#settle(load);
+      });
   }
 
-  /** Appends the finished pages at the head of the queue, so rows stay in page order. */
+  /** Places the finished pages at the head of the queue, so rows stay in the order they were asked. */
   #settle(load: TabLoad): void {
     let changed = false;
     while (load.pending[0]?.done) {
-      const { rows, first } = load.pending.shift()!;
+      const { rows, first, seq } = load.pending.shift()!;
       if (!rows) continue;
       if (first && rows.length === 0) nulldata(this.#ctx);
-      for (const record of rows) load.rows.push({ record, first });
+      // A page asked again lands before the rows of pages asked after it.
+      const at = load.rows.findIndex((row) => row.seq > seq);
+      const added = rows.map((record) => ({ record, first, seq }));
+      load.rows.splice(at === -1 ? load.rows.length : at, 0, ...added);
       changed ||= rows.length > 0;
     }
     if (changed) this.#redraw();
@@ -265,11 +308,8 @@ export class BeamYardBlock {
 
   template(): TemplateResult {
     const active = this.thisLcId;
-    return html`<section
-      class="by-block"
-      data-tab=${active}
-      style=${`--by-table-height:${this.tableHeight}px`}
-    >
+    this.#fitAfterDraw();
+    return html`<section class="by-block" data-tab=${active}>
       <nav class="by-tabs">
         ${TABS.map(
           (tab) =>
@@ -361,6 +401,10 @@ export class BeamYardBlock {
         </div>`;
     }
   }
+}
+
+function emptyLoad(): TabLoad {
+  return { rows: [], run: 0, pending: [], failed: [], seq: 0 };
 }
 
 function specOf(tab: TabId): TabSpec {

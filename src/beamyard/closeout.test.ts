@@ -176,3 +176,60 @@ describe('beam warning close-out: form', () => {
     expect(shell.closed).toEqual(['checkTension']);
   });
 });
+
+describe('beam warning close-out: before the warning is known', () => {
+  const STORED = { item: { waringContent: '千斤顶漏油', handleResult: '更换后复张', handleStatus: 0 } };
+  const buttons = (ctx: ScreenContext) =>
+    [...ctx.root.querySelectorAll<HTMLButtonElement>('.bc-button')].map((b) => b.textContent!.trim());
+  const status = (ctx: ScreenContext) => ctx.root.querySelector('.bc-status')?.textContent ?? null;
+
+  it('offers no "闭合" while the warning is asked for, then its stored texts come with it', async () => {
+    let release!: (value: Record<string, unknown>) => void;
+    const { shell, ctx } = await open(CheckTension, {
+      waringDetail: () => new Promise((resolve) => (release = resolve)),
+    });
+    expect([buttons(ctx), status(ctx)]).toEqual([[], '预警详情加载中...']);
+    release(STORED);
+    await flush();
+    expect([buttons(ctx), status(ctx)]).toEqual([['闭合'], null]);
+    expect(area(ctx, 'cause').value).toBe('千斤顶漏油');
+    expect(shell.requestsTo('waringUpdate')).toEqual([]);
+  });
+
+  it.each([
+    ['a failed call', undefined],
+    ['a reply that is not JSON', 'oops'],
+    ['a reply without item', {}],
+    ['an item of null', { item: null }],
+    ['an item that is text', { item: '修改成功' }],
+  ] as [string, unknown][])(
+    '%s says so, sends nothing, and a retry brings the warning back',
+    async (_, answer) => {
+      let detail: unknown = answer;
+      const { shell, ctx } = await open(CheckTension, {
+        waringDetail: () => detail as Record<string, unknown>,
+      });
+      expect([buttons(ctx), status(ctx)]).toEqual([['重新加载'], '预警详情加载失败']);
+      expect(shell.requestsTo('waringUpdate')).toEqual([]);
+
+      detail = STORED;
+      button(ctx).click();
+      await flush();
+      expect(shell.requestsTo('waringDetail')).toHaveLength(2);
+      expect(buttons(ctx)).toEqual(['闭合']);
+      button(ctx).click();
+      await flush();
+      expect(shell.requestsTo('waringUpdate')[0]!.query).toEqual([
+        ['id', '31'],
+        ['waringContent', '千斤顶漏油'],
+        ['handleResult', '更换后复张'],
+      ]);
+    },
+  );
+
+  it('a warning known to have no texts yet offers "闭合" with empty fields', async () => {
+    const { ctx } = await open(CheckWaring, { waringDetail: () => ({ item: {} }) }, 'checkWaring');
+    expect(buttons(ctx)).toEqual(['闭合']);
+    expect([area(ctx, 'cause').value, area(ctx, 'handling').value]).toEqual(['', '']);
+  });
+});

@@ -4,7 +4,7 @@
  */
 import { html, render, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../common/screen.ts';
-import { looseEq, rec, records, str, type Rec } from '../common/reply.ts';
+import { isRecord, looseEq, rec, records, str, type Rec } from '../common/reply.ts';
 import { SUCCESS } from '../common/endpoints.ts';
 import { TEXTS } from '../common/services.ts';
 import { header } from '../warning/labels.ts';
@@ -44,6 +44,13 @@ export const GROUTING: CloseoutKind = {
   ],
 };
 
+/** Until the warning's stored texts are known, "闭合" would send empty ones over them. */
+type DetailState = 'loading' | 'loaded' | 'failed';
+
+export const DETAIL_LOADING = '预警详情加载中...';
+export const DETAIL_FAILED = '预警详情加载失败';
+export const DETAIL_RETRY = '重新加载';
+
 /** A warning mark is set unless it is missing, null, empty text or the number 0. */
 export function markSet(mark: unknown): boolean {
   return mark !== undefined && mark !== null && mark !== '' && mark !== 0;
@@ -59,6 +66,7 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
       /** Fields the user typed in before the warning's texts arrived keep what was typed. */
       typed: { cause: false, handling: false },
       closed: false,
+      detail: 'loading' as DetailState,
       sending: false,
     };
 
@@ -77,9 +85,16 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
     }
 
     async function loadWarning(): Promise<void> {
+      state.detail = 'loading';
+      draw();
       const reply = await ctx.server.call('waringDetail', { query: [['id', id]] });
-      if (!reply) return;
-      const item = rec(reply.item);
+      if (!reply || !isRecord(reply.item)) {
+        state.detail = 'failed';
+        draw();
+        return;
+      }
+      const item = reply.item;
+      state.detail = 'loaded';
       if (!state.typed.cause) state.cause = str(item.waringContent);
       if (!state.typed.handling) state.handling = str(item.handleResult);
       state.closed = looseEq(item.handleStatus, 1);
@@ -87,7 +102,7 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
     }
 
     async function closeWarning(): Promise<void> {
-      if (state.sending) return;
+      if (state.sending || state.detail !== 'loaded') return;
       state.sending = true;
       const reply = await ctx.server.call('waringUpdate', {
         query: [
@@ -127,6 +142,26 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
         ></textarea>
       </label>`;
 
+    const actions = (): TemplateResult => {
+      if (state.detail === 'loading') return html`<p class="bc-status" role="status">${DETAIL_LOADING}</p>`;
+      if (state.detail === 'failed')
+        return html`<p class="bc-status bc-failed" role="alert">${DETAIL_FAILED}</p>
+          <button type="button" class="btn btn-block bc-button" @click=${() => void loadWarning()}>
+            ${DETAIL_RETRY}
+          </button>`;
+      if (state.closed)
+        return html`<button type="button" class="btn btn-block bc-button" @click=${() => ctx.closeWin()}>
+          取消
+        </button>`;
+      return html`<button
+        type="button"
+        class="btn btn-primary btn-block bc-button"
+        @click=${() => void closeWarning()}
+      >
+        闭合
+      </button>`;
+    };
+
     const view = () =>
       html`<div class="bc-screen">
         ${header(ctx, kind.title)}
@@ -141,20 +176,7 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
           </div>
           <h2 class="bc-section">施工单位处理</h2>
           ${field('cause', '* 问题原因:', '请输入问题原因')}
-          ${field('handling', '* 处理方式:', '请输入处理结果')}
-          ${
-            state.closed
-              ? html`<button type="button" class="btn btn-block bc-button" @click=${() => ctx.closeWin()}>
-                  取消
-                </button>`
-              : html`<button
-                  type="button"
-                  class="btn btn-primary btn-block bc-button"
-                  @click=${() => void closeWarning()}
-                >
-                  闭合
-                </button>`
-          }
+          ${field('handling', '* 处理方式:', '请输入处理结果')} ${actions()}
         </div>
       </div>`;
 

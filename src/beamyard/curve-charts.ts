@@ -3,7 +3,7 @@
  * tensioning step, inlet and outlet slurry pressure for a grouting step. One chart per named
  * area of the screen, made on first use and redrawn in place; echarts loads with the first one.
  */
-import type { EChartsOption, LineSeriesOption } from 'echarts';
+import type { EChartsOption, LegendComponentOption, LineSeriesOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { list, str } from '../common/reply.ts';
 import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from '../monitor/chart/host.ts';
@@ -66,10 +66,45 @@ export function curveOption(
   };
 }
 
+/** The part of a drawn chart that the user set: the zoom window and the series hidden in the legend. */
+function userView(chart: ChartInstance): {
+  start?: number;
+  end?: number;
+  selected?: Record<string, boolean>;
+} {
+  const option = chart.getOption() as {
+    dataZoom?: { start?: unknown; end?: unknown }[];
+    legend?: { selected?: unknown }[];
+  };
+  const zoom = option.dataZoom?.find(
+    (entry) => typeof entry.start === 'number' && typeof entry.end === 'number',
+  );
+  return {
+    start: zoom?.start as number | undefined,
+    end: zoom?.end as number | undefined,
+    selected: option.legend?.[0]?.selected as Record<string, boolean> | undefined,
+  };
+}
+
+function keepView(option: EChartsOption, chart: ChartInstance): EChartsOption {
+  const { start, end, selected } = userView(chart);
+  const zooms = Array.isArray(option.dataZoom) ? option.dataZoom : [];
+  return {
+    ...option,
+    legend: { ...(option.legend as LegendComponentOption), ...(selected ? { selected } : {}) },
+    dataZoom:
+      start === undefined
+        ? zooms
+        : zooms.map(({ startValue: _startValue, ...zoom }) => ({ ...zoom, start, end })),
+  };
+}
+
 export class BeamProcessCharts {
   readonly #ctx: ScreenContext;
   readonly #init: ChartInitOptions | undefined;
   readonly #slots = new Map<CurveArea, ChartSlot>();
+  /** Set while the screen redraws the step it already shows: the user's zoom and legend stay. */
+  keepView = false;
 
   constructor(ctx: ScreenContext, init?: ChartInitOptions) {
     this.#ctx = ctx;
@@ -109,7 +144,10 @@ export class BeamProcessCharts {
       this.#slots.set(area, slot);
     }
     const current = slot.chart;
-    const chart = current && current.getDom() === element ? current : slot.create(init, element);
-    chart?.setOption(option, { notMerge: true });
+    if (current && current.getDom() === element) {
+      current.setOption(this.keepView ? keepView(option, current) : option, { notMerge: true });
+      return;
+    }
+    slot.create(init, element)?.setOption(option, { notMerge: true });
   }
 }

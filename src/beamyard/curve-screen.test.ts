@@ -16,7 +16,7 @@ type Read = {
   title: { text: string }[];
   xAxis: { data: string[] }[];
   series: { name: string; data: unknown[] }[];
-  dataZoom: { startValue?: unknown }[];
+  dataZoom: { startValue?: unknown; start?: number; end?: number }[];
 };
 
 const BEAMS = {
@@ -191,21 +191,122 @@ describe('curve screens', () => {
     const option = curveOption('t', 20, ['a'], [[1]], times) as { dataZoom: { startValue?: unknown }[] };
     expect(option.dataZoom.map((zoom) => zoom.startValue)).toEqual([start, start]);
   });
+});
 
-  it('reloads itself every 60000 ms from its parameter record, and not after it closed', async () => {
+describe('curve screens reloading every 60000 ms', () => {
+  /** Beam 7 has steps 71 and 72, beam 8 steps 81 and 82; a step's forces start at its id. */
+  const yard = (overrides: Record<string, FakeHandler> = {}) => ({
+    beamList: () => BEAMS,
+    tenOriginalList: ({ query }: { query: [string, string][] }) => {
+      const beam = parseInt(query[0]?.[1] ?? '');
+      return { items: [1, 2].map((n) => ({ id: beam * 10 + n, nTenOrder: n, sSteelCode: 'N1' })) };
+    },
+    tenData: ({ query }: { query: [string, string][] }) => ({ item: nine(TIMES, Number(query[0]?.[1])) }),
+    ...overrides,
+  });
+  const chosen = (options: (select: string) => unknown[][], select: string) =>
+    options(select).find(([, on]) => on)?.[0];
+
+  const withTimers = async (run: () => Promise<void>) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     try {
-      const { shell, ctx } = await open(GROUTING_CURVES, { beamList: () => BEAMS });
-      const reload = vi.spyOn(shell.windows, 'reload');
-      vi.advanceTimersByTime(RELOAD_MS - 1);
-      expect(reload).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(reload).toHaveBeenCalledWith('checkGroutingChart');
-      ctx.close();
-      vi.advanceTimersByTime(RELOAD_MS * 2);
-      expect(reload).toHaveBeenCalledTimes(1);
+      await run();
     } finally {
       vi.useRealTimers();
     }
-  });
+  };
+
+  it('keeps the picked beam, step, zoom and chart until the new data is drawn over it, with the token stored by then', () =>
+    withTimers(async () => {
+      let hold = false;
+      let release!: (answer: Record<string, unknown>) => void;
+      const { shell, ctx, options, read, pick } = await open(
+        TENSION_CURVES,
+        yard({
+          tenData: ({ query }) => {
+            const item = { item: nine(TIMES, Number(query[0]?.[1])) };
+            return hold ? new Promise((resolve) => (release = resolve)) : item;
+          },
+        }),
+      );
+      await pick('.curve-beam', '8');
+      await pick('.curve-step', '82');
+      const element = ctx.root.querySelector<HTMLElement>('[data-area="pressure"]')!;
+      const chart = getInstanceByDom(element)!;
+      chart.dispatchAction({ type: 'dataZoom', start: 20, end: 60 });
+      shell.cookieData.set('token', 'renewed');
+      hold = true;
+
+      vi.advanceTimersByTime(RELOAD_MS);
+      await settle();
+      expect(shell.requests.slice(-3).map((r) => [r.path, r.query, r.headers.token])).toEqual([
+        ['beamList', [['structureId', '102']], 'renewed'],
+        ['tenOriginalList', [['beamId', '8']], 'renewed'],
+        ['tenData', [['originalId', '82']], 'renewed'],
+      ]);
+      // The new data is still on its way: what was shown stays.
+      expect([chosen(options, '.curve-beam'), chosen(options, '.curve-step')]).toEqual(['ZL%-2', '第2次 N1']);
+      expect(read('pressure')!.series[0]?.data[0]).toBe(82);
+      expect(getInstanceByDom(element)).toBe(chart);
+
+      release({ item: nine([...TIMES, '10:00:15'], 1082) });
+      await settle();
+      expect(getInstanceByDom(element)).toBe(chart);
+      const drawn = read('pressure')!;
+      expect(drawn.series[0]?.data).toHaveLength(4);
+      expect(drawn.series[0]?.data[0]).toBe(1082);
+      expect(drawn.dataZoom.map((zoom) => [zoom.start, zoom.end])).toEqual([
+        [20, 60],
+        [20, 60],
+      ]);
+      expect(shell.reloaded).toEqual([]);
+    }));
+
+  it.each([
+    [
+      'the picked beam is no longer listed',
+      { beamList: () => ({ items: [BEAMS.items[0]] }) },
+      '中梁-1',
+      '第1次 N1',
+      71,
+    ],
+    [
+      'the picked step is no longer listed',
+      { tenOriginalList: () => ({ items: [{ id: 81, nTenOrder: 1, sSteelCode: 'N1' }] }) },
+      'ZL%-2',
+      '第1次 N1',
+      81,
+    ],
+    ['the beam list fails', { beamList: () => undefined }, 'ZL%-2', '第2次 N1', 82],
+    ['the step list fails', { tenOriginalList: () => 'oops' }, 'ZL%-2', '第2次 N1', 82],
+    ['the curve request fails', { tenData: () => undefined }, 'ZL%-2', '第2次 N1', 82],
+  ] as [string, Record<string, FakeHandler>, string, string, number][])(
+    'when %s, the reload shows %s, %s',
+    (_case, then, beam, step, force) =>
+      withTimers(async () => {
+        const { shell, options, read, pick } = await open(TENSION_CURVES, yard());
+        await pick('.curve-beam', '8');
+        await pick('.curve-step', '82');
+        for (const [path, handler] of Object.entries(then)) shell.answer(path, handler);
+        vi.advanceTimersByTime(RELOAD_MS);
+        await settle();
+        expect([chosen(options, '.curve-beam'), chosen(options, '.curve-step')]).toEqual([beam, step]);
+        expect(read('pressure')!.series[0]?.data[0]).toBe(force);
+      }),
+  );
+
+  it('reloads again 60000 ms after each load, and not after the screen closed', () =>
+    withTimers(async () => {
+      const { shell, ctx } = await open(GROUTING_CURVES, { beamList: () => BEAMS });
+      vi.advanceTimersByTime(RELOAD_MS - 1);
+      expect(shell.requestsTo('beamList')).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      await settle();
+      vi.advanceTimersByTime(RELOAD_MS);
+      await settle();
+      expect(shell.requestsTo('beamList')).toHaveLength(3);
+      ctx.close();
+      vi.advanceTimersByTime(RELOAD_MS * 2);
+      expect(shell.requestsTo('beamList')).toHaveLength(3);
+    }));
 });

@@ -1,7 +1,8 @@
 /**
  * The curve screens of the beam detail window: a beam selector, a step selector and the charts of
- * the chosen step. Each screen starts again from its parameter record every 60000 ms, so a step
- * still in progress grows on screen; that also brings back the opened beam and its first step.
+ * the chosen step. Each screen runs its chain again every 60000 ms, so a step still in progress
+ * grows on screen. That reload happens in place: the charts shown stay until the new data is
+ * drawn over them, and the user's beam, step, zoom and scroll stay while they are still offered.
  */
 import { html, render } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
@@ -82,10 +83,18 @@ export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
       beams: [] as Option[],
       steps: [] as Option[],
       stepId: '',
+      /** The step whose curves are on screen. */
+      drawnStep: '',
+      /** Each load reads the token as it is stored by then. */
+      token: ctx.token,
       // Only the latest pick is drawn: replies carry no marker of the pick they answer.
+      loadsAsked: 0,
       stepsAsked: 0,
       curvesAsked: 0,
     };
+
+    const call = (path: EndpointPath, name: string, value: unknown) =>
+      ctx.callWithToken(state.token, path, { query: [[name, value]] });
 
     const draw = () =>
       render(
@@ -121,30 +130,40 @@ export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
         ctx.root,
       );
 
-    const loadCurves = async (stepId: string) => {
+    /** `keep`: a reload of the step on screen, which keeps the user's zoom and legend. */
+    const loadCurves = async (stepId: string, keep = false) => {
       const asked = ++state.curvesAsked;
-      const reply = await ctx.server.call(kind.curves, { query: [['originalId', stepId]] });
+      const reply = await call(kind.curves, 'originalId', stepId);
       if (asked !== state.curvesAsked || !reply) return;
-      await kind.draw(charts, reply);
+      charts.keepView = keep && stepId === state.drawnStep;
+      try {
+        await kind.draw(charts, reply);
+      } finally {
+        charts.keepView = false;
+      }
+      state.drawnStep = stepId;
     };
 
-    const listSteps = async () => {
+    /** On a reload the steps shown stay until their new list is in, and the chosen one stays if listed. */
+    const listSteps = async (reload = false) => {
       const asked = ++state.stepsAsked;
       state.curvesAsked += 1;
-      state.steps = [];
-      state.stepId = '';
-      draw();
-      const reply = await ctx.server.call(kind.steps, { query: [['beamId', state.beamId]] });
-      if (asked !== state.stepsAsked) return;
+      if (!reload) {
+        state.steps = [];
+        state.stepId = '';
+        draw();
+      }
+      const reply = await call(kind.steps, 'beamId', state.beamId);
+      if (asked !== state.stepsAsked || (reload && !reply)) return;
       const steps = records(reply?.items);
-      if (steps.length === 0) return;
       state.steps = steps.map((step) => ({
         id: str(step.id),
         text: `第${str(step[kind.order])}次 ${str(step.sSteelCode)}`,
       }));
-      state.stepId = state.steps[0]!.id;
+      const kept = reload && state.steps.some((step) => step.id === state.stepId);
+      state.stepId = kept ? state.stepId : (state.steps[0]?.id ?? '');
       draw();
-      await loadCurves(state.stepId);
+      if (state.stepId !== '') await loadCurves(state.stepId, kept);
     };
 
     /** `loadBeam`: the picked beam becomes current and its first step is drawn. */
@@ -159,19 +178,26 @@ export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
       void loadCurves(id);
     };
 
-    const open = async () => {
-      const reply = await ctx.server.call('beamList', { query: [['structureId', ctx.params.structureId]] });
+    /** The whole chain: at opening, and again 60000 ms after each load. */
+    const load = async (reload: boolean) => {
+      const asked = ++state.loadsAsked;
+      ctx.setTimeout(() => void load(true), RELOAD_MS);
+      state.token = ctx.cookies.getText('token');
+      const reply = await call('beamList', 'structureId', ctx.params.structureId);
+      if (asked !== state.loadsAsked) return;
       const beams = records(reply?.items);
+      // A failed or empty reload leaves what is shown; the next one tries again.
       if (beams.length === 0) return;
       state.beams = beams.map((beam) => ({ id: str(beam.id), text: beamCode(beam.sBeamCode) }));
+      // A beam no longer listed gives way to the one the screen was opened with.
+      if (!state.beams.some((beam) => int(beam.id) === int(state.beamId))) state.beamId = ctx.params.beamId;
       draw();
-      await listSteps();
+      await listSteps(reload);
     };
 
     startTokenRefresh(ctx);
-    ctx.setTimeout(() => ctx.reloadSelf(), RELOAD_MS);
     draw();
-    void open();
+    void load(false);
   };
 }
 

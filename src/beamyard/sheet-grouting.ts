@@ -4,6 +4,8 @@ import { field, yardFields, type SheetColumn, type SheetModel } from './sheet-vi
 
 const LONG_HEAD = '理论投料量(水泥:压浆剂:水)';
 const PRESSURE_HEAD = '压浆压力(MPa)';
+/** The duct code says which duct a row is about. */
+const DUCT_HEAD = '孔道编号';
 
 export const GROUTING_COLUMNS: SheetColumn[] = [
   '制浆盘号',
@@ -11,7 +13,7 @@ export const GROUTING_COLUMNS: SheetColumn[] = [
   LONG_HEAD,
   '初始流动度(s)',
   '压浆顺序',
-  '孔道编号',
+  DUCT_HEAD,
   '孔道直径(mm)',
   '真空压力(MPa)',
   '开始时间',
@@ -25,7 +27,12 @@ export const GROUTING_COLUMNS: SheetColumn[] = [
   '实际压浆量(kg)',
   '压浆量误差(kg)',
   '备注',
-].map((head) => ({ head, width: head === LONG_HEAD ? 220 : 120, red: head === PRESSURE_HEAD }));
+].map((head) => ({
+  head,
+  width: head === LONG_HEAD ? 220 : 120,
+  red: head === PRESSURE_HEAD,
+  key: head === DUCT_HEAD,
+}));
 
 export function groutingSheet(item: unknown): SheetModel {
   const sheet = rec(item);

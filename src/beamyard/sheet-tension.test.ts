@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeShell, flush } from '../common/fake.ts';
 import TensionSheetView from './pages/check_tension_details.ts';
+import { render } from 'lit';
+import { groutingSheet } from './sheet-grouting.ts';
 import { tensionSheet } from './sheet-tension.ts';
+import { sheetTemplate, type SheetModel } from './sheet-view.ts';
 
 const stroke = (force: number, extra: Record<string, unknown> = {}) => ({
   n1TenPress: force * 0.2,
@@ -118,7 +121,59 @@ describe('tensioning record sheet', () => {
     const labels = [...ctx.root.querySelectorAll('.sheet-label')].map((l) => l.textContent);
     expect(labels).toContain('梁场名称:');
     expect(labels).toContain('监理工程师:');
-    expect(ctx.root.querySelectorAll('th')).toHaveLength(19);
+    expect(ctx.root.querySelectorAll('.sheet-heads th')).toHaveLength(19);
     expect(ctx.root.querySelectorAll('tbody tr')).toHaveLength(0);
+  });
+});
+
+describe('record sheet tables scrolled sideways', () => {
+  const table = (model: SheetModel) => {
+    const host = document.createElement('div');
+    render(sheetTemplate(model), host);
+    const texts = (selector: string) =>
+      [...host.querySelectorAll(selector)].map((c) => c.textContent!.trim());
+    return {
+      groups: [...host.querySelectorAll<HTMLTableCellElement>('.sheet-groups th')].map((c) => [
+        c.textContent!.trim(),
+        c.colSpan,
+      ]),
+      heads: texts('.sheet-heads th'),
+      key: texts('.sheet-key'),
+    };
+  };
+
+  it('the tensioning table names the force and elongation groups above their alike heads and keeps the tendon code', () => {
+    const { groups, heads, key } = table(tensionSheet(SHEET));
+    expect(groups).toEqual([
+      ['', 1],
+      ['', 1],
+      ['应力(kN)', 6],
+      ['伸长量(mm)', 6],
+      ...Array.from({ length: 5 }, () => ['', 1]),
+    ]);
+    expect(heads.slice(2, 14)).toEqual([
+      '记录项目',
+      '初始行程20.00%',
+      '第一行程30.00%',
+      '第二行程50.00%',
+      '第三行程50.00%',
+      '第四行程100%',
+      '记录项目',
+      '初始行程20.00%',
+      '第一行程30.00%',
+      '第二行程50.00%',
+      '第三行程50.00%',
+      '第四行程100%',
+    ]);
+    // Group cell, head and one cell per row stay at the left edge.
+    expect(key).toEqual(['', '钢束编号', 'N1', 'N1', 'N1', 'N2', 'N2', 'N2']);
+  });
+
+  it('the grouting table keeps the duct code in view and needs no group row', () => {
+    const { groups, key } = table(
+      groutingSheet({ apiBeamGroResList: [{ sSteelCode: 'K1' }, { sSteelCode: 'K2' }] }),
+    );
+    expect(groups).toEqual([]);
+    expect(key).toEqual(['孔道编号', 'K1', 'K2']);
   });
 });

@@ -6,21 +6,24 @@ const WIDTH = 120;
 
 const STROKE_HEADS = ['初始行程20.00%', '第一行程30.00%', '第二行程50.00%', '第三行程50.00%', '第四行程100%'];
 
-const HEADS = [
-  '钢束编号',
-  '张拉断面',
-  '记录项目',
-  ...STROKE_HEADS,
-  '记录项目',
-  ...STROKE_HEADS,
-  '设计应力(kN)',
-  '总伸长量(mm)',
-  '理论伸长量(mm)',
-  '延伸量误差(%)',
-  '断丝处理情况',
-];
+/** The force and the elongation strokes carry the same heads; the group row tells them apart. */
+const FORCE = '应力(kN)';
+const ELONGATION = '伸长量(mm)';
 
-export const TENSION_COLUMNS: SheetColumn[] = HEADS.map((head) => ({ head, width: WIDTH }));
+const strokeGroup = (group: string): Partial<SheetColumn>[] =>
+  ['记录项目', ...STROKE_HEADS].map((head) => ({ head, group }));
+
+export const TENSION_COLUMNS: SheetColumn[] = [
+  { head: '钢束编号', key: true },
+  { head: '张拉断面' },
+  ...strokeGroup(FORCE),
+  ...strokeGroup(ELONGATION),
+  { head: '设计应力(kN)' },
+  { head: '总伸长量(mm)' },
+  { head: '理论伸长量(mm)' },
+  { head: '延伸量误差(%)' },
+  { head: '断丝处理情况' },
+].map((column) => ({ head: '', width: WIDTH, ...column }));
 
 const STROKES = [1, 2, 3, 4, 5];
 
@@ -32,9 +35,9 @@ function strokeRows(tendons: unknown): string[][] {
       rows.push([
         str(tendon.sSteelCode),
         `张拉仪${(rows.length % 4) + 1}`,
-        '应力(kN)',
+        FORCE,
         ...STROKES.map((n) => str(stroke[`n${n}TenPress`])),
-        '伸长量(mm)',
+        ELONGATION,
         ...STROKES.map((n) => str(stroke[`n${n}EloLength`])),
         str(stroke.nDesignStress),
         str(tendon.nTotEloValue),

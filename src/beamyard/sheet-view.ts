@@ -2,7 +2,7 @@
  * A record sheet as the yard's paper form: labelled rows, a table that scrolls sideways as a
  * whole, further labelled rows. The sheet screens fill it once from their reply.
  */
-import { html, render, type TemplateResult } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
 import type { Screen, ScreenContext } from '../common/screen.ts';
 import { startTokenRefresh } from '../common/services.ts';
@@ -19,6 +19,10 @@ export interface SheetColumn {
   head: string;
   width: number;
   red?: boolean;
+  /** The column that says which tendon or duct a row is about: it stays in view while the table scrolls sideways. */
+  key?: boolean;
+  /** Name of the group of columns this one belongs to, shown in a row above the heads. */
+  group?: string;
 }
 
 export interface SheetModel {
@@ -47,8 +51,29 @@ const fieldTemplate = ({ label, lines }: SheetField): TemplateResult =>
     <span class="sheet-value">${lines.map((line) => html`<span class="sheet-line">${line}</span>`)}</span>
   </div>`;
 
+interface GroupCell {
+  name: string;
+  span: number;
+  key: boolean;
+}
+
+/** Neighbouring columns of one group share a cell; ungrouped columns get an empty one each. */
+export function groupCells(columns: readonly SheetColumn[]): GroupCell[] {
+  const cells: GroupCell[] = [];
+  for (const column of columns) {
+    const last = cells.at(-1);
+    if (column.group && last && last.name === column.group) last.span += 1;
+    else cells.push({ name: column.group ?? '', span: 1, key: column.key === true });
+  }
+  return cells;
+}
+
+const cellClass = (column: SheetColumn | undefined, cell = false) =>
+  [cell && column?.red ? 'sheet-red' : '', column?.key ? 'sheet-key' : ''].filter(Boolean).join(' ');
+
 export function sheetTemplate(sheet: SheetModel): TemplateResult {
   const width = sheet.columns.reduce((sum, column) => sum + column.width, 0);
+  const grouped = sheet.columns.some((column) => column.group);
   return html`<div class="sheet">
     <div class="sheet-form">${sheet.top.map(fieldTemplate)}</div>
     <div class="sheet-table-wrap">
@@ -57,15 +82,27 @@ export function sheetTemplate(sheet: SheetModel): TemplateResult {
           ${sheet.columns.map((column) => html`<col style="width:${column.width}px" />`)}
         </colgroup>
         <thead>
-          <tr>
-            ${sheet.columns.map((column) => html`<th>${column.head}</th>`)}
+          ${
+            grouped
+              ? html`<tr class="sheet-groups">
+                  ${groupCells(sheet.columns).map(
+                    (cell) =>
+                      html`<th colspan=${cell.span} class=${cell.key ? 'sheet-key' : ''}>
+                        <span class="sheet-group-name">${cell.name}</span>
+                      </th>`,
+                  )}
+                </tr>`
+              : nothing
+          }
+          <tr class="sheet-heads">
+            ${sheet.columns.map((column) => html`<th class=${cellClass(column)}>${column.head}</th>`)}
           </tr>
         </thead>
         <tbody>
           ${sheet.rows.map(
             (row) =>
               html`<tr>
-                ${row.map((cell, i) => html`<td class=${sheet.columns[i]?.red ? 'sheet-red' : ''}>${cell}</td>`)}
+                ${row.map((cell, i) => html`<td class=${cellClass(sheet.columns[i], true)}>${cell}</td>`)}
               </tr>`,
           )}
         </tbody>

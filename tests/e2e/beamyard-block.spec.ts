@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { chooseStructure, collectErrors, openStructureScreen, toast } from './support.ts';
+import { expectPainted } from './paint.ts';
+import {
+  chooseStructure,
+  collectErrors,
+  openMenuTile,
+  openStructureScreen,
+  screen,
+  signIn,
+  toast,
+} from './support.ts';
 
 test('a beam yard lists its beams page by page, closes out a tensioning warning and opens a report', async ({
   page,
@@ -52,3 +61,38 @@ test('a beam yard lists its beams page by page, closes out a tensioning warning 
   expect(await statistics.locator('tbody tr').count()).toBeGreaterThan(0);
   expect(errors).toEqual([]);
 });
+
+for (const os of ['android', 'ios'] as const)
+  test(`on ${os}, each beam-yard list scrolls to its last row, painted above the screen's bottom edge`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await page.goto(`/?os=${os}`);
+    await signIn(page);
+    await openMenuTile(page, '监测项目');
+    const structure = screen(page, 'checkStructItem');
+    await chooseStructure(structure, '预制梁场一号');
+
+    // The reports tab carries its kind buttons above the list as well.
+    for (const tab of ['sjcx', 'zxbb']) {
+      await structure.locator(`.by-tab[data-tab="${tab}"]`).click();
+      const list = structure.locator(`[data-panel="${tab}"] .by-list`);
+      const rows = list.locator('.by-row');
+      await expect(rows.first()).toBeVisible();
+      const toEnd = () => list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      // Page on until a scroll brings nothing more.
+      let count = 0;
+      while ((await rows.count()) > count) {
+        count = await rows.count();
+        await toEnd();
+        await page.waitForTimeout(300);
+      }
+      await toEnd();
+      const last = rows.last();
+      const bottom = await last.evaluate((row) => row.getBoundingClientRect().bottom);
+      expect(bottom).toBeLessThanOrEqual(page.viewportSize()!.height);
+      expect(await structure.locator('.trv-screen').evaluate((root) => root.scrollTop)).toBe(0);
+      await expectPainted(last);
+    }
+    expect(errors).toEqual([]);
+  });
