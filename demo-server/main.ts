@@ -1,6 +1,6 @@
-/** Command line: npx tsx demo-server/main.ts [--serve-app] [--port N] [--hostile] [--latency MS] */
+/** Command line: npx tsx demo-server/main.ts [--serve-app] [--port N] [--hostile] [--latency MS] [--structures N] */
 import { buildServer } from './app.ts';
-import { loadEnv } from './options.ts';
+import { loadEnv, structureCount } from './options.ts';
 
 loadEnv();
 const args = process.argv.slice(2);
@@ -12,11 +12,13 @@ const value = (name: string): string | undefined => {
 const port = Number(value('--port') ?? process.env.PORT ?? 6603);
 const host = process.env.HOST?.trim() || '127.0.0.1';
 const latency = value('--latency');
+const structures = value('--structures');
 
 const app = await buildServer({
   serveApp: args.includes('--serve-app'),
   ...(args.includes('--hostile') ? { hostile: true } : {}),
   ...(latency !== undefined ? { latencyMs: Math.max(0, Number(latency) || 0) } : {}),
+  ...(structures !== undefined ? { structures: structureCount(structures) } : {}),
 });
 await app.listen({ port, host });
 console.log(`Trelvane stand-in server: http://${host}:${port}/`);

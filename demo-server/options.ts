@@ -22,6 +22,8 @@ export interface DemoOptions {
   iosRegister: string;
   videoAppKey: string;
   videoAppSecret: string;
+  /** How many demo structures; the first 45 are always the same, more are spread over the country. */
+  structures: number;
   /** The server's "now" for the demo data; fixed in tests. */
   now?: Date;
 }
@@ -42,6 +44,16 @@ function env(name: string, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
+/** A structure count from outside text: a whole number of at least 1, else the default. */
+export function structureCount(value: string | undefined): number {
+  const count = Number(value);
+  return Number.isInteger(count) && count >= 1 ? Math.min(count, MAX_STRUCTURES) : DEFAULT_STRUCTURES;
+}
+
+export const DEFAULT_STRUCTURES = 45;
+/** Ids and project ids stay apart from the other demo records up to here. */
+export const MAX_STRUCTURES = 100_000;
+
 export function defaultOptions(overrides: Partial<DemoOptions> = {}): DemoOptions {
   loadEnv();
   const latency = Number(env('DEMO_LATENCY_MS', '0'));
@@ -49,6 +61,7 @@ export function defaultOptions(overrides: Partial<DemoOptions> = {}): DemoOption
     seed: env('DEMO_SEED', 'trelvane'),
     hostile: env('DEMO_HOSTILE', '') === '1',
     latencyMs: Number.isFinite(latency) && latency > 0 ? latency : 0,
+    structures: structureCount(env('DEMO_STRUCTURES', String(DEFAULT_STRUCTURES))),
     appId: env('VITE_APP_ID', 'TRV2026DEMO0001'),
     serveApp: false,
     distDir: `${root}dist`,

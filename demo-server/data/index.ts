@@ -2,6 +2,7 @@
 import type { DemoOptions } from '../options.ts';
 import { Accounts, demoUsers, type DemoUser } from './users.ts';
 import {
+  BASE_STRUCTURES,
   buildStructures,
   buildStructureTypes,
   type DemoStructure,
@@ -34,9 +35,11 @@ export function buildDemoData(options: DemoOptions, now: Date): DemoData {
   const structureTypes = buildStructureTypes(
     (key, selected) => `host/images/type/${key}${selected ? '_select' : ''}.png`,
   );
-  const structures = buildStructures(seed, structureTypes);
-  const sensors = buildSensors(seed, structures);
-  const warnings = buildWarnings(seed, structures, sensors, now);
+  const structures = buildStructures(seed, structureTypes, options.structures);
+  // Only the first structures carry sensors and warnings: a long list is there for the list and map.
+  const monitored = structures.slice(0, BASE_STRUCTURES);
+  const sensors = buildSensors(seed, monitored);
+  const warnings = buildWarnings(seed, monitored, sensors, now);
   const reports = buildReports(seed, structures, now);
   const notices = buildNotices(seed, now);
   const byId = new Map(structures.map((s) => [s.id, s]));

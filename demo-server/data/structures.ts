@@ -112,7 +112,87 @@ export function buildStructureTypes(
   }));
 }
 
-export function buildStructures(seed: string, types: readonly DemoStructureType[]): DemoStructure[] {
+/** More places, so that a long list covers the whole country and not only the first cities. */
+const MORE_PLACES: readonly (typeof PLACES)[number][] = [
+  ['新疆', '乌鲁木齐', 87.617, 43.826],
+  ['新疆', '喀什', 75.99, 39.47],
+  ['西藏', '拉萨', 91.117, 29.647],
+  ['青海', '西宁', 101.778, 36.617],
+  ['宁夏', '银川', 106.231, 38.487],
+  ['黑龙江', '哈尔滨', 126.535, 45.803],
+  ['吉林', '长春', 125.323, 43.817],
+  ['广西', '南宁', 108.366, 22.817],
+  ['海南', '海口', 110.199, 20.044],
+  ['江西', '南昌', 115.858, 28.683],
+  ['内蒙古', '呼和浩特', 111.749, 40.842],
+  ['天津', '天津', 117.2, 39.084],
+  ['北京', '北京', 116.407, 39.904],
+];
+
+/** The first structures, always the same whatever the count; the tests and screens rely on them. */
+export const BASE_STRUCTURES = 45;
+
+export function buildStructures(
+  seed: string,
+  types: readonly DemoStructureType[],
+  count: number = BASE_STRUCTURES,
+): DemoStructure[] {
+  const list = buildBaseStructures(seed, types);
+  if (count <= list.length) return list.slice(0, Math.max(0, count));
+  return list.concat(buildMoreStructures(seed, types, list.length, count - list.length));
+}
+
+/**
+ * Structures after the first ones: every type, level and demonstration state in turn, around
+ * every place, from a random stream of their own so the first ones stay as they are. Each is
+ * built from its own number alone, so a long list costs no more per structure than a short one.
+ */
+function buildMoreStructures(
+  seed: string,
+  types: readonly DemoStructureType[],
+  start: number,
+  count: number,
+): DemoStructure[] {
+  const rng = createRng(seed, 'structures-more');
+  const places = [...PLACES, ...MORE_PLACES];
+  // Mostly normal, as real lists are, with every level present.
+  const levels = [0, 0, 0, 0, 0, 0, 1, 2, 3, 4, 0, 0, 5, 6, 0, 1];
+  const list: DemoStructure[] = [];
+  for (let n = 0; n < count; n++) {
+    const index = start + n;
+    const id = 101 + index;
+    const type = types[n % types.length] as DemoStructureType;
+    const [province, city, lng, lat] = places[
+      Math.floor(n / types.length) % places.length
+    ] as (typeof PLACES)[number];
+    const names = NAMES[type.key] ?? ['监测项目'];
+    const name = `${city}${names[rng.int(0, names.length - 1)]}${id}号`;
+    // Demonstration structures in every state, one in 40.
+    const demo = n % 40 === 39 ? [1, 2, 0][Math.floor(n / 40) % 3]! : undefined;
+    list.push({
+      id,
+      projectId: 9000 + id,
+      structureName: `${name}监测项目${demo === undefined ? '' : '（示范）'}`,
+      structureNameShort: encodeURIComponent(name),
+      typeName: type.typeName,
+      typeIcon: type.typeIcon,
+      typeId: type.id,
+      typeKey: type.key,
+      remark: CONTENT[type.key] ?? '',
+      warningLevel: levels[rng.int(0, levels.length - 1)] as number,
+      addressLng: Number((lng + rng.real(-1.2, 1.2)).toFixed(6)),
+      addressLat: Number((lat + rng.real(-0.9, 0.9)).toFixed(6)),
+      structurePlatformType: [1, '1', null][id % 3] as 1 | '1' | null,
+      demonstration: demo === undefined ? 1 : 2,
+      demonstratioState: demo ?? 0,
+      province,
+      city,
+    });
+  }
+  return list;
+}
+
+function buildBaseStructures(seed: string, types: readonly DemoStructureType[]): DemoStructure[] {
   const rng = createRng(seed, 'structures');
   const list: DemoStructure[] = [];
   let id = 101;

@@ -3,6 +3,14 @@
  * texts and pictures, the demonstration rule, the hand-off to the structure screen and the row.
  */
 import { html, nothing, type TemplateResult } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type Rect,
+} from '@tanstack/virtual-core';
 import type { ScreenContext } from '../common/screen.ts';
 import { looseEq, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
@@ -127,8 +135,14 @@ export function structureRow(
   return html`<div
     class="st-row ${grey ? 'st-grey' : ''}"
     role="button"
+    tabindex="0"
     data-id=${str(record.id)}
     @click=${onTap}
+    @keydown=${(event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onTap();
+    }}
   >
     <div class="st-type">
       <div class="st-type-tile">${icon ? html`<img src=${icon} alt="" />` : nothing}</div>
@@ -145,4 +159,112 @@ export function structureRow(
     </div>
     <span class="st-arrow" aria-hidden="true"></span>
   </div>`;
+}
+
+/** One row of a structure list: the record, a key that stays with it across filtering, and its look. */
+export interface ListEntry {
+  record: Rec;
+  key: number;
+  grey: boolean;
+}
+
+/** Height of a row with one-line texts; rows are measured once drawn. */
+const ROW_ESTIMATE = 85;
+const OVERSCAN = 6;
+
+/**
+ * A structure list that draws only the rows in view (and a few either side), so thousands of
+ * structures scroll, expand and filter as quickly as a handful. The rows keep their order and each
+ * row says where it stands in the whole list, for screen readers.
+ */
+export class StructureRows {
+  #entries: readonly ListEntry[] = [];
+  readonly #virtualizer: Virtualizer<HTMLElement, HTMLElement>;
+  #queued = false;
+
+  /**
+   * `scroller` finds the list's scrolling element once drawn; `redraw` renders the screen again
+   * (its template then calls `template()` and, after rendering, `drawn()`).
+   */
+  constructor(ctx: ScreenContext, scroller: () => HTMLElement | null, redraw: () => void) {
+    this.#virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
+      count: 0,
+      getScrollElement: scroller,
+      estimateSize: () => ROW_ESTIMATE,
+      initialRect: { width: 0, height: window.innerHeight || 800 },
+      overscan: OVERSCAN,
+      getItemKey: (index) => this.#entries[index]?.key ?? index,
+      scrollToFn: elementScroll,
+      observeElementOffset,
+      // A list not laid out yet (the collapsed panel, a test DOM) still draws its first screenful,
+      // so the rows are there the moment it opens.
+      observeElementRect: (instance, cb) =>
+        observeElementRect(instance, (rect: Rect) =>
+          cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight || 800 }),
+        ),
+      onChange: () => {
+        if (this.#queued) return;
+        this.#queued = true;
+        queueMicrotask(() => {
+          this.#queued = false;
+          if (!ctx.closed) redraw();
+        });
+      },
+    });
+    let unmount: (() => void) | undefined;
+    ctx.onClose(() => unmount?.());
+    this.#mount = () => {
+      unmount ??= this.#virtualizer._didMount();
+    };
+  }
+
+  readonly #mount: () => void;
+
+  /** Replaces the rows (a new search result); measured heights stay with their structures. */
+  set entries(entries: readonly ListEntry[]) {
+    this.#entries = entries;
+    this.#virtualizer.setOptions({ ...this.#virtualizer.options, count: entries.length });
+  }
+
+  get entries(): readonly ListEntry[] {
+    return this.#entries;
+  }
+
+  /** The rows in view, inside a block as tall as the whole list. */
+  template(imageBase: string, onTap: (entry: ListEntry) => void): TemplateResult {
+    const v = this.#virtualizer;
+    const items = v.getVirtualItems();
+    const total = this.#entries.length;
+    return html`<div class="st-window" role="list" style="height:${v.getTotalSize()}px">
+      <div class="st-window-rows" style="transform:translateY(${items[0]?.start ?? 0}px)">
+        ${repeat(
+          items,
+          (item) => item.key,
+          (item) => {
+            const entry = this.#entries[item.index]!;
+            return html`<div
+              role="listitem"
+              data-index=${item.index}
+              aria-posinset=${item.index + 1}
+              aria-setsize=${total}
+            >
+              ${structureRow(entry.record, entry.grey, imageBase, () => onTap(entry))}
+            </div>`;
+          },
+        )}
+      </div>
+    </div>`;
+  }
+
+  /** After each render: follow the scrolling element and measure the rows drawn. */
+  drawn(): void {
+    this.#mount();
+    const v = this.#virtualizer;
+    v._willUpdate();
+    const scroller = v.scrollElement;
+    // Rows of a list not laid out (the collapsed panel) measure as 0 and would all crowd into view.
+    if (!scroller || scroller.clientHeight === 0) return;
+    for (const row of scroller.querySelectorAll<HTMLElement>('.st-window-rows > [data-index]'))
+      v.measureElement(row);
+  }
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors, dialog, openTab, screen, signIn } from './support.ts';
+import { expectPainted } from './paint.ts';
 
 test('home: markers, info window, tabs, type filter, search, sign-out', async ({ page }) => {
   const errors = collectErrors(page);
@@ -58,7 +59,17 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await expect(search.locator('.srch-empty')).toBeHidden();
   await search.locator('input').fill('不存在的结构物(');
   await expect(search.locator('.srch-empty')).toBeVisible();
-  await search.locator('.srch-clear').click();
+  // The clear icon keeps its own grey disc under the white cross, not the field's colour. It is
+  // round: the corners of its box (a quarter of it) show the field beneath.
+  const clear = search.locator('.srch-clear');
+  await expectPainted(clear, { tolerance: 0.25 });
+  const [disc, field] = await clear.evaluate((button) => [
+    getComputedStyle(button).backgroundColor,
+    getComputedStyle(button.parentElement!.querySelector('input')!).backgroundColor,
+  ]);
+  expect(disc).not.toBe('rgba(0, 0, 0, 0)');
+  expect(disc).not.toBe(field);
+  await clear.click();
   const id = await rows.first().getAttribute('data-id');
   await rows.first().click();
   await expect(search).toHaveCount(0);

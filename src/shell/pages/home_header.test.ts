@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush } from '../../common/fake.ts';
 import homeHeader from './home_header.ts';
 
 const rect = { x0: 10, y0: 54, w0: 355, h0: 88, x1: 10, y1: 54, w1: 355, h1: 500 };
@@ -112,5 +112,54 @@ describe('list panel', () => {
       }),
     ]);
     expect(shell.opened[0]!.options.slideBack).toBe(false);
+  });
+
+  it('a long list draws only the rows near the view, in list order, and a scrolled-to row opens its own structure', async () => {
+    // Every tenth structure is a demonstration one that the panel leaves out.
+    const long = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      projectId: 5000 + i,
+      structureNameShort: `结构物${i + 1}`,
+      warningLevel: i % 7,
+      ...(i % 10 === 9 ? { demonstration: 2, demonstratioState: 0 } : {}),
+    }));
+    const listed = long.filter((_, i) => i % 10 !== 9);
+    const { ctx, rows, shell } = await open(long);
+    ctx.root.querySelector<HTMLButtonElement>('.panel-arrow')!.click();
+    await flush();
+    const drawn = () => {
+      const items = [...ctx.root.querySelectorAll<HTMLElement>('[role="listitem"]')];
+      return {
+        ids: items.map((item) => Number(item.querySelector<HTMLElement>('.st-row')!.dataset.id)),
+        places: items.map((item) => Number(item.getAttribute('aria-posinset'))),
+        size: items[0]?.getAttribute('aria-setsize'),
+      };
+    };
+    const first = drawn();
+    expect(first.ids.length).toBeGreaterThan(5);
+    expect(first.ids.length).toBeLessThan(40);
+    expect(first.ids).toEqual(listed.slice(0, first.ids.length).map((r) => r.id));
+    expect(first.size).toBe(String(listed.length));
+
+    const scroller = ctx.root.querySelector<HTMLElement>('.panel-list')!;
+    scroller.scrollTop = 85 * 1000;
+    scroller.dispatchEvent(new Event('scroll'));
+    await flush();
+    const later = drawn();
+    const from = later.places[0]! - 1;
+    expect(from).toBeGreaterThan(900);
+    expect(later.places).toEqual(later.places.map((_, k) => from + k + 1));
+    expect(later.ids).toEqual(listed.slice(from, from + later.ids.length).map((r) => r.id));
+    rows()[3]!.click();
+    expect(shell.prefData.get('checkData')).toBe(String(listed[from + 3]!.id));
+    expect(legend(ctx.root)[0]).toBe(`正常(${long.filter((r) => r.warningLevel === 0).length})`);
+  });
+
+  it.each(['Enter', ' '])('%j on a focused row taps it, as a click would', async (key) => {
+    const { rows, shell } = await open(list);
+    expect(rows().every((row) => row.tabIndex === 0)).toBe(true);
+    rows()[0]!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(shell.prefData.get('checkData')).toBe('1');
+    expect(shell.opened.map((o) => o.name)).toEqual(['checkStructItem']);
   });
 });

@@ -15,7 +15,8 @@ import {
   panelRowKind,
   refuse,
   storeSelected,
-  structureRow,
+  StructureRows,
+  type ListEntry,
 } from '../structures.ts';
 import '../home.css';
 import '../panel.css';
@@ -34,9 +35,8 @@ const homeHeader: Screen = (ctx: ScreenContext) => {
   const state = { height: collapsed.h as number | 'auto' };
   const counts = legendCounts(list);
 
-  const tapRow = (index: number) => {
-    const record = list[index]!;
-    if (panelRowKind(record) === 'grey') return refuse(ctx);
+  const tapRow = ({ record, grey }: ListEntry) => {
+    if (grey) return refuse(ctx);
     storeSelected(ctx, record, ['projectId', 'structurePlatformType', 'checkData']);
     openStructure(ctx);
   };
@@ -60,7 +60,7 @@ const homeHeader: Screen = (ctx: ScreenContext) => {
       params: { jsonData: params.jsonData },
     });
 
-  const draw = () =>
+  const draw = () => {
     render(
       html`<div class="panel ${state.height === 'auto' ? 'panel-open' : ''}">
         <div class="panel-top">
@@ -80,17 +80,18 @@ const homeHeader: Screen = (ctx: ScreenContext) => {
             @click=${doChange}
           ></button>
         </div>
-        <div class="panel-list">
-          ${list.map((record, i) => {
-            const kind = panelRowKind(record);
-            return kind === 'none'
-              ? ''
-              : structureRow(record, kind === 'grey', ctx.settings.imageHost, () => tapRow(i));
-          })}
-        </div>
+        <div class="panel-list">${rows.template(ctx.settings.imageHost, tapRow)}</div>
       </div>`,
       ctx.root,
     );
+    rows.drawn();
+  };
+
+  const rows = new StructureRows(ctx, () => ctx.root.querySelector<HTMLElement>('.panel-list'), draw);
+  rows.entries = list.flatMap((record, key) => {
+    const kind = panelRowKind(record);
+    return kind === 'none' ? [] : [{ record, key, grey: kind === 'grey' }];
+  });
 
   draw();
   listBuilt(ctx);

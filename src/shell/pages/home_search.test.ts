@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush } from '../../common/fake.ts';
 import homeSearch, { searchStructure } from './home_search.ts';
 
 const list = [
@@ -104,5 +104,33 @@ describe('search window', () => {
     expect(rows()).toHaveLength(0);
     type('桥');
     expect(emptyShown()).toBe(true);
+  });
+
+  it('filters a long list on each keystroke, drawing only the first matches, and the clear icon brings back all', async () => {
+    const long = Array.from({ length: 3000 }, (_, i) => ({
+      id: i + 1,
+      structureName: `${['东岭', '西坡', '南湖'][i % 3]}监测${i + 1}号`,
+    }));
+    const { type, ctx, emptyShown } = await open({ jsonData: long });
+    const drawn = () =>
+      [...ctx.root.querySelectorAll<HTMLElement>('[role="listitem"]')].map((item) => ({
+        id: Number(item.querySelector<HTMLElement>('.st-row')!.dataset.id),
+        size: Number(item.getAttribute('aria-setsize')),
+      }));
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()[0]).toEqual({ id: 1, size: 3000 });
+
+    type('南湖');
+    await flush();
+    const found = searchStructure(long, '南湖');
+    expect(found).toHaveLength(1000);
+    expect(drawn().map((row) => row.id)).toEqual(found.slice(0, drawn().length).map((r) => r.id));
+    expect(drawn().every((row) => row.size === 1000)).toBe(true);
+    expect(emptyShown()).toBe(false);
+
+    ctx.root.querySelector<HTMLButtonElement>('.srch-clear')!.click();
+    await flush();
+    expect(drawn()[0]).toEqual({ id: 1, size: 3000 });
+    expect(ctx.root.querySelector('input')!.value).toBe('');
   });
 });

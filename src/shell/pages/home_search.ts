@@ -12,22 +12,30 @@ import {
   refuse,
   searchRowKind,
   storeSelected,
-  structureRow,
+  StructureRows,
+  type ListEntry,
 } from '../structures.ts';
 import '../search.css';
 
 /** Structures whose full name holds the text literally (case-sensitive; no pattern characters). */
 export function searchStructure(list: readonly Rec[], text: string): Rec[] {
-  return list.filter((record) => str(record.structureName).includes(text));
+  return list.filter((record) => matches(record, text));
 }
+
+const matches = (record: Rec, text: string): boolean => str(record.structureName).includes(text);
 
 const homeSearch: Screen = (ctx: ScreenContext) => {
   startTokenRefresh(ctx);
   const list = records(ctx.params.jsonData);
-  const state = { text: '', shown: list, searched: false };
+  const state = { text: '', searched: false };
+  const everyEntry: ListEntry[] = list.map((record, key) => ({
+    record,
+    key,
+    grey: searchRowKind(record) === 'grey',
+  }));
 
-  const onClick = (record: Rec) => {
-    if (searchRowKind(record) === 'grey') return refuse(ctx);
+  const onClick = ({ record, grey }: ListEntry) => {
+    if (grey) return refuse(ctx);
     storeSelected(ctx, record, ['projectId', 'structurePlatformType', 'checkData']);
     ctx.send('toCheckListener', { tittle: { prjId: record.id } });
     openStructure(ctx);
@@ -36,19 +44,20 @@ const homeSearch: Screen = (ctx: ScreenContext) => {
 
   const onInput = (event: Event) => {
     state.text = (event.target as HTMLInputElement).value;
-    state.shown = searchStructure(list, state.text);
+    const text = state.text;
+    rows.entries = everyEntry.filter((entry) => matches(entry.record, text));
     state.searched = true;
     draw();
   };
 
   const clear = () => {
     state.text = '';
-    state.shown = list;
+    rows.entries = everyEntry;
     state.searched = false;
     draw();
   };
 
-  const draw = () =>
+  const draw = () => {
     render(
       html`<div class="srch">
         <div class="search-bar srch-bar">
@@ -59,16 +68,17 @@ const homeSearch: Screen = (ctx: ScreenContext) => {
           <button type="button" class="srch-cancel" @click=${() => ctx.closeWin('search')}>取消</button>
         </div>
         <div class="srch-list">
-          ${state.shown.map((record) =>
-            structureRow(record, searchRowKind(record) === 'grey', ctx.settings.imageHost, () =>
-              onClick(record),
-            ),
-          )}
-          <div class="empty srch-empty" ?hidden=${!state.searched || state.shown.length > 0}>暂无数据</div>
+          ${rows.template(ctx.settings.imageHost, onClick)}
+          <div class="empty srch-empty" ?hidden=${!state.searched || rows.entries.length > 0}>暂无数据</div>
         </div>
       </div>`,
       ctx.root,
     );
+    rows.drawn();
+  };
+
+  const rows = new StructureRows(ctx, () => ctx.root.querySelector<HTMLElement>('.srch-list'), draw);
+  rows.entries = everyEntry;
 
   draw();
   listBuilt(ctx);
