@@ -167,7 +167,7 @@ describe('home screen', () => {
     async (demo: Record<string, unknown>, opens) => {
       const { shell, ctx } = await open([structure(5, demo)]);
       ctx.root
-        .querySelector('.leaflet-marker-icon')!
+        .querySelector('button.hm-marker')!
         .dispatchEvent(new MouseEvent('click', { bubbles: true }));
       ctx.root.querySelector<HTMLElement>('.hm-info')!.click();
       const openedStructure = shell.opened.filter((o) => o.name === 'checkStructItem');
