@@ -108,15 +108,19 @@ describe('StructureMap', () => {
 
   it('gives an overlapped tap to the marker on top, and a tapped marker comes to the top', () => {
     const { map } = makeMap();
-    // At zoom 4 a tenth of a degree is about a pixel: the three pictures overlap almost wholly.
-    map.rebuild([structure(1, 0), structure(2, 1), structure(3, 2)]);
+    // At zoom 4 a tenth of a degree is about a pixel: the pictures overlap almost wholly. As DOM
+    // markers stack, the lower one lies on top, then the later in the list.
+    map.rebuild([structure(1, 0), structure(2, 1), structure(3, 2), structure(4, 3, { addressLat: 30.1 })]);
     tapNear(map, 1, 0, -15);
     expect(shownName()).toBe('桥3');
-    names()[0]!.click();
-    expect(shownName()).toBe('桥1');
-    map.leaflet.closePopup();
+    map.rebuild([structure(1, 0, { addressLat: 29.9 }), structure(2, 1), structure(3, 2)]);
     tapNear(map, 1, 0, -15);
     expect(shownName()).toBe('桥1');
+    names()[1]!.click();
+    expect(shownName()).toBe('桥2');
+    map.leaflet.closePopup();
+    tapNear(map, 1, 0, -15);
+    expect(shownName()).toBe('桥2');
   });
 
   it('leaves nothing of the previous list behind on a rebuild, and starts from the opening view', () => {

@@ -130,9 +130,9 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
         const y = this.#xy[2 * i + 1]! * k;
         const dx = Math.max(x - half - at.x, 0, at.x - x - half);
         const dy = Math.max(y - this.#size - at.y, 0, at.y - y);
-        // Inside the picture beats near it; among equals the one drawn last (on top) wins.
+        // Inside the picture beats near it; among equals the one painted last (on top) wins.
         const distance = Math.hypot(dx, dy);
-        const rank = this.#rank(i);
+        const rank = this.#rank(i, k);
         if (distance < bestDistance || (distance === bestDistance && rank > bestRank)) {
           best = i;
           bestDistance = distance;
@@ -194,8 +194,14 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
       );
     };
 
-    #rank(i: number): number {
-      return this.#isRaised[i] ? this.#spots.length + this.#raised.indexOf(i) : i;
+    /**
+     * Painting order at scale k, as Leaflet stacks DOM markers: the lower on the screen the higher,
+     * then list order; raised markers above all. Below the raised, rank % (count + 1) is i.
+     */
+    #rank(i: number, k: number): number {
+      const n = this.#spots.length + 1;
+      if (this.#isRaised[i]) return 2 ** 52 + this.#raised.indexOf(i);
+      return Math.round(this.#xy[2 * i + 1]! * k) * n + i;
     }
 
     #load(image: string): void {
@@ -264,8 +270,9 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
         (origin.x + width + half) / k,
         (origin.y + height + this.#size) / k,
       );
-      // List order, raised markers last: later markers lie over earlier ones as DOM markers did.
-      const order = Uint32Array.from(found).sort();
+      let shown = 0;
+      const order = new Float64Array(found.length);
+      for (const i of found) if (!this.#isRaised[i]) order[shown++] = this.#rank(i, k);
       const sprites = this.#images.map((image) => this.#sprite(image, ratio));
       const put = (i: number) => {
         const sprite = sprites[this.#picture[i]!];
@@ -274,7 +281,8 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
         const y = Math.round((this.#xy[2 * i + 1]! * k - origin.y - this.#size) * ratio);
         context.drawImage(sprite, x, y);
       };
-      for (const i of order) if (!this.#isRaised[i]) put(i);
+      const n = this.#spots.length + 1;
+      for (const rank of order.subarray(0, shown).sort()) put(rank % n);
       for (const i of this.#raised) put(i);
     }
   }
