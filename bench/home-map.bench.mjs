@@ -65,7 +65,7 @@ export default async function homeMap({ page, base }) {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   // The plain map is gone from here on: the figures are ours alone.
-  await page.evaluate(() => document.getElementById('plain').replaceChildren());
+  await page.evaluate(() => globalThis.document.getElementById('plain').replaceChildren());
   await bench('rebuildOurs', HEAP_COUNT, 1);
   const first = await heap();
   for (let i = 1; i < HEAP_REBUILDS; i++) await bench('rebuildOurs', HEAP_COUNT, i + 1);

@@ -166,9 +166,7 @@ describe('home screen', () => {
     'a tap on the info window of %j opens the structure screen: %s',
     async (demo: Record<string, unknown>, opens) => {
       const { shell, ctx } = await open([structure(5, demo)]);
-      ctx.root
-        .querySelector('button.hm-marker')!
-        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      ctx.root.querySelector('button.hm-marker')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       ctx.root.querySelector<HTMLElement>('.hm-info')!.click();
       const openedStructure = shell.opened.filter((o) => o.name === 'checkStructItem');
       if (opens) {
