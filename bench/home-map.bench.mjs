@@ -1,34 +1,79 @@
-// Rebuild of the home map with 2,000 structures: our map code against plain Leaflet, same page, same run.
-const COUNT = 2000;
-const WARMUP = 3;
-const ROUNDS = 15;
+// The home map against plain Leaflet DOM markers, same page, same run: a rebuild at 2,000 and 10,000
+// structures, a pan and a zoom step at 10,000, and the JS heap across 20 rebuilds at 10,000.
+const COUNTS = [
+  { count: 2000, warmup: 2, rounds: 9 },
+  { count: 10000, warmup: 1, rounds: 5 },
+];
+const MOVE_ROUNDS = 7;
+const HEAP_REBUILDS = 20;
+const HEAP_COUNT = 10000;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
+const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 
 export default async function homeMap({ page, base }) {
   await page.goto(`${base}/bench/home-map.html`);
-  await page.waitForFunction(() => typeof globalThis.homeMapBench === 'function');
-  const ours = [];
-  const plain = [];
-  let markers = 0;
-  for (let i = 0; i < WARMUP + ROUNDS; i++) {
-    // Alternate seeds: each reply brings a different list, as two loads would.
-    const result = await page.evaluate(
-      ([count, seed]) => globalThis.homeMapBench(count, seed),
-      [COUNT, i + 1],
-    );
-    markers = result.markers;
-    if (i < WARMUP) continue;
-    ours.push(result.ours);
-    plain.push(result.plain);
+  await page.waitForFunction(() => typeof globalThis.homeMapBench === 'object');
+  const bench = (name, ...args) =>
+    page.evaluate(([name, args]) => globalThis.homeMapBench[name](...args), [name, args]);
+
+  for (const { count, warmup, rounds } of COUNTS) {
+    const ours = [];
+    const plain = [];
+    let markers = 0;
+    for (let i = 0; i < warmup + rounds; i++) {
+      // Alternate seeds: each reply brings a different list, as two loads would.
+      const result = await bench('rebuild', count, i + 1);
+      markers = result.markers;
+      if (i < warmup) continue;
+      ours.push(result.ours);
+      plain.push(result.plain);
+    }
+    const a = median(ours);
+    const b = median(plain);
+    console.log(`\nrebuild, structures ${count}, markers drawn ${markers}, rounds ${rounds} (median)`);
+    console.log(`home map rebuild   ${ms(a)}`);
+    console.log(`plain Leaflet      ${ms(b)}`);
+    console.log(`ratio (ours/plain) ${(a / b).toFixed(3)}`);
   }
-  const a = median(ours);
-  const b = median(plain);
-  console.log(`structures ${COUNT}, markers drawn ${markers}, rounds ${ROUNDS} (median)`);
-  console.log(`home map rebuild   ${a.toFixed(1)} ms`);
-  console.log(`plain Leaflet      ${b.toFixed(1)} ms`);
-  console.log(`ratio (ours/plain) ${(a / b).toFixed(2)}`);
+
+  // Both maps hold the same 10,000 structures from the last rebuild above; one map is measured at a time.
+  for (const kind of ['pan', 'zoom']) {
+    const times = { ours: [], plain: [] };
+    for (const which of ['ours', 'plain'])
+      for (let i = 0; i < MOVE_ROUNDS + 1; i++) {
+        const time = await bench('move', which, kind);
+        if (i > 0) times[which].push(time);
+      }
+    const a = median(times.ours);
+    const b = median(times.plain);
+    console.log(
+      `\n${kind} step, structures ${HEAP_COUNT}, to the next painted frame, rounds ${MOVE_ROUNDS} (median)`,
+    );
+    console.log(`home map           ${ms(a)}`);
+    console.log(`plain Leaflet      ${ms(b)}`);
+    console.log(`ratio (ours/plain) ${(a / b).toFixed(3)}`);
+  }
+
+  const cdp = await page.context().newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  // The plain map is gone from here on: the figures are ours alone.
+  await page.evaluate(() => globalThis.document.getElementById('plain').replaceChildren());
+  await bench('rebuildOurs', HEAP_COUNT, 1);
+  const first = await heap();
+  for (let i = 1; i < HEAP_REBUILDS; i++) await bench('rebuildOurs', HEAP_COUNT, i + 1);
+  const last = await heap();
+  console.log(
+    `\nJS heap, structures ${HEAP_COUNT}, after ${HEAP_REBUILDS} rebuilds (after garbage collection)`,
+  );
+  console.log(`after the first    ${mb(first)}`);
+  console.log(`after the last     ${mb(last)}`);
+  console.log(`growth             ${mb(last - first)} (goal: within 5 MB)`);
 }

@@ -1,7 +1,8 @@
-// The home map's rebuild against plain Leaflet drawing the same markers, in one page.
+// The home map against plain Leaflet DOM markers drawing the same list, in one page: a rebuild, a pan
+// and a zoom step, each to the next painted frame, and the JS heap across rebuilds.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { HOME_CENTRE, HOME_ZOOM, StructureMap } from '../src/shell/map.ts';
+import { HOME_CENTRE, HOME_ZOOM, MARKER_SIZE, StructureMap } from '../src/shell/map.ts';
 import { WarningLevelStyle } from '../src/common/tables.ts';
 import { levelImage } from '../src/shell/structures.ts';
 
@@ -19,17 +20,25 @@ function structures(count: number, seed: number) {
   }));
 }
 
-const ours = new StructureMap(L, document.getElementById('ours')!, { tileUrl: '', onSelect: () => {} });
+const oursArea = document.getElementById('ours')!;
+const plainArea = document.getElementById('plain')!;
+const ours = new StructureMap(L, oursArea, { tileUrl: '', onSelect: () => {} });
 let plain: L.Map | undefined;
+
+// Only the map being measured is laid out and painted, so neither pays for the other's frame.
+function show(which: 'ours' | 'plain') {
+  oursArea.style.display = which === 'ours' ? '' : 'none';
+  plainArea.style.display = which === 'plain' ? '' : 'none';
+}
 
 function plainRebuild(list: ReturnType<typeof structures>) {
   plain?.remove();
-  plain = L.map(document.getElementById('plain')!, { center: HOME_CENTRE, zoom: HOME_ZOOM });
+  plain = L.map(plainArea, { center: HOME_CENTRE, zoom: HOME_ZOOM });
   for (const record of list) {
     const icon = L.icon({
       iconUrl: levelImage(WarningLevelStyle(record.warningLevel).image),
-      iconSize: [30, 30],
-      iconAnchor: [15, 30],
+      iconSize: [MARKER_SIZE, MARKER_SIZE],
+      iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE],
     });
     L.marker([record.addressLat, record.addressLng], { icon, title: '滑过' }).addTo(plain);
   }
@@ -45,11 +54,35 @@ async function timed(run: () => void): Promise<number> {
   return performance.now() - start;
 }
 
-async function round(count: number, seed: number): Promise<{ ours: number; plain: number; markers: number }> {
+/** Rebuild of both maps with the same list. */
+async function rebuild(
+  count: number,
+  seed: number,
+): Promise<{ ours: number; plain: number; markers: number }> {
   const list = structures(count, seed);
+  show('ours');
   const a = await timed(() => ours.rebuild(list));
+  show('plain');
   const b = await timed(() => plainRebuild(list));
-  return { ours: a, plain: b, markers: document.querySelectorAll('#ours .leaflet-marker-icon').length };
+  return { ours: a, plain: b, markers: ours.markerCount };
 }
 
-(window as unknown as { homeMapBench: typeof round }).homeMapBench = round;
+/** One rebuild of ours alone, as the heap check repeats it. */
+async function rebuildOurs(count: number, seed: number): Promise<number> {
+  show('ours');
+  return timed(() => ours.rebuild(structures(count, seed)));
+}
+
+/** A pan by a finger's flick or a zoom step in, on one of the maps already holding the same list. */
+async function move(which: 'ours' | 'plain', kind: 'pan' | 'zoom'): Promise<number> {
+  const map = which === 'ours' ? ours.leaflet : plain!;
+  show(which);
+  map.setView(HOME_CENTRE, HOME_ZOOM, { animate: false });
+  await painted();
+  await painted();
+  return timed(() =>
+    kind === 'pan' ? map.panBy([60, 40], { animate: false }) : map.setZoom(HOME_ZOOM + 1, { animate: false }),
+  );
+}
+
+Object.assign(window, { homeMapBench: { rebuild, rebuildOurs, move } });

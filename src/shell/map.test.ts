@@ -22,8 +22,6 @@ function makeMap(onSelect = vi.fn()) {
   return { map, onSelect };
 }
 
-const icons = () => [...container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon')];
-
 afterEach(() => {
   map?.remove();
   container?.remove();
@@ -65,47 +63,100 @@ describe('info window', () => {
 });
 
 describe('StructureMap', () => {
-  it('puts one marker per usable record with its level picture, anchored at the bottom centre', () => {
+  const names = () => [...container.querySelectorAll<HTMLButtonElement>('button.hm-marker')];
+  const shownName = () => container.querySelector('.hm-info-name')?.textContent;
+  /** A tap at this offset from marker i's point, as Leaflet reports a click on the map. */
+  const tapNear = (map: StructureMap, i: number, dx: number, dy: number, pointerType = 'mouse') => {
+    const spot = map.markerAt(i)!;
+    const at = map.leaflet.latLngToContainerPoint([spot.lat, spot.lng]).add([dx, dy]);
+    map.leaflet.fire('click', {
+      containerPoint: at,
+      latlng: map.leaflet.containerPointToLatLng(at),
+      originalEvent: { pointerType },
+    });
+  };
+
+  it('puts one marker per usable record with its level picture and a name for assistive technology', () => {
     const { map } = makeMap();
     map.rebuild([structure(1, '6'), structure(2, 7), structure(3, 1, { addressLng: 'x' }), structure(4, '')]);
     expect(map.markerCount).toBe(3);
-    expect(icons().map((img) => img.src.split('/').pop())).toEqual([
+    expect([0, 1, 2].map((i) => map.markerAt(i)!.image.split('/').pop())).toEqual([
       'five.png',
       'green_spot.png',
       'zero.png',
     ]);
-    expect(icons()[0]!.style.marginLeft).toBe('-15px');
-    expect(icons()[0]!.style.marginTop).toBe('-30px');
-    expect(icons()[0]!.title).toBe('滑过');
+    expect(names().map((button) => button.textContent)).toEqual(['桥1', '桥2', '桥4']);
+    expect(container.querySelectorAll('canvas.hm-marker-canvas')).toHaveLength(1);
+  });
+
+  // The picture is 30 pixels square with its bottom centre on the point.
+  it.each([
+    ['inside, at the bottom centre', 0, -1, 'mouse', '桥1'],
+    ['inside, near the top left corner', -14, -29, 'mouse', '桥1'],
+    ['inside, near the bottom right corner', 14, -1, 'mouse', '桥1'],
+    ['below the point', 0, 6, 'mouse', undefined],
+    ['above the picture', 0, -37, 'mouse', undefined],
+    ['right of the picture', 22, -15, 'mouse', undefined],
+    ['below the point, by a finger', 0, 6, 'touch', '桥1'],
+    ['well away, by a finger', 0, 30, 'touch', undefined],
+  ])('a tap %s opens %j', (_case, dx, dy, pointer, name) => {
+    const { map } = makeMap();
+    map.rebuild([structure(1, 0), structure(50, 1)]);
+    tapNear(map, 0, dx, dy, pointer);
+    expect(shownName()).toBe(name);
+  });
+
+  it('gives an overlapped tap to the marker on top, and a tapped marker comes to the top', () => {
+    const { map } = makeMap();
+    // At zoom 4 a tenth of a degree is about a pixel: the pictures overlap almost wholly. As DOM
+    // markers stack, the lower one lies on top, then the later in the list.
+    map.rebuild([structure(1, 0), structure(2, 1), structure(3, 2), structure(4, 3, { addressLat: 30.1 })]);
+    tapNear(map, 1, 0, -15);
+    expect(shownName()).toBe('桥3');
+    map.rebuild([structure(1, 0, { addressLat: 29.9 }), structure(2, 1), structure(3, 2)]);
+    tapNear(map, 1, 0, -15);
+    expect(shownName()).toBe('桥1');
+    names()[1]!.click();
+    expect(shownName()).toBe('桥2');
+    map.leaflet.closePopup();
+    tapNear(map, 1, 0, -15);
+    expect(shownName()).toBe('桥2');
   });
 
   it('leaves nothing of the previous list behind on a rebuild, and starts from the opening view', () => {
     const { map } = makeMap();
     map.rebuild([structure(1, 0), structure(2, 1), structure(3, 2)]);
     map.leaflet.setView([20, 100], 9, { animate: false });
-    map.leaflet.fire('click');
+    names()[2]!.click();
     map.rebuild([structure(9, 4)]);
     expect(map.markerCount).toBe(1);
-    expect(icons()).toHaveLength(1);
+    expect(names().map((button) => button.textContent)).toEqual(['桥9']);
     expect(container.querySelectorAll('.leaflet-popup')).toHaveLength(0);
+    expect(container.querySelectorAll('canvas')).toHaveLength(1);
     expect(map.leaflet.getZoom()).toBe(4);
     expect(map.leaflet.getCenter()).toMatchObject({ lat: 33.198297, lng: 105.80459 });
+    // The old list's places hold nothing now.
+    tapNear(map, 0, 0, -15);
+    expect(shownName()).toBe('桥9');
   });
 
   it('ignores a list that arrives after the map was removed with its screen', () => {
     const { map } = makeMap();
     map.remove();
     expect(() => map.rebuild([structure(1, 0)])).not.toThrow();
-    expect(icons()).toHaveLength(0);
+    expect(names()).toHaveLength(0);
   });
 
-  it('opens the info window on a marker tap and selects the structure on a tap on it', () => {
+  it.each([
+    ['a tap on the marker', (map: StructureMap) => tapNear(map, 1, 0, -10)],
+    ['its named button', () => names()[1]!.click()],
+  ])('opens the info window from %s and selects the structure on a tap on it', (_case, open) => {
     const { map, onSelect } = makeMap();
-    const list = [structure(1, 0), structure(2, 3)];
+    const list = [structure(1, 0), structure(50, 3)];
     map.rebuild(list);
-    icons()[1]!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    open(map);
     const box = container.querySelector<HTMLElement>('.hm-info');
-    expect(box?.querySelector('.hm-info-name')?.textContent).toBe('桥2');
+    expect(box?.querySelector('.hm-info-name')?.textContent).toBe('桥50');
     box!.click();
     expect(onSelect).toHaveBeenCalledWith(list[1]);
     map.rebuild(list);

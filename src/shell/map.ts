@@ -1,6 +1,8 @@
 /**
  * The home map: one Leaflet map per screen whose marker layer is emptied and refilled on every
  * rebuild, so a rebuild leaves no map, marker, listener or info window of the previous list behind.
+ * The markers are painted on one canvas (a region holds thousands of structures); each also has a
+ * named button, unseen, so assistive technology and keyboards reach every structure.
  * Loaded only when the home screen opens.
  */
 import 'leaflet/dist/leaflet.css';
@@ -10,6 +12,13 @@ import type * as Leaflet from 'leaflet';
 import { num, str, type Rec } from '../common/reply.ts';
 import { WarningLevelStyle } from '../common/tables.ts';
 import { levelImage } from './structures.ts';
+import {
+  MOUSE_SLOP,
+  TOUCH_SLOP,
+  markerLayerClass,
+  type MarkerLayer,
+  type MarkerSpot,
+} from './marker-layer.ts';
 
 type LeafletModule = typeof Leaflet;
 
@@ -51,19 +60,25 @@ export interface StructureMapOptions {
   /** Tile address with {z}, {x}, {y}; empty: the map shows only its background. */
   tileUrl: string;
   onSelect(record: Rec): void;
+  /** How far down from the map's top edge something lies over the map (the list panel), in CSS pixels. */
+  coveredTop?(): number;
 }
+
+// The info window's own margin from the map's edges.
+const INFO_MARGIN = 5;
 
 export class StructureMap {
   // A list reply can land after the screen went: a removed map must not be drawn on.
   #removed = false;
   readonly #L: LeafletModule;
   readonly #map: Leaflet.Map;
-  readonly #markers: Leaflet.FeatureGroup;
+  readonly #markers: MarkerLayer;
   readonly #popup: Leaflet.Popup;
-  readonly #icons = new Map<string, Leaflet.Icon>();
   readonly #options: StructureMapOptions;
-  #records = new WeakMap<Leaflet.Layer, Rec>();
-  #raised = 0;
+  /** The records drawn, index for index with the marker layer's spots. */
+  #records: Rec[] = [];
+  /** One named button per marker for assistive technology and keyboards; never painted. */
+  readonly #names: HTMLElement;
   #resize: ResizeObserver | undefined;
 
   constructor(L: LeafletModule, container: HTMLElement, options: StructureMapOptions) {
@@ -78,9 +93,26 @@ export class StructureMap {
     L.control.zoom({ position: 'bottomright' }).addTo(this.#map);
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 18 }).addTo(this.#map);
     this.#popup = L.popup({ closeButton: false, minWidth: 200, maxWidth: 200, offset: [0, -MARKER_SIZE] });
-    this.#markers = L.featureGroup().addTo(this.#map);
-    // One listener for all markers instead of one per marker.
-    this.#markers.on('click', (event) => this.#tap(event.propagatedFrom as Leaflet.Marker));
+    const Markers = markerLayerClass(L);
+    this.#markers = new Markers(MARKER_SIZE).addTo(this.#map);
+    this.#map.on('click', (event) => {
+      const tap = event.originalEvent as PointerEvent | undefined;
+      const slop = tap?.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP;
+      this.#tap(this.#markers.hitAt(event.containerPoint, slop));
+    });
+    this.#map.on('mousemove', (event) => {
+      const over = this.#markers.hitAt(event.containerPoint, 0) >= 0;
+      container.classList.toggle('hm-over-marker', over);
+      if (over) container.title = MARKER_TITLE;
+      else container.removeAttribute('title');
+    });
+    this.#names = L.DomUtil.create('div', 'hm-marker-names', container);
+    this.#names.setAttribute('role', 'list');
+    L.DomEvent.disableClickPropagation(this.#names);
+    this.#names.addEventListener('click', (event) => {
+      const button = (event.target as Element | null)?.closest<HTMLButtonElement>('button.hm-marker');
+      if (button) this.#tap(Number(button.value));
+    });
     if (typeof ResizeObserver !== 'undefined') {
       this.#resize = new ResizeObserver(() => this.#map.invalidateSize());
       this.#resize.observe(container);
@@ -90,28 +122,44 @@ export class StructureMap {
   /** Shows this list alone, from the opening view; nothing once the map is removed. */
   rebuild(list: readonly Rec[]): void {
     if (this.#removed) return;
-    const L = this.#L;
     this.#map.closePopup();
-    this.#markers.clearLayers();
-    this.#records = new WeakMap();
-    this.#raised = 0;
+    this.#markers.setSpots([]);
     this.#map.invalidateSize();
     this.#map.setView(HOME_CENTRE, HOME_ZOOM, { animate: false });
+    const records: Rec[] = [];
+    const spots: MarkerSpot[] = [];
+    const names = document.createDocumentFragment();
     for (const record of list) {
       const point = pointOf(record);
       if (!point) continue;
-      const marker = L.marker(point, {
-        icon: this.#icon(record.warningLevel),
-        title: MARKER_TITLE,
-        alt: str(record.structureName),
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'hm-marker';
+      button.value = String(records.length);
+      button.textContent = str(record.structureName);
+      const item = document.createElement('div');
+      item.setAttribute('role', 'listitem');
+      item.append(button);
+      names.append(item);
+      records.push(record);
+      spots.push({
+        lat: point[0],
+        lng: point[1],
+        image: levelImage(WarningLevelStyle(record.warningLevel).image),
       });
-      this.#records.set(marker, record);
-      this.#markers.addLayer(marker);
     }
+    this.#records = records;
+    this.#names.replaceChildren(names);
+    this.#markers.setSpots(spots);
   }
 
   get markerCount(): number {
-    return this.#markers.getLayers().length;
+    return this.#markers.count;
+  }
+
+  /** The picture and point of marker i in list order (skipped records not counted). */
+  markerAt(index: number): MarkerSpot | undefined {
+    return this.#markers.spotAt(index);
   }
 
   /** The Leaflet map, for tests and the benchmark. */
@@ -126,29 +174,19 @@ export class StructureMap {
     this.#map.remove();
   }
 
-  #tap(marker: Leaflet.Marker): void {
-    const record = this.#records.get(marker);
-    if (!record) return;
-    this.#raised += 1;
-    marker.setZIndexOffset(10000 + this.#raised);
+  #tap(index: number): void {
+    const record = this.#records[index];
+    const spot = this.#markers.spotAt(index);
+    if (!record || !spot) return;
+    this.#markers.raise(index);
+    // Opened under the list panel, the window would be hidden and a tap on it would land in the panel.
+    const height = this.#map.getSize().y;
+    const covered = Math.max(0, Math.min(this.#options.coveredTop?.() ?? 0, height / 2));
+    this.#popup.options.autoPanPaddingTopLeft = this.#L.point(INFO_MARGIN, covered + INFO_MARGIN);
     this.#popup
-      .setLatLng(marker.getLatLng())
+      .setLatLng([spot.lat, spot.lng])
       .setContent(infoWindow(record, () => this.#options.onSelect(record)))
       .openOn(this.#map);
-  }
-
-  #icon(level: unknown): Leaflet.Icon {
-    const image = WarningLevelStyle(level).image;
-    let icon = this.#icons.get(image);
-    if (!icon) {
-      icon = this.#L.icon({
-        iconUrl: levelImage(image),
-        iconSize: [MARKER_SIZE, MARKER_SIZE],
-        iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE],
-      });
-      this.#icons.set(image, icon);
-    }
-    return icon;
   }
 }
 

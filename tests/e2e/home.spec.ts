@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { collectErrors, dialog, openTab, screen, signIn } from './support.ts';
 import { expectPainted } from './paint.ts';
+import {
+  collectErrors,
+  dialog,
+  expectMarkersPainted,
+  mapMarkers,
+  openTab,
+  screen,
+  signIn,
+} from './support.ts';
 
 test('home: markers, info window, tabs, type filter, search, sign-out', async ({ page }) => {
   const errors = collectErrors(page);
@@ -8,8 +16,9 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await signIn(page);
 
   const home = screen(page, 'nav_bar_home');
-  const markers = home.locator('.leaflet-marker-icon');
-  await expect(markers.first()).toBeVisible({ timeout: 10_000 });
+  const markers = mapMarkers(home);
+  await expect(markers.first()).toBeAttached({ timeout: 10_000 });
+  await expectMarkersPainted(home);
   const all = await markers.count();
   expect(all).toBeGreaterThan(5);
   await expect(home.locator('.leaflet-container')).toHaveCount(1);
@@ -98,8 +107,40 @@ test('home: after an automatic sign-in on iOS the second home shows its own list
   await openTab(page, 'bridgeMain', '功能菜单');
   await openTab(page, 'nav_bar_check', '首页');
   const second = screen(page, 'nav_bar_home');
-  await expect(second.locator('.leaflet-marker-icon').first()).toBeVisible({ timeout: 10_000 });
+  await expect(mapMarkers(second).first()).toBeAttached({ timeout: 10_000 });
+  await expectMarkersPainted(second);
   await expect(second.locator('[data-frame="header"] .panel-search')).toBeVisible();
   await expect(screen(page, 'header')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+for (const os of ['android', 'ios'])
+  test(`home on ${os}: an info window near the top of the map opens clear of the list panel`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await page.goto(`/?os=${os}`);
+    await signIn(page);
+    const home = screen(page, 'nav_bar_home');
+    const panel = screen(page, 'header');
+    await expect(mapMarkers(home).first()).toBeAttached({ timeout: 10_000 });
+    // Zoomed in, the northernmost structure lies just under the panel: its window would open beneath it.
+    await home.locator('.leaflet-control-zoom-in').click();
+    await expect(home.locator('.leaflet-zoom-anim')).toHaveCount(0);
+    await mapMarkers(home).filter({ hasText: '包头超高层建筑监测项目' }).dispatchEvent('click');
+    const info = home.locator('.hm-info');
+    await expect(info).toContainText('包头超高层建筑监测项目');
+    await expect
+      .poll(
+        async () =>
+          (await info.boundingBox())!.y -
+          (await panel.boundingBox())!.y -
+          (await panel.boundingBox())!.height,
+      )
+      .toBeGreaterThanOrEqual(0);
+    await expectPainted(info);
+    await info.click();
+    await expect(screen(page, 'checkStructItem')).toHaveCount(1);
+    await expect(screen(page, 'search')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });

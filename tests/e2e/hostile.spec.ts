@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, HOSTILE_URL, openMenuTile, openTab, screen, signIn } from './support.ts';
+import {
+  collectErrors,
+  expectMarkersPainted,
+  HOSTILE_URL,
+  mapMarkers,
+  openMenuTile,
+  openTab,
+  screen,
+  signIn,
+} from './support.ts';
 
 // Every text of this server may carry markup, quotes, percent signs or great length; fields are malformed.
 test.use({ baseURL: HOSTILE_URL });
@@ -42,8 +51,9 @@ test('home map, list panel and search', async ({ page }) => {
   const clean = await start(page);
 
   const home = screen(page, 'nav_bar_home');
-  const markers = home.locator('.leaflet-marker-icon');
-  await expect(markers.first()).toBeVisible({ timeout: 10_000 });
+  const markers = mapMarkers(home);
+  await expect(markers.first()).toBeAttached({ timeout: 10_000 });
+  await expectMarkersPainted(home);
   // Every marker's info window, as names and types are what the popup shows.
   for (const marker of await markers.all()) {
     await marker.dispatchEvent('click');

@@ -95,3 +95,21 @@ export async function chooseStructure(structure: Locator, name: string): Promise
   await expect(option).toBeAttached({ timeout: 10_000 });
   await selector.selectOption((await option.getAttribute('value'))!);
 }
+
+/** The home map's markers, one named button each; their pictures are painted on the map's canvas. */
+export const mapMarkers = (home: Locator): Locator => home.locator('button.hm-marker');
+
+/** The marker pictures show on the home map: hiding their layer changes what the map area shows. */
+export async function expectMarkersPainted(home: Locator): Promise<void> {
+  const area = home.locator('.leaflet-container').first();
+  const pane = home.locator('.hm-marker-pane').first();
+  await expect
+    .poll(async () => {
+      const shown = await area.screenshot({ animations: 'disabled' });
+      await pane.evaluate((element: HTMLElement) => (element.style.visibility = 'hidden'));
+      const without = await area.screenshot({ animations: 'disabled' });
+      await pane.evaluate((element: HTMLElement) => (element.style.visibility = ''));
+      return shown.equals(without);
+    })
+    .toBe(false);
+}

@@ -118,18 +118,18 @@ describe('home list load', () => {
     const { shell, ctx } = await open([]);
     expect(shell.opened.filter((o) => o.name === 'header')).toHaveLength(1);
     expect(shell.reloaded.filter((r) => r.name === 'header')).toHaveLength(1);
-    expect(ctx.root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+    expect(ctx.root.querySelectorAll('button.hm-marker')).toHaveLength(0);
     expect(shell.toasts).toHaveLength(0);
   });
 
   it('keeps one map with only the last list after several rebuilds, and leaves nothing when closed', async () => {
     const { shell, ctx } = await open([structure(1), structure(2), structure(3, { addressLat: null })]);
     expect(ctx.root.querySelectorAll('.leaflet-container')).toHaveLength(1);
-    expect(ctx.root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+    expect(ctx.root.querySelectorAll('button.hm-marker')).toHaveLength(2);
     shell.fire('squeding', { msg: '确定' });
     for (let i = 0; i < 3; i++) await flush();
     expect(ctx.root.querySelectorAll('.leaflet-container')).toHaveLength(1);
-    expect(ctx.root.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+    expect(ctx.root.querySelectorAll('button.hm-marker')).toHaveLength(2);
     expect(shell.listenerCount('homejiaz')).toBe(1);
     shell.unmount('nav_bar_home');
     expect(shell.listenerCount()).toBe(0);
@@ -166,9 +166,7 @@ describe('home screen', () => {
     'a tap on the info window of %j opens the structure screen: %s',
     async (demo: Record<string, unknown>, opens) => {
       const { shell, ctx } = await open([structure(5, demo)]);
-      ctx.root
-        .querySelector('.leaflet-marker-icon')!
-        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      ctx.root.querySelector('button.hm-marker')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       ctx.root.querySelector<HTMLElement>('.hm-info')!.click();
       const openedStructure = shell.opened.filter((o) => o.name === 'checkStructItem');
       if (opens) {

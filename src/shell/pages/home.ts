@@ -91,11 +91,18 @@ const home: Screen = (ctx: ScreenContext) => {
   state.mapHeight = measure('.home-map')?.height ?? 0;
 
   const mapArea = ctx.root.querySelector<HTMLElement>('.home-map')!;
+  // The panel lies 10 pixels below the map's top edge, as tall as it is now (collapsed or not).
+  const panelBottom = () =>
+    state.ownPanel && ctx.shell.windows.isOpen('header') ? 10 + ctx.shell.windows.sizeOf('header').height : 0;
   const mapReady: Promise<StructureMap | undefined> = import('../map.ts')
     .then(({ loadStructureMap }) =>
       ctx.closed
         ? undefined
-        : loadStructureMap(mapArea, { tileUrl: ctx.settings.mapTileUrl, onSelect: selectStructure }),
+        : loadStructureMap(mapArea, {
+            tileUrl: ctx.settings.mapTileUrl,
+            onSelect: selectStructure,
+            coveredTop: panelBottom,
+          }),
     )
     .then((map) => {
       if (map) ctx.own(map);
