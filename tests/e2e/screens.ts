@@ -73,7 +73,7 @@ export const SCREENS: readonly ScreenStep[] = [
       await expect(screen(page, 'search').locator('.st-row').first()).toBeVisible();
     },
     shown: (page) => [
-      screen(page, 'search').locator('input'),
+      screen(page, 'search').locator('.srch-field'),
       screen(page, 'search').locator('.st-row').first(),
     ],
   },
