@@ -1,10 +1,10 @@
 // The time-curve template against plain echarts drawing the same series with the same sampling.
 import { createFakeShell } from '../src/common/fake.ts';
 import { ScreenContext } from '../src/common/screen.ts';
-import { createChartPage } from '../src/monitor/chart/index.ts';
-import { loadCharts } from '../src/monitor/chart/host.ts';
-import { timeCurveOption } from '../src/monitor/chart/timeCurve.ts';
-import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/monitor/chart/warningLines.ts';
+import { createChartPage } from '../src/charts/index.ts';
+import { loadCharts } from '../src/charts/host.ts';
+import { timeCurveOption } from '../src/charts/timeCurve.ts';
+import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/charts/warningLines.ts';
 import type { EChartsType } from 'echarts/core';
 
 const shell = createFakeShell();

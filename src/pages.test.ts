@@ -10,7 +10,7 @@ vi.mock('@photo-sphere-viewer/core', () => ({
 }));
 vi.mock('@photo-sphere-viewer/markers-plugin', () => ({ MarkersPlugin: class {} }));
 // Nor a 2D canvas: charts draw with the SVG renderer instead.
-vi.mock('./monitor/chart/echarts.ts', async (importOriginal) => {
+vi.mock('./charts/echarts.ts', async (importOriginal) => {
   await importOriginal();
   const { init, use } = await import('echarts/core');
   const { SVGRenderer } = await import('echarts/renderers');

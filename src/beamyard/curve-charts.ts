@@ -6,7 +6,7 @@
 import type { EChartsOption, LegendComponentOption, LineSeriesOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { list, str } from '../common/reply.ts';
-import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from '../monitor/chart/host.ts';
+import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from '../charts/host.ts';
 
 export type CurveArea = 'pressure' | 'displacement';
 

@@ -10,7 +10,7 @@ import type { Screen, ScreenContext } from '../common/screen.ts';
 import type { Reply } from '../common/server.ts';
 import { int, list, records, str } from '../common/reply.ts';
 import { startTokenRefresh } from '../common/services.ts';
-import type { ChartInitOptions } from '../monitor/chart/host.ts';
+import type { ChartInitOptions } from '../charts/host.ts';
 import { BeamProcessCharts, type CurveArea } from './curve-charts.ts';
 import './curve-screen.css';
 

@@ -8,8 +8,8 @@ import type { BarSeriesOption, EChartsOption, LineSeriesOption, YAXisComponentOp
 import { html, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../common/screen.ts';
 import { list, num, str } from '../common/reply.ts';
-import { measured } from '../monitor/chart/config.ts';
-import { asParams, type PointParam } from '../monitor/chart/tooltip.ts';
+import { measured } from '../charts/config.ts';
+import { asParams, type PointParam } from '../charts/tooltip.ts';
 import { drawChart, type Slot } from './charts/slots.ts';
 
 export interface StockSeries {

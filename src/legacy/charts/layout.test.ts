@@ -14,7 +14,7 @@ import {
   ToolboxComponent,
   TooltipComponent,
 } from 'echarts/components';
-import { clashes, disposeLaidOut, lay, right } from '../../monitor/chart/layout-testing.ts';
+import { clashes, disposeLaidOut, lay, right } from '../../charts/layout-testing.ts';
 import { stockChartOption } from '../stock-chart.ts';
 import { sensorTypeGraph, type GraphKind } from './sensor-type-graphs.ts';
 import { templateOption11 } from './template-1.1.ts';

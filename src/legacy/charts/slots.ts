@@ -5,8 +5,8 @@
  */
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../../common/screen.ts';
-import { ChartSlot, loadCharts, type ChartInstance } from '../../monitor/chart/host.ts';
-import { pixels } from '../../monitor/chart/config.ts';
+import { ChartSlot, loadCharts, type ChartInstance } from '../../charts/host.ts';
+import { pixels } from '../../charts/config.ts';
 
 /** An element, or the id of an element inside the screen's root. */
 export type Slot = HTMLElement | string | null | undefined;

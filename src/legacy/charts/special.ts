@@ -7,8 +7,8 @@ import type { EChartsOption } from 'echarts';
 import { html } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { list, str } from '../../common/reply.ts';
-import { measured } from '../../monitor/chart/config.ts';
-import { asParams, dotColor } from '../../monitor/chart/tooltip.ts';
+import { measured } from '../../charts/config.ts';
+import { asParams, dotColor } from '../../charts/tooltip.ts';
 import { bullet, tooltipElement } from '../stock-chart.ts';
 import { drawChart, type Slot } from './slots.ts';
 

@@ -16,8 +16,8 @@ import {
   type TemplateRules,
 } from './template-common.ts';
 
-export { getTable } from '../../monitor/chart/table.ts';
-export { getYestoday, getLastMonthYestdy } from '../../monitor/chart/dates.ts';
+export { getTable } from '../../charts/table.ts';
+export { getYestoday, getLastMonthYestdy } from '../../charts/dates.ts';
 
 /** With several axes black leads and red moves to fifth. */
 const SEVERAL_AXES = ['#000000', ...ONE_AXIS_PALETTE.slice(1, 4), '#FF0000', ...ONE_AXIS_PALETTE.slice(5)];

@@ -4,8 +4,8 @@
  */
 import type { ScreenContext } from '../../common/screen.ts';
 import { list, str } from '../../common/reply.ts';
-import { measured, readLayout, type SeriesLayout } from '../../monitor/chart/config.ts';
-import { JSONToCSVConvertor as writeCsv } from '../../monitor/chart/table.ts';
+import { measured, readLayout, type SeriesLayout } from '../../charts/config.ts';
+import { JSONToCSVConvertor as writeCsv } from '../../charts/table.ts';
 import type { Slot } from './slots.ts';
 import {
   ONE_AXIS_PALETTE,
@@ -17,8 +17,8 @@ import {
   type TemplateRules,
 } from './template-common.ts';
 
-export { getTable } from '../../monitor/chart/table.ts';
-export { getYestoday, getLastMonthYestdy, getLastYearYestdy } from '../../monitor/chart/dates.ts';
+export { getTable } from '../../charts/table.ts';
+export { getYestoday, getLastMonthYestdy, getLastYearYestdy } from '../../charts/dates.ts';
 
 // Light grey fifth and red again eighth.
 const SEVERAL_AXES = [

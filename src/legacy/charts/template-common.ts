@@ -6,10 +6,10 @@
 import type { BarSeriesOption, EChartsOption, LineSeriesOption, YAXisComponentOption } from 'echarts';
 import { html, render } from 'lit';
 import { isSet, list, num, str } from '../../common/reply.ts';
-import { axisCount, measured, readLayout, type SeriesLayout } from '../../monitor/chart/config.ts';
-import { asParams, dot } from '../../monitor/chart/tooltip.ts';
-import { getTable } from '../../monitor/chart/table.ts';
-import { NO_DATA_TEXT, reminderOption, timeAxis, timeZoom } from '../../monitor/chart/timeCurve.ts';
+import { axisCount, measured, readLayout, type SeriesLayout } from '../../charts/config.ts';
+import { asParams, dot } from '../../charts/tooltip.ts';
+import { getTable } from '../../charts/table.ts';
+import { NO_DATA_TEXT, reminderOption, timeAxis, timeZoom } from '../../charts/timeCurve.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import { tooltipElement } from '../stock-chart.ts';
 import { drawChart, type Slot } from './slots.ts';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, flush, type FakeShell } from '../../common/fake.ts';
-import type { ChartPageOptions } from '../chart/index.ts';
+import type { ChartPageOptions } from '../../charts/index.ts';
 import RealtimeDataView from './check_sensor_real.ts';
 
 const drawn = vi.hoisted(() => ({ calls: [] as unknown[][], options: [] as unknown[] }));
-vi.mock('../chart/index.ts', () => ({
+vi.mock('../../charts/index.ts', () => ({
   createChartPage: (_ctx: unknown, options: ChartPageOptions) => {
     drawn.options.push(options);
     return { chartTemplate: async (...args: unknown[]) => void drawn.calls.push(args) };

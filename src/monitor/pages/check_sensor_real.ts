@@ -6,7 +6,7 @@ import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { str } from '../../common/reply.ts';
 import { jiaz, startTokenRefresh } from '../../common/services.ts';
-import { createChartPage } from '../chart/index.ts';
+import { createChartPage } from '../../charts/index.ts';
 import { firstChart, parseConfig, validId } from '../station.ts';
 import { defaultRange, isInputText, pickerBounds, realtimeRequest } from '../realtime.ts';
 import '../realtime.css';

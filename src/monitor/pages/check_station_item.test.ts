@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
-import type { ChartPageOptions } from '../chart/index.ts';
+import type { ChartPageOptions } from '../../charts/index.ts';
 import SensorView from './check_station_item.ts';
 
 /** What the screen asked of its chart slot, in order. */
@@ -10,7 +10,7 @@ const drawn = vi.hoisted(() => ({
   /** Runs as each drawing starts, to look at the screen at that moment. */
   probe: undefined as (() => void) | undefined,
 }));
-vi.mock('../chart/index.ts', () => ({
+vi.mock('../../charts/index.ts', () => ({
   createChartPage: (_ctx: unknown, options: ChartPageOptions) => {
     drawn.options.push(options);
     const record =

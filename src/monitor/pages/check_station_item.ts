@@ -9,7 +9,7 @@ import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
 import { jiaz, loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
-import { createChartPage } from '../chart/index.ts';
+import { createChartPage } from '../../charts/index.ts';
 import {
   adaptKinds,
   adaptPresets,

@@ -4,7 +4,7 @@ import { render } from 'lit';
 import { createFakeShell } from '../../../src/common/fake.ts';
 import { ScreenContext } from '../../../src/common/screen.ts';
 import { createFileDownload } from '../../../src/platform/browser/download.ts';
-import { createChartPage, getTable, JSONToCSVConvertor } from '../../../src/monitor/chart/index.ts';
+import { createChartPage, getTable, JSONToCSVConvertor } from '../../../src/charts/index.ts';
 
 const fake = createFakeShell();
 const shell = { ...fake, download: createFileDownload() };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { createFakeShell, type FakeShell } from '../../common/fake.ts';
-import type { ScreenContext } from '../../common/screen.ts';
+import { createFakeShell, type FakeShell } from '../common/fake.ts';
+import type { ScreenContext } from '../common/screen.ts';
 import { createChartPage, type ChartPageOptions } from './page.ts';
 
 use([SVGRenderer]);

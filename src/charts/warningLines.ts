@@ -3,7 +3,7 @@
  * with the value range fitted to them. Works out an option patch; the page applies it.
  */
 import type { EChartsOption } from 'echarts';
-import { isRecord, num, records, str } from '../../common/reply.ts';
+import { isRecord, num, records, str } from '../common/reply.ts';
 import { WARNING_BUTTON } from './timeCurve.ts';
 
 export interface WarningLine {

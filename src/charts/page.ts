@@ -3,8 +3,8 @@
  * the profile charts, all sharing the screen's chart slot.
  */
 import type { EChartsOption } from 'echarts';
-import type { ScreenContext } from '../../common/screen.ts';
-import { isRecord, str } from '../../common/reply.ts';
+import type { ScreenContext } from '../common/screen.ts';
+import { isRecord, str } from '../common/reply.ts';
 import { pixels } from './config.ts';
 import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
 import { NO_DATA_TEXT, reminderOption, timeCurveOption } from './timeCurve.ts';

@@ -3,7 +3,7 @@
  * old one. The slot follows window resizes through one listener and goes with the screen.
  */
 import type { EChartsType } from 'echarts/core';
-import type { ScreenContext } from '../../common/screen.ts';
+import type { ScreenContext } from '../common/screen.ts';
 
 export type ChartInstance = EChartsType;
 

@@ -3,8 +3,8 @@
  * shell's file download, and an automatic symmetric bound for a value axis.
  */
 import { html, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../../common/screen.ts';
-import { isRecord, list, num, records, str } from '../../common/reply.ts';
+import type { ScreenContext } from '../common/screen.ts';
+import { isRecord, list, num, records, str } from '../common/reply.ts';
 
 /** Column label to the label shown in its place in the CSV header. */
 export const chineseLaberMapping: Readonly<Record<string, string>> = {};

@@ -4,7 +4,7 @@
  */
 import type { EChartsOption, LineSeriesOption } from 'echarts';
 import { html } from 'lit';
-import { list, rec, records, str } from '../../common/reply.ts';
+import { list, rec, records, str } from '../common/reply.ts';
 import { measured, readLayout } from './config.ts';
 import { asParams, dot, tooltipBox } from './tooltip.ts';
 

@@ -4,7 +4,7 @@
  */
 import type { EChartsOption, LineSeriesOption, BarSeriesOption, YAXisComponentOption } from 'echarts';
 import { html } from 'lit';
-import { isSet, list, num, str } from '../../common/reply.ts';
+import { isSet, list, num, str } from '../common/reply.ts';
 import { axisCount, measured, readLayout, type SeriesLayout } from './config.ts';
 import { asParams, dot, tooltipBox } from './tooltip.ts';
 import realIcon from './images/real.png';

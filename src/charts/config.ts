@@ -2,7 +2,7 @@
  * Readers for the chart reply's layout record and values. The server's layout arrives as a record
  * or as JSON text; anything unusable reads as undefined instead of throwing.
  */
-import { isRecord, list, num, str } from '../../common/reply.ts';
+import { isRecord, list, num, str } from '../common/reply.ts';
 
 export interface SeriesLayout {
   legendName: string[];

@@ -2,7 +2,7 @@
  * Date texts counted back from the moment of the call, "yyyy-MM-dd". The date argument is kept for
  * the callers' signature and not read.
  */
-import { DateAdd, format } from '../../common/dates.ts';
+import { DateAdd, format } from '../common/dates.ts';
 
 const DAY_MS = 86_400_000;
 
