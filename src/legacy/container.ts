@@ -5,6 +5,7 @@
  */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../common/screen.ts';
+import { readSelected } from '../common/selected-structure.ts';
 import type { FrameRect } from '../platform/types.ts';
 import { int, isRecord, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
@@ -36,7 +37,7 @@ export interface LegacyMonitorShell {
 }
 
 export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
-  const checkData = ctx.prefs.get('checkData');
+  const { checkData } = readSelected(ctx.prefs);
   const state = {
     tab: 0 as 0 | 1,
     entries: undefined as SelectorEntry[] | undefined,

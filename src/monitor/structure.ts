@@ -4,21 +4,6 @@ import { int, looseEq, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
 import type { Reply } from '../common/server.ts';
 
-/** `SelectedStructure` as the screen reads it at opening. */
-export interface SelectedStructure {
-  checkData: string;
-  projectId: string;
-  structurePlatformType: string;
-}
-
-export function readSelected(prefs: { get(key: string): string }): SelectedStructure {
-  return {
-    checkData: prefs.get('checkData'),
-    projectId: prefs.get('projectId'),
-    structurePlatformType: prefs.get('structurePlatformType'),
-  };
-}
-
 /** The body of the screen's own structure lists (sent without `token`). */
 export const STRUCTURE_LIST_BODY = { structureTypeIds: '' } as const;
 

@@ -78,22 +78,6 @@ export function searchRowKind(record: Rec): RowKind {
   return isRefused(record) ? 'grey' : 'normal';
 }
 
-export const SELECTED_KEYS = ['structurePlatformType', 'checkData', 'projectId'] as const;
-export type SelectedKey = (typeof SELECTED_KEYS)[number];
-
-/**
- * Stores `SelectedStructure` in the given order. A null or missing member is stored as the empty
- * text, which the structure screen reads as no value (never as the text "null").
- */
-export function storeSelected(ctx: ScreenContext, record: Rec, order: readonly SelectedKey[]): void {
-  const values: Record<SelectedKey, unknown> = {
-    structurePlatformType: record.structurePlatformType,
-    checkData: record.id,
-    projectId: record.projectId,
-  };
-  for (const key of order) ctx.prefs.set(key, str(values[key]));
-}
-
 export function openStructure(ctx: ScreenContext): void {
   ctx.openWin({ name: 'checkStructItem', page: 'check_struct_item' });
 }

@@ -4,6 +4,7 @@
  */
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { storeSelected } from '../../common/selected-structure.ts';
 import { looseEq, records, str, type Rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
@@ -123,9 +124,11 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   async function loadDeviceList(entry: SelectorEntry): Promise<void> {
     state.prjId = entry.value;
     if (entry.type === '2') {
-      ctx.prefs.set('projectId', entry.project);
-      ctx.prefs.set('structurePlatformType', '2');
-      ctx.prefs.set('checkData', entry.value);
+      storeSelected(
+        ctx.prefs,
+        { projectId: entry.project, structurePlatformType: '2', checkData: entry.value },
+        ['projectId', 'structurePlatformType', 'checkData'],
+      );
       ctx.closeWin();
       ctx.send('toCheckListener', { tittle: { prjId: entry.value } });
       return;

@@ -4,11 +4,11 @@
  */
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { readSelected, storeSelected } from '../../common/selected-structure.ts';
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
 import { jiaz, loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
 import {
   firstStructureId,
-  readSelected,
   selectorEntries,
   selectorTemplate,
   STRUCTURE_LIST_BODY,
@@ -115,7 +115,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
       return false;
     }
     state.prjData = id;
-    ctx.prefs.set('checkData', String(id));
+    storeSelected(ctx.prefs, { checkData: id }, ['checkData']);
     ctx.send('toCheckListener', { tittle: { prjId: id } });
     draw();
     return true;
@@ -124,9 +124,11 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   /** `loadDeviceList`: a switch stores the chosen structure and opens the screen afresh. */
   function loadDeviceList(entry: SelectorEntry): void {
     if (looseEq(entry.value, state.prjData)) return;
-    ctx.prefs.set('projectId', entry.project);
-    ctx.prefs.set('structurePlatformType', entry.type);
-    ctx.prefs.set('checkData', entry.value);
+    storeSelected(
+      ctx.prefs,
+      { projectId: entry.project, structurePlatformType: entry.type, checkData: entry.value },
+      ['projectId', 'structurePlatformType', 'checkData'],
+    );
     ctx.send('toCheckListener', { tittle: { prjId: entry.value } });
     ctx.reloadSelf();
   }

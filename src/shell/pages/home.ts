@@ -8,7 +8,8 @@ import { looseEq, type Rec } from '../../common/reply.ts';
 import { jiaz, savePrj, startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { TAB_ITEMS, tabBarFor } from '../tabbar.ts';
-import { isRefused, openStructure, refuse, storeSelected } from '../structures.ts';
+import { isRefused, openStructure, refuse } from '../structures.ts';
+import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import type { StructureMap } from '../map.ts';
 import '../home.css';
 
@@ -80,7 +81,7 @@ const home: Screen = (ctx: ScreenContext) => {
 
   const selectStructure = (record: Rec) => {
     if (isRefused(record)) return refuse(ctx);
-    storeSelected(ctx, record, ['structurePlatformType', 'checkData', 'projectId']);
+    storeSelected(ctx.prefs, selectedOf(record), ['structurePlatformType', 'checkData', 'projectId']);
     openStructure(ctx);
   };
 

@@ -4,6 +4,7 @@
  */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import { num, records } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import {
@@ -14,7 +15,6 @@ import {
   listBuilt,
   panelRowKind,
   refuse,
-  storeSelected,
   StructureRows,
   type ListEntry,
 } from '../structures.ts';
@@ -37,7 +37,7 @@ const homeHeader: Screen = (ctx: ScreenContext) => {
 
   const tapRow = ({ record, grey }: ListEntry) => {
     if (grey) return refuse(ctx);
-    storeSelected(ctx, record, ['projectId', 'structurePlatformType', 'checkData']);
+    storeSelected(ctx.prefs, selectedOf(record), ['projectId', 'structurePlatformType', 'checkData']);
     openStructure(ctx);
   };
 

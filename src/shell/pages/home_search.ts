@@ -4,6 +4,7 @@
  */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import {
@@ -11,7 +12,6 @@ import {
   listBuilt,
   refuse,
   searchRowKind,
-  storeSelected,
   StructureRows,
   type ListEntry,
 } from '../structures.ts';
@@ -36,7 +36,7 @@ const homeSearch: Screen = (ctx: ScreenContext) => {
 
   const onClick = ({ record, grey }: ListEntry) => {
     if (grey) return refuse(ctx);
-    storeSelected(ctx, record, ['projectId', 'structurePlatformType', 'checkData']);
+    storeSelected(ctx.prefs, selectedOf(record), ['projectId', 'structurePlatformType', 'checkData']);
     ctx.send('toCheckListener', { tittle: { prjId: record.id } });
     openStructure(ctx);
     ctx.closeWin('search');
