@@ -132,18 +132,9 @@ export interface MountEntry {
   params: Record<string, unknown>;
 }
 
-// Taken at load, so flush() still returns when a test fakes the timers.
-const realImmediate = (globalThis as { setImmediate?: (fn: () => void) => void }).setImmediate;
+import { flush } from '../platform/testing.ts';
 
-/** Lets pending promise callbacks run (a few rounds of the microtask queue and one macrotask). */
-export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-  await new Promise<void>((resolve) => {
-    if (realImmediate) realImmediate(resolve);
-    else resolve();
-  });
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}
+export { flush };
 
 function parseRequest(request: HttpRequest, links: string): FakeRequest {
   const url = new URL(request.url, 'http://fake.invalid/');

@@ -27,6 +27,9 @@ import type {
   NativeShell,
   OpenOptions,
   OsName,
+  PageLoader,
+  PageMount,
+  PageStarter,
   ScreenSize,
   ShellEventOptions,
   ToastOptions,
@@ -42,22 +45,39 @@ export interface Prefs {
 /** How long the system's toasts stay. */
 export const TOAST_MS = 2000;
 
-export type ScreenKind = 'window' | 'frame';
+export type ScreenKind = PageMount['kind'];
 
-export interface ScreenEntry {
-  /** The window or frame name. */
-  name: string;
-  /** The page path. */
-  page: string;
-  kind: ScreenKind;
-  /** The window that holds it (itself for a window). */
-  windowName: string;
-  params: Record<string, unknown>;
-  root: HTMLElement;
-}
+/** Where a screen is shown: its window or frame, page path, parameter record and element. */
+export type ScreenEntry = PageMount;
 
 /** A screen module's default export: draws into `ctx.root` and registers what it starts. */
 export type Screen = (ctx: ScreenContext) => void | Promise<void>;
+
+/** How the shell starts a screen: a context of its own, the screen run on it, a failure logged. */
+export function screenStarter(screen: Screen, config: Settings = settings()): PageStarter {
+  return (mount, shell) => {
+    const ctx = new ScreenContext(shell, mount, config);
+    const ready = (async () => {
+      try {
+        await screen(ctx);
+      } catch (error) {
+        console.error(`screen ${mount.page} failed:`, error instanceof Error ? error.message : 'unknown');
+      }
+    })();
+    return { close: () => ctx.close(), ready };
+  };
+}
+
+/** The shell's page loader over a loader of screens. */
+export function screenLoader(
+  load: (page: string) => Promise<Screen | undefined>,
+  config: Settings = settings(),
+): PageLoader {
+  return async (page) => {
+    const screen = await load(page);
+    return screen && screenStarter(screen, config);
+  };
+}
 
 type Cleanup = () => void;
 

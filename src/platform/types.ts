@@ -333,3 +333,43 @@ export interface NativeShell {
   readonly placeTips: PlaceTips;
   readonly routeNavigator: RouteNavigator;
 }
+
+/** Where the shell shows a page, and what it hands the page. */
+export interface PageMount {
+  /** The window or frame name. */
+  name: string;
+  /** The page path. */
+  page: string;
+  kind: 'window' | 'frame';
+  /** The window that holds it (itself for a window). */
+  windowName: string;
+  params: Record<string, unknown>;
+  root: HTMLElement;
+}
+
+/** A page the shell started; the shell ends it when its window or frame goes. */
+export interface StartedPage {
+  close(): void;
+  /** Settles once the page's own start has run (whether it drew or failed). */
+  readonly ready: Promise<void>;
+}
+
+/** Starts a loaded page on its element, with the shell it runs in. */
+export type PageStarter = (mount: PageMount, shell: NativeShell) => StartedPage;
+
+/** Loads the page at a path; undefined when there is no such page. */
+export type PageLoader = (page: string) => Promise<PageStarter | undefined>;
+
+/** What the browser shell needs to know of the deployment; the app hands it over at start. */
+export interface ShellConfig {
+  /** `ios` or `android` to force a platform path; empty: from the query or the user agent. */
+  os: string;
+  publicIpUrl: string;
+  placeTipsUrl: string;
+  mapTileUrl: string;
+  pushUrl: string;
+  pushAppKey: string;
+  pushChannel: string;
+  /** Cookie keys whose values the store keeps only sealed (the passwords). */
+  sealedKeys: ReadonlySet<string>;
+}

@@ -21,7 +21,7 @@ function backing() {
 }
 
 async function opened(storage: ReturnType<typeof backing>, vault: KeyVault) {
-  const store = new BrowserCookieStore({ storage, vault });
+  const store = new BrowserCookieStore({ storage, vault, sealedKeys: new Set(['password', 'jiapassword']) });
   await store.open();
   return store;
 }

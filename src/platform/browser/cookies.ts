@@ -3,7 +3,6 @@
  * number, a record an equal record). Protected keys (passwords) are sealed with AES-GCM under a
  * key the vault keeps; their clear values live only in memory, so reads stay synchronous.
  */
-import { PROTECTED_KEYS } from '../../common/cookie.ts';
 import type { CookieStore } from '../types.ts';
 
 export const COOKIE_PREFIX = 'trv.cookie.';
@@ -24,7 +23,8 @@ type Entry = Plain | Sealed;
 export interface CookieStoreOptions {
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   vault: KeyVault;
-  protectedKeys?: ReadonlySet<string>;
+  /** Keys whose values are kept only sealed. */
+  sealedKeys: ReadonlySet<string>;
 }
 
 function encode(value: unknown): Plain {
@@ -84,7 +84,7 @@ export class BrowserCookieStore implements CookieStore {
   constructor(options: CookieStoreOptions) {
     this.#storage = options.storage;
     this.#vault = options.vault;
-    this.#protected = options.protectedKeys ?? PROTECTED_KEYS;
+    this.#protected = options.sealedKeys;
   }
 
   /** Fetches the key and unseals the protected values into memory; call once before the first read. */

@@ -1,7 +1,23 @@
 /** Place-name input tips from the tips address: GET with `keyword` and `city`, answering {tips: [...]}. */
 import type { HttpClient, PlaceTip, PlaceTips } from '../types.ts';
-import { isRecord, num, records, str } from '../../common/reply.ts';
 import { remoteAddress } from './windows.ts';
+
+type Entry = Record<string, unknown>;
+const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const asText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+/** A number, or digits as text; anything else is NaN. */
+const asNumber = (value: unknown): number =>
+  typeof value === 'number'
+    ? value
+    : typeof value === 'string' && value.trim() !== ''
+      ? Number(value)
+      : Number.NaN;
 
 /** The tips of a reply text; entries without a name or a possible point are left out. */
 export function readTips(text: string | undefined): PlaceTip[] {
@@ -12,14 +28,14 @@ export function readTips(text: string | undefined): PlaceTip[] {
   } catch {
     return [];
   }
-  if (!isRecord(reply)) return [];
+  if (!isEntry(reply) || !Array.isArray(reply.tips)) return [];
   const tips: PlaceTip[] = [];
-  for (const entry of records(reply.tips)) {
-    const name = str(entry.name).trim();
-    const lat = num(entry.lat);
-    const lon = num(entry.lon);
+  for (const entry of reply.tips.filter(isEntry)) {
+    const name = asText(entry.name).trim();
+    const lat = asNumber(entry.lat);
+    const lon = asNumber(entry.lon);
     if (!name || !(Math.abs(lat) <= 90) || !(Math.abs(lon) <= 180)) continue;
-    tips.push({ name, district: str(entry.district).trim(), lat, lon });
+    tips.push({ name, district: asText(entry.district).trim(), lat, lon });
   }
   return tips;
 }

@@ -2,8 +2,7 @@
  * The push client: the device's binding (alias and tags) is kept locally and handed to the
  * push service's address when one is configured.
  */
-import type { HttpClient, PushClient } from '../types.ts';
-import type { Settings } from '../../common/settings.ts';
+import type { HttpClient, PushClient, ShellConfig } from '../types.ts';
 
 export const PUSH_BINDING_KEY = 'trv.push.binding';
 export const PUSH_ID_KEY = 'trv.push.id';
@@ -16,7 +15,7 @@ function randomId(): string {
 export function createPushClient(
   http: HttpClient,
   storage: Pick<Storage, 'getItem' | 'setItem'>,
-  config: () => Pick<Settings, 'pushUrl' | 'pushAppKey' | 'pushChannel'>,
+  config: () => Pick<ShellConfig, 'pushUrl' | 'pushAppKey' | 'pushChannel'>,
 ): PushClient {
   let memoryId: string | undefined;
   const registrationId = (): string => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../common/fake.ts';
+import { flush } from '../testing.ts';
 import type { RouteNavigation } from '../types.ts';
 import { OverlayHost } from './layers.ts';
 import { createRouteNavigator, distanceText, straightDistance } from './route-navigator.ts';

@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../common/fake.ts';
-import type { Screen } from '../../common/screen.ts';
+import { flush, testPage, type TestPage } from '../testing.ts';
+import type { PageStarter, ShellConfig } from '../types.ts';
 import { EXITED_TEXT, startBrowserShell, type BrowserShell } from './shell.ts';
+
+const CONFIG: ShellConfig = {
+  os: '',
+  publicIpUrl: '',
+  placeTipsUrl: '',
+  mapTileUrl: '',
+  pushUrl: '',
+  pushAppKey: '',
+  pushChannel: '',
+  sealedKeys: new Set(['password']),
+};
 
 let shell: BrowserShell | undefined;
 afterEach(() => {
@@ -20,15 +31,16 @@ function memoryStorage() {
 
 async function start() {
   const heard: string[] = [];
-  const listening: Screen = (ctx) => {
-    ctx.root.textContent = ctx.name;
-    ctx.on('keyback', () => heard.push(ctx.name));
-  };
-  const deaf: Screen = (ctx) => void (ctx.root.textContent = ctx.name);
-  const pages: Record<string, Screen> = { index: listening, listening, deaf };
+  const started: TestPage[] = [];
+  const listening = testPage(started, ({ mount, shell, cleanups }) => {
+    mount.root.textContent = mount.name;
+    cleanups.push(shell.events.on('keyback', () => heard.push(mount.name), { windowName: mount.windowName }));
+  });
+  const deaf = testPage(started);
+  const pages: Record<string, PageStarter> = { index: listening, listening, deaf };
   const root = document.createElement('div');
   document.body.append(root);
-  shell = startBrowserShell(root, async (page) => pages[page], 'index', {
+  shell = startBrowserShell(root, async (page) => pages[page], 'index', CONFIG, {
     storage: memoryStorage(),
     session: memoryStorage(),
     vault: { key: async () => undefined },
@@ -39,7 +51,8 @@ async function start() {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await flush();
   };
-  return { shell, root, heard, escape };
+  const live = (name: string) => started.filter((page) => page.mount.name === name && !page.closed);
+  return { shell, root, heard, escape, live };
 }
 
 describe('browser shell', () => {
@@ -72,8 +85,8 @@ describe('browser shell', () => {
   });
 
   it('exits to a blank layer and restarts with a fresh entry page', async () => {
-    const { shell, root } = await start();
-    const first = shell.windows.contextOf('index');
+    const { shell, root, live } = await start();
+    const first = live('index')[0];
     shell.windows.openWindow({ name: 'about', page: 'deaf' });
     shell.app.exit();
     expect(root.textContent).toBe(EXITED_TEXT);
@@ -82,18 +95,19 @@ describe('browser shell', () => {
     await flush();
     await shell.windows.settled();
     expect(shell.windows.isOpen('about')).toBe(false);
-    expect(shell.windows.contextOf('index')).not.toBe(first);
+    expect(live('index')).toHaveLength(1);
+    expect(live('index')[0]).not.toBe(first);
     expect(root.textContent).toBe('index');
   });
 
   it('restarts only once a password sealed just before has reached the storage', async () => {
     const storage = memoryStorage();
     const seen: (string | null)[] = [];
-    const entry: Screen = () => void seen.push(storage.getItem('trv.cookie.password'));
+    const entry = testPage([], () => void seen.push(storage.getItem('trv.cookie.password')));
     const root = document.createElement('div');
     document.body.append(root);
     let key: Promise<CryptoKey> | undefined;
-    shell = startBrowserShell(root, async () => entry, 'index', {
+    shell = startBrowserShell(root, async () => entry, 'index', CONFIG, {
       storage,
       session: memoryStorage(),
       vault: {

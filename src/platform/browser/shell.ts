@@ -3,8 +3,7 @@
  * long presses and the network state to the event bus, and opens the entry page once the
  * protected cookies are readable.
  */
-import { settings as readSettings, type Settings } from '../../common/settings.ts';
-import type { NativeShell } from '../types.ts';
+import type { NativeShell, PageLoader, ShellConfig } from '../types.ts';
 import { createBadge } from './badge.ts';
 import { createCamera } from './camera.ts';
 import { BrowserCookieStore, type KeyVault } from './cookies.ts';
@@ -26,7 +25,7 @@ import { createPublicIpLookup } from './public-ip.ts';
 import { createPushClient } from './push.ts';
 import { createRouteNavigator } from './route-navigator.ts';
 import { createWheelPicker } from './wheel-picker.ts';
-import { BrowserWindowHost, type PageLoader } from './windows.ts';
+import { BrowserWindowHost } from './windows.ts';
 
 export const LONG_PRESS_MS = 600;
 const LONG_PRESS_SLOP_PX = 10;
@@ -39,7 +38,6 @@ export interface BrowserShellDeps {
   storage?: KeyValueStorage;
   session?: KeyValueStorage;
   vault?: KeyVault;
-  settings?: Settings;
 }
 
 export interface BrowserShell extends NativeShell {
@@ -81,9 +79,9 @@ export function startBrowserShell(
   root: HTMLElement,
   loadPage: PageLoader,
   entryPage: string,
+  config: ShellConfig,
   deps: BrowserShellDeps = {},
 ): BrowserShell {
-  const config = deps.settings ?? readSettings();
   const storage = deps.storage ?? browserStorage('localStorage');
   const session = deps.session ?? browserStorage('sessionStorage');
 
@@ -104,7 +102,11 @@ export function startBrowserShell(
   const overlays = new OverlayHost(overlayLayer);
   const notices = new BrowserNotices(noticeLayer, overlays);
   const events = new BrowserEventBus();
-  const cookies = new BrowserCookieStore({ storage, vault: deps.vault ?? indexedDbVault() });
+  const cookies = new BrowserCookieStore({
+    storage,
+    vault: deps.vault ?? indexedDbVault(),
+    sealedKeys: config.sealedKeys,
+  });
   const http = createHttpClient();
   // The screens get the shell through the host, which exists before the shell record.
   const shellRef: { current?: BrowserShell } = {};
@@ -112,7 +114,6 @@ export function startBrowserShell(
     root: windowLayer,
     loadPage,
     shell: () => shellRef.current as BrowserShell,
-    settings: () => config,
   });
 
   let exited: HTMLElement | undefined;

@@ -1,28 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell } from '../../common/fake.ts';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { testPage, type TestPage } from '../testing.ts';
+import type { NativeShell, PageStarter } from '../types.ts';
 import { BrowserWindowHost, MISSING_PAGE } from './windows.ts';
 
-function setup(extra: Record<string, Screen> = {}) {
-  const mounted: ScreenContext[] = [];
-  const show: Screen = (ctx) => {
-    mounted.push(ctx);
-    ctx.root.textContent = `${ctx.name}:${String(ctx.params.id ?? '')}`;
-  };
-  const pages: Record<string, Screen> = { show, ...extra };
+const noShell = {} as NativeShell;
+
+function setup(extra: Record<string, PageStarter> = {}) {
+  const mounted: TestPage[] = [];
+  const show = testPage(mounted, ({ mount }) => {
+    mount.root.textContent = `${mount.name}:${String(mount.params.id ?? '')}`;
+  });
+  const pages: Record<string, PageStarter> = { show, ...extra };
   const root = document.createElement('div');
   document.body.append(root);
-  const fake = createFakeShell();
-  const host = new BrowserWindowHost({ root, loadPage: async (page) => pages[page], shell: () => fake });
-  const live = (name: string) => mounted.filter((ctx) => ctx.name === name && !ctx.closed);
-  return { host, root, mounted, live };
+  const host = new BrowserWindowHost({ root, loadPage: async (page) => pages[page], shell: () => noShell });
+  const live = (name: string) => mounted.filter((page) => page.mount.name === name && !page.closed);
+  const ids = (name: string) => live(name).map((page) => page.mount.params.id);
+  return { host, root, mounted, live, ids };
 }
 
 afterEach(() => document.body.replaceChildren());
 
 describe('window host', () => {
   it('brings a live window to the front instead of opening a second copy; reload re-creates it', async () => {
-    const { host, root, live } = setup();
+    const { host, root, live, ids } = setup();
     host.openWindow({ name: 'a', page: 'show', params: { id: 1 } });
     host.openWindow({ name: 'b', page: 'show' });
     await host.settled();
@@ -36,12 +37,12 @@ describe('window host', () => {
     host.openWindow({ name: 'a', page: 'show', params: { id: 3 }, reload: true });
     await host.settled();
     expect(first?.closed).toBe(true);
-    expect(live('a').map((ctx) => ctx.params.id)).toEqual([3]);
+    expect(ids('a')).toEqual([3]);
     expect(root.querySelector('[data-window="a"]')?.textContent).toBe('a:3');
   });
 
   it('reloads a screen in place from its own parameters, keeping the order of the stack', async () => {
-    const { host, live } = setup();
+    const { host, live, ids } = setup();
     host.openWindow({ name: 'a', page: 'show' });
     host.openFrame('a', { name: 'chart', page: 'show', params: { id: 7 } });
     host.openFrame('a', { name: 'sheet', page: 'show' });
@@ -52,7 +53,7 @@ describe('window host', () => {
     host.reload('a');
     await host.settled();
     expect(before?.closed).toBe(true);
-    expect(live('chart').map((ctx) => ctx.params.id)).toEqual([7]);
+    expect(ids('chart')).toEqual([7]);
     expect(live('a')).toHaveLength(1);
     expect(host.top()).toBe('b');
     expect(host.isOpen('sheet')).toBe(true);
@@ -61,7 +62,7 @@ describe('window host', () => {
     const sheetZ = Number(document.querySelector<HTMLElement>('[data-frame="sheet"]')!.style.zIndex);
     host.reload('chart', { id: 8 });
     await host.settled();
-    expect(live('chart').map((ctx) => ctx.params.id)).toEqual([8]);
+    expect(ids('chart')).toEqual([8]);
     expect(host.isFront('sheet')).toBe(true);
     expect(host.isFront('chart')).toBe(false);
     expect(Number(document.querySelector<HTMLElement>('[data-frame="chart"]')!.style.zIndex)).toBeLessThan(
@@ -75,8 +76,9 @@ describe('window host', () => {
     const { host, root, live } = setup();
     const loader = new BrowserWindowHost({
       root,
-      loadPage: () => new Promise((resolve) => (release = () => resolve(() => void (ran = true)))),
-      shell: () => createFakeShell(),
+      loadPage: () =>
+        new Promise((resolve) => (release = () => resolve(testPage([], () => void (ran = true))))),
+      shell: () => noShell,
     });
     host.openWindow({ name: 'w', page: 'show' });
     host.openFrame('w', { name: 'f1', page: 'show', rect: { x: 0, y: 44, w: 'auto', h: 300 } });
@@ -85,7 +87,7 @@ describe('window host', () => {
     const contexts = [...live('w'), ...live('f1'), ...live('f2')];
     expect(contexts).toHaveLength(3);
     host.closeWindow('w');
-    expect(contexts.every((ctx) => ctx.closed)).toBe(true);
+    expect(contexts.every((page) => page.closed)).toBe(true);
     expect(['w', 'f1', 'f2'].some((name) => host.isOpen(name))).toBe(false);
     expect(root.querySelector('.trv-window')).toBeNull();
 
@@ -99,9 +101,9 @@ describe('window host', () => {
   it('shows a missing page as a notice and survives a screen that throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { host, root, live } = setup({
-      broken: () => {
+      broken: testPage([], () => {
         throw new Error('bad reply');
-      },
+      }),
     });
     host.openWindow({ name: 'nowhere' });
     host.openWindow({ name: 'broken' });

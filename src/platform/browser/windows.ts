@@ -3,11 +3,19 @@
  * their window at a rectangle. Each layer holds one screen of the app or one remote page.
  */
 import { html, render } from 'lit';
-import { ScreenContext, type Screen, type ScreenKind } from '../../common/screen.ts';
-import { settings as readSettings, type Settings } from '../../common/settings.ts';
-import type { FrameOptions, FrameRect, NativeShell, OpenOptions, ScreenSize, WindowHost } from '../types.ts';
+import type {
+  FrameOptions,
+  FrameRect,
+  NativeShell,
+  OpenOptions,
+  PageLoader,
+  PageStarter,
+  ScreenSize,
+  StartedPage,
+  WindowHost,
+} from '../types.ts';
 
-export type PageLoader = (page: string) => Promise<Screen | undefined>;
+type ScreenKind = 'window' | 'frame';
 
 export const MISSING_PAGE = '页面不存在';
 const FULL: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
@@ -20,7 +28,7 @@ interface Layer {
   element: HTMLElement;
   /** The element the screen draws into (a window's frames sit beside it, not in it). */
   body: HTMLElement;
-  ctx: ScreenContext | undefined;
+  page: StartedPage | undefined;
   /** Bumped whenever the layer's content is replaced, so a late page load lands nowhere. */
   generation: number;
   closed: boolean;
@@ -32,7 +40,6 @@ export interface WindowHostOptions {
   loadPage: PageLoader;
   /** The shell handed to each screen (made after the host, hence a function). */
   shell: () => NativeShell;
-  settings?: () => Settings;
 }
 
 /** The address of a remote page when it is http(s); anything else is refused. */
@@ -84,7 +91,6 @@ export class BrowserWindowHost implements WindowHost {
   readonly #root: HTMLElement;
   readonly #loadPage: PageLoader;
   readonly #shell: () => NativeShell;
-  readonly #settings: () => Settings;
   readonly #windows = new Map<string, Layer>();
   readonly #frames = new Map<string, Layer>();
   /** Window names, bottom to top. */
@@ -97,7 +103,6 @@ export class BrowserWindowHost implements WindowHost {
     this.#root = options.root;
     this.#loadPage = options.loadPage;
     this.#shell = options.shell;
-    this.#settings = options.settings ?? readSettings;
   }
 
   openWindow(options: OpenOptions): void {
@@ -189,8 +194,8 @@ export class BrowserWindowHost implements WindowHost {
     const layer = this.#windows.get(name) ?? this.#frames.get(name);
     if (!layer) return;
     if (params) layer.options = { ...layer.options, params };
-    layer.ctx?.close();
-    layer.ctx = undefined;
+    layer.page?.close();
+    layer.page = undefined;
     // A fresh element: the renderer keeps its state on the old one.
     const body = document.createElement('div');
     body.className = 'trv-screen';
@@ -228,9 +233,9 @@ export class BrowserWindowHost implements WindowHost {
     return this.#stack.length;
   }
 
-  /** The screen context of a live window or frame. */
-  contextOf(name: string): ScreenContext | undefined {
-    return (this.#windows.get(name) ?? this.#frames.get(name))?.ctx;
+  /** The page a live window or frame runs. */
+  pageOf(name: string): StartedPage | undefined {
+    return (this.#windows.get(name) ?? this.#frames.get(name))?.page;
   }
 
   /** The window that holds a node of the document, if any. */
@@ -261,7 +266,7 @@ export class BrowserWindowHost implements WindowHost {
       options: { ...options },
       element,
       body,
-      ctx: undefined,
+      page: undefined,
       generation: 0,
       closed: false,
     };
@@ -270,8 +275,8 @@ export class BrowserWindowHost implements WindowHost {
   #end(layer: Layer): void {
     layer.closed = true;
     layer.generation += 1;
-    layer.ctx?.close();
-    layer.ctx = undefined;
+    layer.page?.close();
+    layer.page = undefined;
     layer.element.remove();
   }
 
@@ -311,14 +316,14 @@ export class BrowserWindowHost implements WindowHost {
 
   async #mount(layer: Layer, generation: number, target: HTMLElement): Promise<void> {
     const page = layer.options.page ?? layer.options.name;
-    let screen: Screen | undefined;
+    let start: PageStarter | undefined;
     try {
-      screen = await this.#loadPage(page);
+      start = await this.#loadPage(page);
     } catch (error) {
       console.error('page failed to load:', errorText(error));
     }
     if (layer.closed || layer.generation !== generation) return;
-    if (!screen) {
+    if (!start) {
       render(
         html`<div class="trv-missing" role="status">
           <header class="hd">
@@ -335,21 +340,20 @@ export class BrowserWindowHost implements WindowHost {
       );
       return;
     }
-    const ctx = new ScreenContext(
-      this.#shell(),
-      {
-        name: layer.name,
-        page,
-        kind: layer.kind,
-        windowName: layer.windowName,
-        params: { ...(layer.options.params ?? {}) },
-        root: target,
-      },
-      this.#settings(),
-    );
-    layer.ctx = ctx;
     try {
-      await screen(ctx);
+      const started = start(
+        {
+          name: layer.name,
+          page,
+          kind: layer.kind,
+          windowName: layer.windowName,
+          params: { ...(layer.options.params ?? {}) },
+          root: target,
+        },
+        this.#shell(),
+      );
+      layer.page = started;
+      await started.ready;
     } catch (error) {
       console.error(`screen ${page} failed:`, errorText(error));
     }

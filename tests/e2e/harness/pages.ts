@@ -6,7 +6,8 @@ import '../../../src/styles/base.css';
 import { startBrowserShell } from '../../../src/platform/browser/shell.ts';
 import { loadPage } from '../../../src/pages.ts';
 import { readSettings } from '../../../src/common/settings.ts';
-import type { Screen } from '../../../src/common/screen.ts';
+import { screenLoader, type Screen } from '../../../src/common/screen.ts';
+import { PROTECTED_KEYS } from '../../../src/common/cookie.ts';
 import { warningContainer } from '../../../src/warning/pages/waring.ts';
 
 const query = new URLSearchParams(location.search);
@@ -36,15 +37,17 @@ const entry: Screen = async (ctx) => {
   document.body.dataset.ready = 'true';
 };
 
+const settings = {
+  ...readSettings(),
+  links: links.endsWith('/') ? links : `${links}/`,
+  appId: query.get('appId') ?? 'TRV2026DEMO0001',
+};
 startBrowserShell(
   document.getElementById('app')!,
-  async (page) => (page === 'harness_entry' ? entry : page === 'waring' ? container : loadPage(page)),
+  screenLoader(
+    async (page) => (page === 'harness_entry' ? entry : page === 'waring' ? container : loadPage(page)),
+    settings,
+  ),
   'harness_entry',
-  {
-    settings: {
-      ...readSettings(),
-      links: links.endsWith('/') ? links : `${links}/`,
-      appId: query.get('appId') ?? 'TRV2026DEMO0001',
-    },
-  },
+  { ...settings, sealedKeys: PROTECTED_KEYS },
 );
