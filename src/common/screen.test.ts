@@ -141,6 +141,22 @@ describe('request lifecycle', () => {
   });
 });
 
+describe('a busy control and a closing screen', () => {
+  it('is restored when the screen closes while its send waits for a reply', async () => {
+    const shell = createFakeShell({ server: { save_disease: () => new Promise(() => {}) } });
+    const ctx = await shell.mount(() => {}, { name: 'probe' });
+    const button = document.createElement('button');
+    void ctx.busy('save', () => ctx.server.call('save_disease', { body: {} }), button);
+    expect(button.disabled).toBe(true);
+    shell.unmount('probe');
+    expect([button.disabled, button.hasAttribute('aria-busy'), ctx.isBusy('save')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+});
+
 // Checked by the type check: the names that tie screens together are the contract's own, and a
 // call carries its parameters the way the endpoint index says.
 export function misspeltNamesDoNotCompile(ctx: import('./screen.ts').ScreenContext): void {

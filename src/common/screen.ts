@@ -114,6 +114,7 @@ export class ScreenContext {
   readonly #cleanups: Cleanup[] = [];
   readonly #runs = new Map<string, AbortController>();
   readonly #busy = new Set<string>();
+  readonly #restores = new Set<() => void>();
 
   constructor(shell: NativeShell, entry: ScreenEntry, config: Settings = settings()) {
     this.shell = shell;
@@ -224,12 +225,21 @@ export class ScreenContext {
   async busy(key: string, send: () => Promise<unknown>, control?: Element | null): Promise<boolean> {
     if (this.#busy.has(key) || this.closed) return false;
     this.#busy.add(key);
-    const restore = control ? markBusy(control) : undefined;
+    let restored = false;
+    const unmark = control ? markBusy(control) : undefined;
+    // A send whose reply the closing screen drops never ends: closing restores the control too.
+    const restore = () => {
+      if (restored) return;
+      restored = true;
+      this.#busy.delete(key);
+      this.#restores.delete(restore);
+      unmark?.();
+    };
+    this.#restores.add(restore);
     try {
       await send();
     } finally {
-      this.#busy.delete(key);
-      restore?.();
+      restore();
     }
     return true;
   }
@@ -342,6 +352,7 @@ export class ScreenContext {
   close(): void {
     if (this.closed) return;
     this.#abort.abort();
+    for (const restore of [...this.#restores]) restore();
     for (const fn of this.#cleanups.splice(0).reverse()) {
       try {
         fn();
