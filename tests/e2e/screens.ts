@@ -122,6 +122,8 @@ export const SCREENS: readonly ScreenStep[] = [
       await expect(screen(page, 'station').locator('#container')).toHaveAttribute('data-kind', 'curve', {
         timeout: 15_000,
       });
+      // The curve draws itself in from the left over a second; the picture should show all of it.
+      await page.waitForTimeout(1_200);
     },
     shown: (page) => [screen(page, 'station').locator('#container canvas')],
   },
