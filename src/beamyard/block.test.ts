@@ -264,6 +264,7 @@ describe('beam-yard paging under way', () => {
     await flush();
     block.reportType('2');
     await flush();
+    expect(shell.requestsTo('reportList').map((r) => r.signal?.aborted)).toEqual([true, false]);
     reports.waiting[1]!.release({ items: [{ id: 2, reportTitle: '2026年2月' }] });
     reports.waiting[0]!.release({ items: [{ id: 1, reportTitle: '2026年第9周' }] });
     await flush();

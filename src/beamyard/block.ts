@@ -4,7 +4,7 @@
  * list fetched page by page as the screen scrolls to its bottom.
  */
 import { html, nothing, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../common/screen.ts';
+import type { Run, ScreenContext } from '../common/screen.ts';
 import type { EndpointPath } from '../common/endpoints.ts';
 import { looseEq, num, records, str, type Rec } from '../common/reply.ts';
 import { nulldata } from '../common/services.ts';
@@ -90,8 +90,8 @@ interface PendingPage {
 
 interface TabLoad {
   rows: Row[];
-  /** Raised at each first-page load: replies of an earlier load are dropped. */
-  run: number;
+  /** The listing since the last first-page load: replies of an earlier one are dropped. */
+  run: Run | undefined;
   /** Requests under way, in the order they were sent. */
   pending: PendingPage[];
   /** Pages whose request failed: the next scroll asks them again before going on. */
@@ -243,7 +243,7 @@ export class BeamYardBlock {
 
   #firstPage(tab: TabId): void {
     const load = this.#loads[tab];
-    Object.assign(load, { ...emptyLoad(), run: load.run + 1 });
+    Object.assign(load, { ...emptyLoad(), run: this.#ctx.latest(`beamyard-${tab}`) });
     this[specOf(tab).counter] = 1;
     this.#redraw();
     this.#send(tab, { page: 1, first: true, seq: load.seq++, done: false });
@@ -277,12 +277,12 @@ export class BeamYardBlock {
 
   #send(tab: TabId, pending: PendingPage): void {
     const load = this.#loads[tab];
-    const run = load.run;
+    // A page asked before any first page starts the tab's listing.
+    load.run ??= this.#ctx.latest(`beamyard-${tab}`);
     load.pending.push(pending);
-    void this.#ctx.server
+    void load.run
       .call(specOf(tab).path, { query: [['pageNumber', pending.page]], body: this.#body(tab) })
       .then((reply) => {
-        if (load.run !== run) return;
         pending.done = true;
         if (reply && Array.isArray(reply.items)) pending.rows = records(reply.items);
         else load.failed.push(pending);
@@ -404,7 +404,7 @@ export class BeamYardBlock {
 }
 
 function emptyLoad(): TabLoad {
-  return { rows: [], run: 0, pending: [], failed: [], seq: 0 };
+  return { rows: [], run: undefined, pending: [], failed: [], seq: 0 };
 }
 
 function specOf(tab: TabId): TabSpec {

@@ -5,9 +5,9 @@
 import { html, render, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../common/screen.ts';
 import { isRecord, looseEq, rec, records, str, type Rec } from '../common/reply.ts';
-import { SUCCESS } from '../common/endpoints.ts';
+import { writeOutcome } from '../common/endpoints.ts';
 import { TEXTS } from '../common/services.ts';
-import { header } from '../warning/labels.ts';
+import { pageHeader } from '../common/page-header.ts';
 import './closeout.css';
 
 interface DuctColumn {
@@ -67,7 +67,6 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
       typed: { cause: false, handling: false },
       closed: false,
       detail: 'loading' as DetailState,
-      sending: false,
     };
 
     const draw = () => render(view(), ctx.root);
@@ -101,9 +100,13 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
       draw();
     }
 
+    /** "闭合": one close-out at a time; the button shows it is busy until the reply or the time-out. */
+    function tapClose(event: Event): void {
+      void ctx.busy('close', closeWarning, event.currentTarget as Element);
+    }
+
     async function closeWarning(): Promise<void> {
-      if (state.sending || state.detail !== 'loaded') return;
-      state.sending = true;
+      if (state.detail !== 'loaded') return;
       const reply = await ctx.server.call('waringUpdate', {
         query: [
           ['id', id],
@@ -111,14 +114,14 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
           ['handleResult', state.handling],
         ],
       });
-      state.sending = false;
+      // No reply shows nothing: the texts stay and "闭合" can be tapped again.
       if (!reply) return;
-      if (reply.item === SUCCESS.modified) {
-        ctx.notices.toast('闭合成功', { location: 'bottom', duration: 2000 });
+      if (writeOutcome('waringUpdate', reply).kept) {
+        ctx.toast('闭合成功');
         ctx.closeWin();
         return;
       }
-      ctx.notices.toast(TEXTS.saveFailed, { location: 'bottom', duration: 2000 });
+      ctx.toast(TEXTS.saveFailed);
     }
 
     const cell = (duct: Rec, column: DuctColumn) =>
@@ -153,18 +156,14 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
         return html`<button type="button" class="btn btn-block bc-button" @click=${() => ctx.closeWin()}>
           取消
         </button>`;
-      return html`<button
-        type="button"
-        class="btn btn-primary btn-block bc-button"
-        @click=${() => void closeWarning()}
-      >
+      return html`<button type="button" class="btn btn-primary btn-block bc-button" @click=${tapClose}>
         闭合
       </button>`;
     };
 
     const view = () =>
       html`<div class="bc-screen">
-        ${header(ctx, kind.title)}
+        ${pageHeader({ title: kind.title, back: () => ctx.closeWin() })}
         <div class="bc-page">
           <div class="bc-table">
             <div class="bc-row bc-heads">

@@ -136,14 +136,18 @@ describe('tensioning curves', () => {
     expect(shell.toasts).toEqual([]);
   });
 
-  it('shows only the latest pick when replies come back out of order', async () => {
+  it('shows only the latest pick when replies come back out of order, and drops the call of the earlier one', async () => {
     const pending = new Map<string, (answer: unknown) => void>();
-    const { read, pick } = await open(TENSION_CURVES, {
+    const { shell, read, pick } = await open(TENSION_CURVES, {
       ...server,
       tenData: ({ query }) =>
         new Promise((resolve) => pending.set(query[0]![1], (a) => resolve(a as Record<string, unknown>))),
     });
     await pick('.curve-step', '72');
+    expect(shell.requestsTo('tenData').map((r) => [r.query[0]![1], r.signal?.aborted])).toEqual([
+      ['71', true],
+      ['72', false],
+    ]);
     pending.get('72')!({ item: nine(TIMES, 72) });
     await settle();
     pending.get('71')!({ item: nine(TIMES, 71) });

@@ -6,7 +6,7 @@
  */
 import { html, render } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
-import type { Screen, ScreenContext } from '../common/screen.ts';
+import type { Run, Screen, ScreenContext } from '../common/screen.ts';
 import type { Reply } from '../common/server.ts';
 import { int, list, records, str } from '../common/reply.ts';
 import { startTokenRefresh } from '../common/services.ts';
@@ -87,14 +87,12 @@ export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
       drawnStep: '',
       /** Each load reads the token as it is stored by then. */
       token: ctx.token,
-      // Only the latest pick is drawn: replies carry no marker of the pick they answer.
-      loadsAsked: 0,
-      stepsAsked: 0,
-      curvesAsked: 0,
     };
 
-    const call = (path: EndpointPath, name: string, value: unknown) =>
-      ctx.callWithToken(state.token, path, { query: [[name, value]] });
+    // Only the latest pick is drawn: replies carry no marker of the pick they answer, so each
+    // request runs under its line (beams, steps, curves) and a newer one drops the one before.
+    const call = (run: Run, path: EndpointPath, name: string, value: unknown) =>
+      run.settle(ctx.callWithToken(state.token, path, { query: [[name, value]], signal: run.signal }));
 
     const draw = () =>
       render(
@@ -132,9 +130,8 @@ export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
 
     /** `keep`: a reload of the step on screen, which keeps the user's zoom and legend. */
     const loadCurves = async (stepId: string, keep = false) => {
-      const asked = ++state.curvesAsked;
-      const reply = await call(kind.curves, 'originalId', stepId);
-      if (asked !== state.curvesAsked || !reply) return;
+      const reply = await call(ctx.latest('curves'), kind.curves, 'originalId', stepId);
+      if (!reply) return;
       charts.keepView = keep && stepId === state.drawnStep;
       try {
         await kind.draw(charts, reply);
@@ -146,15 +143,16 @@ export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
 
     /** On a reload the steps shown stay until their new list is in, and the chosen one stays if listed. */
     const listSteps = async (reload = false) => {
-      const asked = ++state.stepsAsked;
-      state.curvesAsked += 1;
+      const run = ctx.latest('steps');
+      // The curves of the steps listed so far are no longer wanted.
+      ctx.latest('curves');
       if (!reload) {
         state.steps = [];
         state.stepId = '';
         draw();
       }
-      const reply = await call(kind.steps, 'beamId', state.beamId);
-      if (asked !== state.stepsAsked || (reload && !reply)) return;
+      const reply = await call(run, kind.steps, 'beamId', state.beamId);
+      if (reload && !reply) return;
       const steps = records(reply?.items);
       state.steps = steps.map((step) => ({
         id: str(step.id),
@@ -180,11 +178,10 @@ export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
 
     /** The whole chain: at opening, and again 60000 ms after each load. */
     const load = async (reload: boolean) => {
-      const asked = ++state.loadsAsked;
+      const run = ctx.latest('beams');
       ctx.setTimeout(() => void load(true), RELOAD_MS);
       state.token = ctx.cookies.getText('token');
-      const reply = await call('beamList', 'structureId', ctx.params.structureId);
-      if (asked !== state.loadsAsked) return;
+      const reply = await call(run, 'beamList', 'structureId', ctx.params.structureId);
       const beams = records(reply?.items);
       // A failed or empty reload leaves what is shown; the next one tries again.
       if (beams.length === 0) return;

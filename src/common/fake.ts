@@ -42,6 +42,8 @@ export interface FakeRequest {
   /** The parsed JSON body, when there was one. */
   body: unknown;
   form?: FormData;
+  /** Aborted once the screen no longer wants the reply (a newer request, a close, the time-out). */
+  signal?: AbortSignal;
 }
 
 /** A scripted answer: a record or text is the reply body; undefined means no reply (a failed call). */
@@ -165,6 +167,7 @@ function parseRequest(request: HttpRequest, links: string): FakeRequest {
     rawBody,
     body,
     form,
+    signal: request.signal,
   };
 }
 

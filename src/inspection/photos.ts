@@ -7,7 +7,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../common/screen.ts';
 import type { Reply } from '../common/server.ts';
 import { isRecord, str } from '../common/reply.ts';
-import { enlargedPhoto, safeUrl, toast } from './ui.ts';
+import { enlargedPhoto, safeUrl } from './ui.ts';
 
 export interface PhotoTile {
   /** The picture's address; "" when the server gave no http(s) address. */
@@ -117,7 +117,7 @@ export class PhotoStrip {
     });
     if (ctx.closed) return;
     if (picture === 'not-a-picture') {
-      toast(ctx, PHOTO_TEXTS.notPicture);
+      ctx.toast(PHOTO_TEXTS.notPicture);
       return;
     }
     if (!picture) return;
@@ -141,7 +141,7 @@ export class PhotoStrip {
       if (ctx.closed) return;
       if (this.#pending === 1) ctx.notices.hideProgress();
       if (!reply) return;
-      if (str(reply.status) === '1') toast(ctx, str(reply.info));
+      if (str(reply.status) === '1') ctx.toast(str(reply.info));
       const tile = tileFromUpload(this.#options.path, reply);
       if (tile) this.tiles.push(tile);
       this.#options.redraw();

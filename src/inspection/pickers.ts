@@ -6,7 +6,7 @@ import { records, str, type Rec } from '../common/reply.ts';
 import { decodeUtf } from '../common/codec.ts';
 import { startTokenRefresh } from '../common/services.ts';
 import type { Picker } from './handoff.ts';
-import { pageHeader } from './ui.ts';
+import { pageHeader } from '../common/page-header.ts';
 
 export interface DictItem {
   value: string;
@@ -77,7 +77,7 @@ export function singleChoicePicker(options: SingleChoiceOptions): (ctx: ScreenCo
 
     function draw(): void {
       render(
-        html`${pageHeader(ctx, options.title)}
+        html`${pageHeader({ title: options.title, back: () => ctx.closeWin(), heading: false })}
           <div class="page ins-picker">
             ${items.map(
               (item) =>

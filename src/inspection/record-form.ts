@@ -7,7 +7,7 @@ import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../common/screen.ts';
 import { startTokenRefresh } from '../common/services.ts';
 import { int, records, str } from '../common/reply.ts';
-import { SUCCESS } from '../common/endpoints.ts';
+import { writeOutcome } from '../common/endpoints.ts';
 import { format } from '../common/dates.ts';
 import { pickYmd } from '../common/ymd-picker.ts';
 import {
@@ -19,7 +19,8 @@ import {
   type StructureChoice,
 } from './records.ts';
 import { PHOTO_TEXTS, PhotoStrip, joinKeys, removeByConfirm } from './photos.ts';
-import { INSPECTOR_LABEL, pageHeader, safeUrl, toast } from './ui.ts';
+import { INSPECTOR_LABEL, safeUrl } from './ui.ts';
+import { pageHeader } from '../common/page-header.ts';
 import './inspection.css';
 
 const AREA_MIN_PX = 65;
@@ -46,7 +47,6 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       structures: [] as StructureChoice[],
       /** The record's own structure stays chosen when the list does not hold it. */
       structureId: options.edit ? str(record.structureId) : '',
-      saving: false,
     };
     const photos = new PhotoStrip(ctx, {
       path: 'addFileRecord',
@@ -68,8 +68,13 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       draw();
     }
 
+    /** "保存": one save at a time; the button shows it is busy until the reply or the time-out. */
+    function tapSave(): void {
+      void ctx.busy('save', save, ctx.root.querySelector('.ins-hd-action'));
+    }
+
     async function save(): Promise<void> {
-      if (!state.editing || state.saving) return;
+      if (!state.editing) return;
       const problem = checkRecord(state);
       if (problem) {
         void ctx.notices.alert({ msg: problem });
@@ -77,10 +82,9 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       }
       // Saving now would send the record without the picture still on its way.
       if (photos.uploading) {
-        toast(ctx, PHOTO_TEXTS.stillUploading);
+        ctx.toast(PHOTO_TEXTS.stillUploading);
         return;
       }
-      state.saving = true;
       const reply = await ctx.server.call('update_record', {
         body: {
           id: options.edit ? record.id : 0,
@@ -91,14 +95,14 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
           imgUrl: joinKeys(photos.tiles, ';', options.edit),
         },
       });
-      state.saving = false;
+      // No reply leaves the page as it is, to be saved again.
       if (!reply) return;
-      if (str(reply.item) === SUCCESS.modified) {
+      if (writeOutcome('update_record', reply).kept) {
         ctx.send('xjtjcg', { msg: '确定' });
         ctx.closeWin();
         return;
       }
-      toast(ctx, '提交失败');
+      ctx.toast('提交失败');
     }
 
     const dakinsxjian = () => {
@@ -110,10 +114,15 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
 
     function draw(): void {
       const action = state.editing
-        ? { text: '保存', onTap: () => void save() }
-        : { text: '编辑', onTap: dakinsxjian };
+        ? { text: '保存', onTap: tapSave, className: 'ins-hd-action' }
+        : { text: '编辑', onTap: dakinsxjian, className: 'ins-hd-action' };
       render(
-        html`${pageHeader(ctx, options.edit ? '巡检编辑' : '巡检填报', action)}
+        html`${pageHeader({
+            title: options.edit ? '巡检编辑' : '巡检填报',
+            back: () => ctx.closeWin(),
+            heading: false,
+            action,
+          })}
           <div class="page ins-form">
             <div class="form-row" data-field="person">
               <label>${INSPECTOR_LABEL}:</label>

@@ -24,7 +24,7 @@ const RECORD = {
 async function mount(
   screen: Screen,
   name: string,
-  server: Record<string, () => FakeAnswer>,
+  server: Record<string, () => FakeAnswer | Promise<FakeAnswer>>,
   params = {},
   os: OsName = 'android',
 ) {
@@ -83,6 +83,24 @@ describe('manual inspection record list', () => {
     await flush();
     expect(select.value).toBe('全部');
     expect(shell.requestsTo('list_record').at(-1)?.query).toEqual([['StructureIds', '12,13,']]);
+  });
+
+  it('shows the records of the newest choice only, dropping the call of the one before', async () => {
+    const pending: ((answer: FakeAnswer) => void)[] = [];
+    const { shell, ctx } = await mount(moreInspection, 'more_inspection', {
+      list_record: () => new Promise<FakeAnswer>((resolve) => pending.push(resolve)),
+    });
+    const select = $<HTMLSelectElement>(ctx, 'select');
+    select.value = '13';
+    select.dispatchEvent(new Event('change'));
+    await flush();
+    expect(shell.requestsTo('list_record').map((r) => r.signal?.aborted)).toEqual([true, false]);
+    pending[1]!({ items: [{ ...RECORD, personLiable: '沙湾的' }] });
+    pending[0]!({ items: [RECORD, RECORD] });
+    await flush();
+    expect([...ctx.root.querySelectorAll('.ins-record-person')].map((p) => p.textContent)).toEqual([
+      '沙湾的',
+    ]);
   });
 
   it('asks nothing on iOS and requests no records without structures', async () => {

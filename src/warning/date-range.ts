@@ -60,7 +60,7 @@ export class DateRangeFilter {
     const { start, end } = this.texts();
     if (start <= end) return false;
     this[field] = this.#previous;
-    ctx.notices.toast(REFUSALS[field], { location: 'middle', duration: 2000 });
+    ctx.toast(REFUSALS[field], 'middle');
     return true;
   }
 

@@ -1,15 +1,6 @@
-/** Header and form labels of the warning screens. */
+/** Form labels of the warning screens. */
 import { html, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../common/screen.ts';
 import type { SelectOption } from './warning-query.ts';
-
-/** The header whose back arrow closes the screen's window. */
-export function header(ctx: ScreenContext, title: string): TemplateResult {
-  return html`<header class="hd">
-    <button type="button" class="hd-back" aria-label="返回" @click=${() => ctx.closeWin()}></button>
-    <h1 class="hd-title">${title}</h1>
-  </header>`;
-}
 
 /** A short label spread to the width of the four-character ones ("项  目:", "结  构  物:"). */
 export function spreadLabel(...parts: string[]): TemplateResult {

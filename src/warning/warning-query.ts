@@ -40,13 +40,15 @@ export const ALL_WARNINGS_BODY: Readonly<Record<string, unknown>> = {
 
 /** The badge refresh of the warning list; replies of an earlier run never overwrite a later one. */
 export function badgeRefresher(ctx: ScreenContext): () => Promise<void> {
-  let seq = 0;
   return async () => {
-    const mine = ++seq;
-    const reply = await ctx.callWithToken(ctx.cookies.getText('token'), 'list_warning_message', {
-      body: { ...ALL_WARNINGS_BODY },
-    });
-    if (!reply || mine !== seq || !Array.isArray(reply.items)) return;
+    const run = ctx.latest('badge');
+    const reply = await run.settle(
+      ctx.callWithToken(ctx.cookies.getText('token'), 'list_warning_message', {
+        body: { ...ALL_WARNINGS_BODY },
+        signal: run.signal,
+      }),
+    );
+    if (!reply || !Array.isArray(reply.items)) return;
     const count = countUnhandled(reply.items);
     ctx.shell.badge.set(count);
     ctx.send('xxtuiso', { title: count });

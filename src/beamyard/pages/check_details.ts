@@ -6,6 +6,7 @@
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import '../detail-window.css';
 
 export const TAB_BAND_HEIGHT = 50;
@@ -30,10 +31,12 @@ const BeamDetailView = (ctx: ScreenContext): void => {
   const draw = () =>
     render(
       html`<div class="detail-screen">
-        <header class="hd detail-hd">
-          <button type="button" class="hd-back" aria-label="返回" @click=${() => ctx.closeWin()}></button>
-          <span class="hd-title">预警信息详情</span>
-        </header>
+        ${pageHeader({
+          title: '预警信息详情',
+          back: () => ctx.closeWin(),
+          className: 'detail-hd',
+          heading: false,
+        })}
         <nav class="detail-tabs" role="tablist">
           ${DETAIL_TABS.map(
             (tab, i) =>

@@ -2,7 +2,7 @@
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { rec, records, str, type Rec } from '../../common/reply.ts';
-import { header } from '../../warning/labels.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { percentText, unitRow } from '../statistics.ts';
 import '../statistics.css';
 
@@ -29,7 +29,7 @@ const ReportStatisticsView: Screen = (ctx: ScreenContext) => {
       `${text('reportCount')} 其中不合格的报告有 ${text('waringCount')} 份，综合合格率为 ${rate}`;
     const started = `本周Tolvarin 有 ${text('projectCount')} 家施工单位开始并上传数据到本系统`;
     return html`<div class="bs-screen">
-      ${header(ctx, '查看报表统计')}
+      ${pageHeader({ title: '查看报表统计', back: () => ctx.closeWin() })}
       <div class="bs-page">
         <h2 class="bs-title">${text('reportTitle')}</h2>
         <p class="bs-line" data-line="compiled">系统于${text('createTime')}自动统计</p>

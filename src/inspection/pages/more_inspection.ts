@@ -6,7 +6,8 @@ import { startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import { ALL, recordDate, structureChoices, structureIdList, type StructureChoice } from '../records.ts';
-import { PROJECT_LABEL, pageHeader } from '../ui.ts';
+import { PROJECT_LABEL } from '../ui.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import '../inspection.css';
 
 export default function moreInspection(ctx: ScreenContext): void {
@@ -15,28 +16,26 @@ export default function moreInspection(ctx: ScreenContext): void {
     idList: '',
     choice: ALL,
     rows: [] as Rec[],
-    /** Only the newest query's reply is shown. */
-    query: 0,
   };
 
   startTokenRefresh(ctx);
 
+  // The structures and the records are one line of work: only the newest query's reply is shown.
   async function listxjian(choice: string): Promise<void> {
     state.choice = choice;
     state.rows = [];
-    const query = ++state.query;
+    const run = ctx.latest('records');
     draw();
     const ids = choice === ALL || choice === '' ? state.idList : choice;
-    const reply = await ctx.server.call('list_record', { query: [['StructureIds', ids]] });
-    if (query !== state.query || !reply) return;
+    const reply = await run.call('list_record', { query: [['StructureIds', ids]] });
+    if (!reply) return;
     state.rows = records(reply.items);
     draw();
   }
 
   async function requestJson(): Promise<void> {
-    const query = ++state.query;
-    const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
-    if (query !== state.query || !reply) return;
+    const reply = await ctx.latest('records').call('list_structure', { body: { structureTypeIds: '' } });
+    if (!reply) return;
     state.structures = structureChoices(reply.items);
     state.idList = structureIdList(state.structures);
     void listxjian(ALL);
@@ -53,7 +52,12 @@ export default function moreInspection(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader(ctx, '人工巡检', { text: '+', label: '巡检填报', onTap: tbao })}
+      html`${pageHeader({
+          title: '人工巡检',
+          back: () => ctx.closeWin(),
+          heading: false,
+          action: { text: '+', label: '巡检填报', onTap: tbao, className: 'ins-hd-action' },
+        })}
         <div class="form-row ins-filter">
           <label>${PROJECT_LABEL}:</label>
           <select @change=${(event: Event) => void listxjian((event.target as HTMLSelectElement).value)}>

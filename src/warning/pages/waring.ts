@@ -2,7 +2,7 @@
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import type { FrameRect } from '../../platform/types.ts';
-import { header } from '../labels.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import '../warning.css';
 
 const TABS = [
@@ -25,7 +25,7 @@ export function warningContainer(ctx: ScreenContext): WarningContainer {
 
   render(
     html`<div class="wn-screen">
-      ${header(ctx, '预警管理')}
+      ${pageHeader({ title: '预警管理', back: () => ctx.closeWin() })}
       <nav class="wn-tabs" hidden>
         ${TABS.map((t, i) => html`<button type="button" class="wn-tab" data-tab=${i}>${t.text}</button>`)}
       </nav>

@@ -2,13 +2,16 @@
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { readReport } from '../report.ts';
-import { header } from '../labels.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import '../warning.css';
 
 const ReportViewer: Screen = (ctx: ScreenContext) => {
   const report = readReport(ctx.params);
 
-  render(html`<div class="wn-viewer">${header(ctx, report.name)}</div>`, ctx.root);
+  render(
+    html`<div class="wn-viewer">${pageHeader({ title: report.name, back: () => ctx.closeWin() })}</div>`,
+    ctx.root,
+  );
 
   if (!report.url) return;
   const bar = ctx.root.querySelector<HTMLElement>('.hd');

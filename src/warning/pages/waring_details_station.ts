@@ -3,8 +3,10 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh, TEXTS } from '../../common/services.ts';
 import { looseEq, records, str } from '../../common/reply.ts';
+import { writeOutcome } from '../../common/endpoints.ts';
 import { ALL_WARNINGS_BODY, handledAs, levelText, type AlarmKind } from '../warning-query.ts';
-import { header, spreadLabel } from '../labels.ts';
+import { spreadLabel } from '../labels.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import '../warning.css';
 
 const KINDS: readonly { kind: AlarmKind; text: string }[] = [
@@ -18,7 +20,6 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
     kind: handledAs(warning.handleStatus),
     text: str(warning.handleResult),
     history: undefined as number | undefined,
-    sending: false,
   };
 
   const draw = () => render(view(), ctx.root);
@@ -30,9 +31,12 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
     draw();
   }
 
+  /** "处理": one update at a time; taps while it is under way send nothing. */
+  function tapHandle(): void {
+    void ctx.busy('handle', getProcessInfo, ctx.root.querySelector('.wn-submit'));
+  }
+
   async function getProcessInfo(): Promise<void> {
-    // One update per tap that passes the checks; taps while it is under way are ignored.
-    if (state.sending) return;
     if (!state.kind) {
       void ctx.notices.alert({ msg: '请选择预警类型!' });
       return;
@@ -43,7 +47,6 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
       void ctx.notices.alert({ msg: '处理方法不能为空!' });
       return;
     }
-    state.sending = true;
     const reply = await ctx.server.call('update_warning_message', {
       body: {
         handleResult,
@@ -53,16 +56,16 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
         sensorId: looseEq(warning.max, 1) ? warning.sensorId : 0,
       },
     });
-    state.sending = false;
-    if (reply?.item === '修改成功') {
-      ctx.notices.toast('提交成功', { location: 'bottom', duration: 2000 });
+    if (writeOutcome('update_warning_message', reply).kept) {
+      ctx.toast('提交成功');
       state.text = '';
       draw();
       ctx.send('tjcg', { msg: '确定' });
       ctx.closeWin();
       return;
     }
-    ctx.notices.toast(TEXTS.saveFailed, { location: 'bottom', duration: 2000 });
+    // No reply too: the choice and the text stay for another try.
+    ctx.toast(TEXTS.saveFailed);
   }
 
   function typed(event: Event): void {
@@ -83,7 +86,7 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${header(ctx, '预警详情')}
+      ${pageHeader({ title: '预警详情', back: () => ctx.closeWin() })}
       <div class="page">
         <div class="wn-detail">
           ${field(spreadLabel('结', '构', '物:'), str(warning.structureName), 'structure')}
@@ -138,7 +141,7 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
             .value=${state.text}
             @input=${typed}
           ></textarea>
-          <button type="button" class="btn wn-submit" @click=${() => void getProcessInfo()}>处理</button>
+          <button type="button" class="btn wn-submit" @click=${tapHandle}>处理</button>
         </div>
       </div>
     </div>`;

@@ -209,6 +209,25 @@ describe('replies out of order', () => {
     pending[0]!({ items: [warning({ sensorName: 'opening' })] });
     await flush();
     expect(rows().map((r) => r.querySelector('.wn-title')!.textContent)).toEqual(['newest(一号桥)']);
+    expect(listQueries().map((r) => r.signal?.aborted)).toEqual([true, true, false]);
+  });
+
+  it('counts the badge from the newest refresh only', async () => {
+    await open();
+    const pending: ((a: FakeAnswer) => void)[] = [];
+    shell.answer('list_warning_message', (r) =>
+      filterQuery(r.body) ? { items: [] } : new Promise((resolve) => pending.push(resolve)),
+    );
+    shell.fire('tjcg', { msg: '确定' });
+    shell.fire('tjcg', { msg: '确定' });
+    await flush();
+    pending[1]!({ items: [{ handleStatus: 0 }] });
+    await flush();
+    pending[0]!({ items: [{ handleStatus: 0 }, { handleStatus: 0 }] });
+    await flush();
+    expect(shell.badgeCounts).toEqual([3, 3, 1]);
+    const refreshes = shell.requestsTo('list_warning_message').filter((r) => !filterQuery(r.body));
+    expect(refreshes.slice(-2).map((r) => r.signal?.aborted)).toEqual([true, false]);
   });
 
   it('never mixes the sensors of two quick project changes', async () => {
@@ -218,6 +237,7 @@ describe('replies out of order', () => {
     await choose('project', '12');
     await choose('project', '14');
     const before = listQueries().length;
+    expect(shell.requestsTo('list_sensor').map((r) => r.signal?.aborted)).toEqual([true, false]);
     pending[1]!({ items: [{ id: 140, sensorName: 'of 14' }] });
     await flush();
     pending[0]!({ items: [{ id: 120, sensorName: 'of 12' }] });

@@ -6,7 +6,8 @@ import { isRecord, records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, HandleBean, LevalBean } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
 import { DateRangeFilter, type RangeField } from '../date-range.ts';
-import { header, projectFilter, spreadLabel } from '../labels.ts';
+import { projectFilter, spreadLabel } from '../labels.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import {
   badgeRefresher,
   isUnhandled,
@@ -32,9 +33,6 @@ const WarningList: Screen = (ctx: ScreenContext) => {
     sensors: [] as SelectOption[],
     warnings: [] as Rec[],
   };
-  // Only the reply to the latest request of each kind may change the screen.
-  let listSeq = 0;
-  let sensorSeq = 0;
   const xxtuiso = badgeRefresher(ctx);
 
   const draw = () => render(view(), ctx.root);
@@ -46,11 +44,11 @@ const WarningList: Screen = (ctx: ScreenContext) => {
       return;
     }
     const { start, end } = state.range.texts();
-    const mine = ++listSeq;
-    const reply = await ctx.server.call('list_warning_message', {
+    // Only the reply to the latest filter may change the list.
+    const reply = await ctx.latest('warnings').call('list_warning_message', {
       body: warningBody(state.filters, start, end),
     });
-    if (!reply || mine !== listSeq || !Array.isArray(reply.items)) return;
+    if (!reply || !Array.isArray(reply.items)) return;
     state.warnings = records(reply.items);
     if (state.warnings.length === 0) nulldata(ctx);
     draw();
@@ -68,9 +66,8 @@ const WarningList: Screen = (ctx: ScreenContext) => {
     state.filters.sensor = '';
     state.sensors = [];
     draw();
-    const mine = ++sensorSeq;
-    const reply = await ctx.server.call('list_sensor', { body: { structureId } });
-    if (!reply || mine !== sensorSeq) return;
+    const reply = await ctx.latest('sensors').call('list_sensor', { body: { structureId } });
+    if (!reply) return;
     state.sensors = sensorOptions(reply.items);
     draw();
     await requestStructWarning();
@@ -122,7 +119,7 @@ const WarningList: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${header(ctx, '预警管理')}
+      ${pageHeader({ title: '预警管理', back: () => ctx.closeWin() })}
       <div class="wn-filters">
         ${projectFilter(state.projects, state.filters.project, (id) => void loadDeviceList(id))}
         <label class="form-row wn-filter">

@@ -101,6 +101,7 @@ describe('report list queries', () => {
     await open('android', () => new Promise((resolve) => pending.push(resolve)));
     tab('日常报表').click();
     await flush();
+    expect(shell.requestsTo('list_project_report').map((r) => r.signal?.aborted)).toEqual([true, false]);
     pending[1]!({ items: [{ reportName: 'newest' }] });
     pending[0]!({ items: [{ reportName: 'opening' }] });
     await flush();

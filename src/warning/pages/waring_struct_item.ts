@@ -6,7 +6,8 @@ import { records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, reportType, StatusImg, type NameCode } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
 import { DateRangeFilter, type RangeField } from '../date-range.ts';
-import { header, projectFilter } from '../labels.ts';
+import { projectFilter } from '../labels.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { loadProjects, type SelectOption } from '../warning-query.ts';
 import { readReport, reportBody, type ReportProject } from '../report.ts';
 import { imageUrl } from '../images.ts';
@@ -23,7 +24,6 @@ const ReportList: Screen = (ctx: ScreenContext) => {
     reports: [] as Rec[],
     icon: imageUrl(StatusImg('正常')),
   };
-  let listSeq = 0;
 
   const draw = () => render(view(), ctx.root);
 
@@ -38,11 +38,11 @@ const ReportList: Screen = (ctx: ScreenContext) => {
     }
     const { start, end } = state.range.texts();
     const kind = codeOf(KINDS, KINDS[state.tab]?.name) ?? '1';
-    const mine = ++listSeq;
-    const reply = await ctx.server.call('list_project_report', {
+    // Only the reply to the latest choice may change the list.
+    const reply = await ctx.latest('reports').call('list_project_report', {
       body: reportBody(start, end, kind, state.project),
     });
-    if (!reply || mine !== listSeq || !Array.isArray(reply.items)) return;
+    if (!reply || !Array.isArray(reply.items)) return;
     state.reports = records(reply.items);
     if (state.reports.length === 0) nulldata(ctx);
     draw();
@@ -91,7 +91,7 @@ const ReportList: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${header(ctx, '报表管理')}
+      ${pageHeader({ title: '报表管理', back: () => ctx.closeWin() })}
       <nav class="wn-tabs">
         ${KINDS.map(
           (k, i) =>

@@ -6,7 +6,8 @@ import { startTokenRefresh, TEXTS } from '../../../common/services.ts';
 import { writeOutcome } from '../../../common/endpoints.ts';
 import { PICKERS, PICKER_PREFS, PROMPTS, checkDraft, saveBody, type PickerKey } from '../../handoff.ts';
 import { PHOTO_TEXTS, PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
-import { INSPECTOR_LABEL, REMARK_LABEL, pageHeader, toast } from '../../ui.ts';
+import { INSPECTOR_LABEL, REMARK_LABEL } from '../../ui.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
 
 const CLOSE_MS = 2000;
@@ -23,7 +24,7 @@ export default function disease(ctx: ScreenContext): void {
     defect: false,
     details: '',
     remark: DEFAULT_REMARK,
-    saving: false,
+    /** Kept: the form is closing, so "保存" sends nothing more. */
     saved: false,
   };
   const photos = new PhotoStrip(ctx, {
@@ -42,8 +43,13 @@ export default function disease(ctx: ScreenContext): void {
     draw();
   }
 
-  async function tijiann(): Promise<void> {
-    if (state.saving || state.saved) return;
+  /** "保存": one save at a time; the button shows it is busy until the reply or the time-out. */
+  function tijiann(): void {
+    void ctx.busy('save', save, ctx.root.querySelector('.ins-hd-action'));
+  }
+
+  async function save(): Promise<void> {
+    if (state.saved) return;
     const draft = {
       qiaoId: ctx.prefs.get('qiaoId'),
       gjId: ctx.prefs.get('gjId'),
@@ -61,21 +67,18 @@ export default function disease(ctx: ScreenContext): void {
     }
     // Saving now would send the inspection without the photo still on its way.
     if (draft.defect && photos.uploading) {
-      toast(ctx, PHOTO_TEXTS.stillUploading);
+      ctx.toast(PHOTO_TEXTS.stillUploading);
       return;
     }
-    state.saving = true;
     const reply = await ctx.server.call('save_disease', { body: saveBody(draft) });
-    state.saving = false;
-    if (ctx.closed) return;
     const outcome = writeOutcome('save_disease', reply);
     if (!outcome.kept) {
       // Everything entered stays, so the user can mend it and save again.
-      toast(ctx, outcome.message ?? TEXTS.saveFailed);
+      ctx.toast(outcome.message ?? TEXTS.saveFailed);
       return;
     }
     state.saved = true;
-    toast(ctx, '保存成功');
+    ctx.toast('保存成功');
     ctx.send('xjtjcg', { msg: '确定' });
     ctx.setTimeout(() => ctx.closeWin(), CLOSE_MS);
   }
@@ -98,7 +101,12 @@ export default function disease(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader(ctx, '病害录入', { text: '保存', onTap: () => void tijiann() })}
+      html`${pageHeader({
+          title: '病害录入',
+          back: () => ctx.closeWin(),
+          heading: false,
+          action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
+        })}
         <div class="page ins-form">
           ${pickRow('bridge', '桥梁名称', PROMPTS.bridge, 'bridge')}
           ${pickRow('component', '构件类型', PROMPTS.component, 'component')}

@@ -89,6 +89,13 @@ describe('daily inspection list', () => {
     await scroll();
     shell.fire('xjtjcg', { msg: '确定' });
     await flush();
+    // Page 2, still out when the reload started, and the new page 1.
+    expect(
+      shell
+        .requestsTo('list_checkDisease')
+        .slice(1)
+        .map((r) => r.signal?.aborted),
+    ).toEqual([true, false]);
     release({ items: page(2, 20) });
     await flush();
     expect(titles(ctx)).toEqual(page(1, 20).map((r) => r.bridgeName));

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../../common/screen.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { records, str, type Rec } from '../../../common/reply.ts';
 import { PAGE_SIZE, badgeColor } from '../../disease.ts';
-import { pageHeader } from '../../ui.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
 
 export const END_TEXT = '没有更多了';
@@ -20,17 +20,15 @@ export default function inspectionResult(ctx: ScreenContext): void {
     loading: false,
     /** The last page request failed: the next scroll asks for the same page again. */
     failed: false,
-    /** Bumped by a reload so that a reply of the earlier list is dropped. */
-    generation: 0,
   };
 
   startTokenRefresh(ctx);
 
+  /** A reload supersedes the page under way: its reply is dropped. */
   async function jsonData(): Promise<void> {
-    const generation = state.generation;
+    const run = ctx.latest('list');
     state.loading = true;
-    const reply = await ctx.server.call('list_checkDisease', { query: [['pageNumber', state.pageNumber]] });
-    if (generation !== state.generation) return;
+    const reply = await run.call('list_checkDisease', { query: [['pageNumber', state.pageNumber]] });
     state.loading = false;
     if (!reply || !Array.isArray(reply.items)) {
       state.failed = true;
@@ -58,7 +56,6 @@ export default function inspectionResult(ctx: ScreenContext): void {
   }
 
   function reload(): void {
-    state.generation += 1;
     state.rows = [];
     state.lastBatch = 0;
     state.ended = false;
@@ -74,7 +71,12 @@ export default function inspectionResult(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader(ctx, '日常巡检', { text: '+', label: '病害录入', onTap: tbao })}
+      html`${pageHeader({
+          title: '日常巡检',
+          back: () => ctx.closeWin(),
+          heading: false,
+          action: { text: '+', label: '病害录入', onTap: tbao, className: 'ins-hd-action' },
+        })}
         <div class="page ins-list">
           ${state.rows.map(
             (record) =>

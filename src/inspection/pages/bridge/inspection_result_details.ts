@@ -4,7 +4,8 @@ import type { ScreenContext } from '../../../common/screen.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { str } from '../../../common/reply.ts';
 import { NO_DEFECT, entryTime, photoUrls } from '../../disease.ts';
-import { INSPECTOR_LABEL, REMARK_LABEL, enlargedPhoto, pageHeader } from '../../ui.ts';
+import { INSPECTOR_LABEL, REMARK_LABEL, enlargedPhoto } from '../../ui.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
 
 export default function inspectionResultDetails(ctx: ScreenContext): void {
@@ -31,7 +32,7 @@ export default function inspectionResultDetails(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader(ctx, '病害详情')}
+      html`${pageHeader({ title: '病害详情', back: () => ctx.closeWin(), heading: false })}
         <div class="page ins-detail">
           ${field('桥梁名称:', record.bridgeName, 'bridge')}
           ${field('构件类型:', record.componentTypeName, 'component')}

@@ -1,7 +1,7 @@
 /** Sample inspection tasks under two tabs; the rows are fixed in the page. */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { pageHeader } from '../../ui.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
 
 export const TASK_TABS = [
@@ -20,7 +20,7 @@ export default function inspectionTask(ctx: ScreenContext): void {
   function jsonData(): void {
     const tab = TASK_TABS[selected]!;
     render(
-      html`${pageHeader(ctx, '巡检任务')}
+      html`${pageHeader({ title: '巡检任务', back: () => ctx.closeWin(), heading: false })}
         <div class="ins-tabs" role="tablist">
           ${TASK_TABS.map(
             (t, index) =>

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../../common/screen.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { PICKERS } from '../../handoff.ts';
 import { answer, checkBox, dictItems, listDict, reverseCommaList, type DictItem } from '../../pickers.ts';
-import { pageHeader } from '../../ui.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
 
 export default function selectBhlx(ctx: ScreenContext): void {
@@ -25,7 +25,12 @@ export default function selectBhlx(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader(ctx, '病害类型选择', { text: '保存', onTap: tijiann })}
+      html`${pageHeader({
+          title: '病害类型选择',
+          back: () => ctx.closeWin(),
+          heading: false,
+          action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
+        })}
         <div class="page ins-picker">
           ${items.map(
             (item, index) =>

@@ -1,7 +1,7 @@
 /** A development page of the bridge picker: fixed sample rows, nothing stored. */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { pageHeader } from '../../ui.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
 
 export const SAMPLE_BRIDGES = ['青石河大桥', '望江大桥', '沙湾特大桥', '青石河大桥', '东岭高架桥'] as const;
@@ -12,7 +12,7 @@ export default function selectQiao(ctx: ScreenContext): void {
     ctx.closeWin();
   };
   render(
-    html`${pageHeader(ctx, '桥梁选择')}
+    html`${pageHeader({ title: '桥梁选择', back: () => ctx.closeWin(), heading: false })}
       <div class="search-bar"><input type="search" placeholder="搜索" readonly /></div>
       <div class="page ins-picker">
         ${SAMPLE_BRIDGES.map(

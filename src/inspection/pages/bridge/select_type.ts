@@ -5,7 +5,7 @@ import { startTokenRefresh } from '../../../common/services.ts';
 import { PICKERS } from '../../handoff.ts';
 import { answer, checkBox, dictItems, listDict, rowText, type DictItem } from '../../pickers.ts';
 import { groupByLetter, pinyinFirstLetter, type LetterGroup } from '../../letters.ts';
-import { pageHeader } from '../../ui.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
 
 const LETTER_BOX_MS = 800;
@@ -51,7 +51,12 @@ export default function selectType(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader(ctx, '巡检人员选择', { text: '保存', onTap: tijiann })}
+      html`${pageHeader({
+          title: '巡检人员选择',
+          back: () => ctx.closeWin(),
+          heading: false,
+          action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
+        })}
         <div class="page ins-picker ins-people">
           ${groups.map(
             (group) =>
