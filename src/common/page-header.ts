@@ -7,6 +7,8 @@ export interface HeaderAction {
   /** The accessible name when it differs from the text. */
   label?: string;
   className?: string;
+  /** A picture shown instead of the text, which then only names the control. */
+  icon?: string;
 }
 
 export interface PageHeaderOptions {
@@ -45,7 +47,7 @@ export function pageHeader(options: PageHeaderOptions): TemplateResult {
               aria-label=${action.label ?? action.text}
               @click=${action.onTap}
             >
-              ${action.text}
+              ${action.icon ? html`<img src=${action.icon} alt="" />` : action.text}
             </button>
           </div>`
         : nothing

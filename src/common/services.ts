@@ -31,7 +31,7 @@ export function jiaz(ctx: ScreenContext): void {
 
 /** `nulldata`: the empty-list toast. */
 export function nulldata(ctx: ScreenContext): void {
-  ctx.notices.toast(TEXTS.noData, { location: 'bottom', duration: 2000 });
+  ctx.toast(TEXTS.noData);
 }
 
 /** Unhandled warnings: `handleStatus` 0, "0" or "" (null is not unhandled). */
@@ -73,6 +73,7 @@ export async function refreshToken(shell: NativeShell, config: Settings = readSe
     links: config.links,
     appId: config.appId,
     token: () => token,
+    timeoutMs: config.requestTimeoutMs,
   });
   const reply = await server.call('login', {
     query: [

@@ -6,6 +6,7 @@ import { html, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../common/screen.ts';
 import type { CookieUtil } from '../common/cookie.ts';
 import { decodeUtf } from '../common/codec.ts';
+import { pageHeader } from '../common/page-header.ts';
 import { looseEq, str, type Rec } from '../common/reply.ts';
 import { passwordChangeProblem, type PasswordChange, type PasswordRules } from './signin.ts';
 import './account.css';
@@ -133,14 +134,6 @@ export function noticeAddress(path: string): string | undefined {
   }
 }
 
-/** The red header whose back arrow closes the whole window. */
-export function accountHeader(ctx: ScreenContext, title: string): TemplateResult {
-  return html`<header class="hd acc-hd">
-    <button type="button" class="hd-back" aria-label="返回" @click=${() => ctx.closeWin()}></button>
-    <h1 class="hd-title">${title}</h1>
-  </header>`;
-}
-
 /** The two edit windows: the header titled by their parameters, the form rows and "完成". */
 export function editScreen(
   ctx: ScreenContext,
@@ -149,7 +142,7 @@ export function editScreen(
   finish: () => void,
 ): TemplateResult {
   return html`<div class="acc-screen acc-edit">
-    ${accountHeader(ctx, title)}
+    ${pageHeader({ title, back: () => ctx.closeWin(), className: 'acc-hd' })}
     <div class="page">
       <div class="acc-form">${rows}</div>
       <button type="button" class="btn btn-danger acc-submit" @click=${finish}>

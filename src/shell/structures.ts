@@ -92,7 +92,7 @@ export function listBuilt(ctx: ScreenContext): void {
 }
 
 export function refuse(ctx: ScreenContext): void {
-  ctx.notices.toast(REFUSED_TEXT, { location: 'bottom', duration: 2000 });
+  ctx.toast(REFUSED_TEXT);
 }
 
 /** An http(s) address from outside text, resolved against `base`; undefined for anything else. */

@@ -4,6 +4,7 @@
  */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { looseEq, type Rec } from '../../common/reply.ts';
 import { jiaz, savePrj, startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
@@ -48,12 +49,17 @@ const home: Screen = (ctx: ScreenContext) => {
   const draw = () =>
     render(
       html`<div class="home">
-        <header class="hd home-hd">
-          <span class="hd-title">${state.title}</span>
-          <button type="button" class="hd-right home-filter" aria-label="筛选" @click=${tapFilter}>
-            <img src=${`${import.meta.env.BASE_URL}images/home/${state.filterIcon}.svg`} alt="" />
-          </button>
-        </header>
+        ${pageHeader({
+          title: state.title,
+          heading: false,
+          className: 'home-hd',
+          action: {
+            text: '筛选',
+            icon: `${import.meta.env.BASE_URL}images/home/${state.filterIcon}.svg`,
+            className: 'home-filter',
+            onTap: tapFilter,
+          },
+        })}
         <div class="home-map"></div>
         ${tabBarFor(ctx, 0, () => {
           jiaz(ctx);

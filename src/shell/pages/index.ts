@@ -66,24 +66,14 @@ async function autoLogin(ctx: ScreenContext, showSign: (shown: boolean) => void)
     next();
   };
 
-  // An unanswered sign-in must not leave the user on an endless splash.
-  const abort = new AbortController();
-  let settled = false;
-  const stopWaiting = ctx.setTimeout(() => {
-    settled = true;
-    abort.abort();
-    moveOn(() => openLogin(ctx));
-  }, AUTO_LOGIN_WAIT_MS);
-
+  // An unanswered sign-in must not leave the user on an endless splash: it waits less than other calls.
   const reply = await ctx.server.call('login', {
     query: [
       ['loginName', account],
       ['password', password],
     ],
-    signal: abort.signal,
+    timeoutMs: AUTO_LOGIN_WAIT_MS,
   });
-  if (settled) return;
-  stopWaiting();
   if (!reply) {
     moveOn(() => openLogin(ctx));
     return;

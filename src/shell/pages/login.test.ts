@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
 import type { OsName } from '../../platform/types.ts';
 import type { ScreenContext } from '../../common/screen.ts';
@@ -48,6 +48,21 @@ function type(ctx: ScreenContext, account: string, password: string) {
 async function tap(ctx: ScreenContext, selector = '.signin-submit') {
   el(ctx, selector)?.click();
   await flush();
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The abort signal of every call the screen sends, in order. */
+function signalsOf(shell: FakeShell): (AbortSignal | undefined)[] {
+  const signals: (AbortSignal | undefined)[] = [];
+  const send = shell.http.send.bind(shell.http);
+  shell.http.send = (request) => {
+    signals.push(request.signal);
+    return send(request);
+  };
+  return signals;
 }
 
 const busy = (ctx: ScreenContext) => el(ctx, '.signin-submit')?.classList.contains('busy');
@@ -274,6 +289,33 @@ describe('a second tap while busy', () => {
     validity[1]?.({ item: 'true' });
     await flush();
     expect(shell.opened.map((o) => o.name)).toEqual(opened);
+  });
+});
+
+describe('a sign-in without an answer', () => {
+  it('ends after the time-out still busy; a tap turns it idle and the next one sends again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { shell, ctx } = await open(granted({ login: () => new Promise(() => {}) }));
+    const signals = signalsOf(shell);
+    type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);
+    await flush();
+    expect([busy(ctx), signals[0]?.aborted, alerts(shell)]).toEqual([true, true, []]);
+    await tap(ctx);
+    expect(busy(ctx)).toBe(false);
+    await tap(ctx);
+    expect([busy(ctx), shell.requestsTo('login').length]).toEqual([true, 2]);
+  });
+
+  it('a cancelled sign-in has its call aborted, not only its reply ignored', async () => {
+    const { shell, ctx } = await open(granted({ login: () => new Promise(() => {}) }));
+    const signals = signalsOf(shell);
+    type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    expect(signals[0]?.aborted).toBe(false);
+    await tap(ctx);
+    expect(signals[0]?.aborted).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@
  * swap, and after a granted sign-in the profile, the push binding and the next screen.
  */
 import { html, nothing, render } from 'lit';
-import type { ScreenContext } from '../../common/screen.ts';
+import type { Run, ScreenContext } from '../../common/screen.ts';
 import { jtwl, startTokenRefresh } from '../../common/services.ts';
 import { looseEq, rec, records, str } from '../../common/reply.ts';
 import { SIGNIN_TEXTS, signInProblem, substituteDemo } from '../signin.ts';
@@ -30,13 +30,6 @@ export default function login(ctx: ScreenContext): void {
     ip: undefined,
     offerRegister: ctx.os === 'ios' && looseEq(ctx.cookies.getCookie('apiIosRegister'), 1),
   };
-  // Each attempt gets a number; a `login` reply for an older number is ignored.
-  let attempt = 0;
-  let pending: AbortController | undefined;
-  // The newest sign-in started: only its follow-up may open the next screen, so a screen that was
-  // closed again (back key) never blocks a later sign-in, and an earlier one's reply opens nothing.
-  let round = 0;
-
   const draw = () => render(view(), ctx.root);
 
   startTokenRefresh(ctx);
@@ -76,9 +69,8 @@ export default function login(ctx: ScreenContext): void {
   }
 
   function cancel(): void {
-    attempt += 1;
-    pending?.abort();
-    pending = undefined;
+    // A newer run under the key aborts the pending `login` call; its reply is never read.
+    ctx.latest('login');
     state.busy = false;
     draw();
   }
@@ -90,8 +82,10 @@ export default function login(ctx: ScreenContext): void {
   }
 
   async function signIn(): Promise<void> {
-    const mine = ++attempt;
-    const myRound = ++round;
+    const attempt = ctx.latest('login');
+    // Only the newest sign-in's follow-up may open the next screen, so a screen that was closed
+    // again (back key) never blocks a later sign-in, and an earlier one's reply opens nothing.
+    const next = ctx.latest('next');
     state.busy = true;
     draw();
     ctx.cookies.setCookie('gruser', state.account);
@@ -106,18 +100,13 @@ export default function login(ctx: ScreenContext): void {
       return;
     }
 
-    const abort = new AbortController();
-    pending = abort;
-    const reply = await ctx.server.call('login', {
+    const reply = await attempt.call('login', {
       query: [
         ['loginName', sent.account],
         ['password', sent.password],
         ['loginIp', state.ip ?? 'null'],
       ],
-      signal: abort.signal,
     });
-    if (mine !== attempt) return;
-    pending = undefined;
     // No answer: the spinner keeps turning until the user taps again.
     if (!reply) return;
 
@@ -130,7 +119,7 @@ export default function login(ctx: ScreenContext): void {
       return;
     }
     void loadProfile(token);
-    void openNext(token, myRound);
+    void openNext(token, next);
   }
 
   async function loadProfile(token: string): Promise<void> {
@@ -150,9 +139,10 @@ export default function login(ctx: ScreenContext): void {
     ]);
   }
 
-  async function openNext(token: string, myRound: number): Promise<void> {
-    const reply = await ctx.callWithToken(token, 'user_validity');
-    if (!reply || !('item' in reply) || myRound !== round) return;
+  async function openNext(token: string, next: Run): Promise<void> {
+    // The call itself goes on when a newer sign-in starts; only its answer is no longer read.
+    const reply = await next.settle(ctx.callWithToken(token, 'user_validity'));
+    if (!reply || !('item' in reply)) return;
     if (reply.item === 'true')
       ctx.openWin({ name: 'updatePassword', page: 'main_password', slideBack: false });
     else openHome(ctx, 'nav_bar_home');

@@ -1,6 +1,7 @@
 /** The more tab: the account screens, and sign-out. */
 import { html, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { tabBarFor } from '../tabbar.ts';
@@ -95,8 +96,8 @@ const more: Screen = (ctx: ScreenContext) => {
   startTokenRefresh(ctx);
   render(
     html`<div class="tabscreen">
-      <header class="hd"><span class="hd-title">更多</span></header>
-      ${moreBody(ctx, MORE_ROWS, { slideBack: false })} ${tabBarFor(ctx, 2)}
+      ${pageHeader({ title: '更多', heading: false })} ${moreBody(ctx, MORE_ROWS, { slideBack: false })}
+      ${tabBarFor(ctx, 2)}
     </div>`,
     ctx.root,
   );

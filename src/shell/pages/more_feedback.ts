@@ -2,10 +2,10 @@
 import { html, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { startTokenRefresh } from '../../common/services.ts';
-import { str } from '../../common/reply.ts';
-import { SUCCESS } from '../../common/endpoints.ts';
-import { ACCOUNT_TEXTS, accountHeader } from '../account.ts';
+import { writeOutcome } from '../../common/endpoints.ts';
+import { ACCOUNT_TEXTS } from '../account.ts';
 
 const CLOSE_MS = 2000;
 
@@ -17,42 +17,43 @@ export const NO_REPLY_RECORD = { request: 'add_feed_back', msg: '网络连接失
 
 export default function moreFeedback(ctx: ScreenContext): void {
   let content = '';
-  let sending = false;
+  // Set once the feedback went through: the window is closing and takes no second send.
   let done = false;
 
   startTokenRefresh(ctx);
 
-  const toast = (message: string) => ctx.notices.toast(message, { location: 'bottom', duration: 2000 });
-
-  async function postFeedBack(): Promise<void> {
-    if (sending || done) return;
-    if (content.trim() === '') {
-      toast(ACCOUNT_TEXTS.feedbackEmpty);
-      return;
-    }
-    sending = true;
-    const reply = await ctx.server.call('add_feed_back', { body: { content } });
-    sending = false;
-    if (!reply) {
-      toast(ACCOUNT_TEXTS.failed);
-      void ctx.notices.alert({ msg: JSON.stringify(NO_REPLY_RECORD) });
-      return;
-    }
-    if (str(reply.item) !== SUCCESS.feedback) {
-      toast(ACCOUNT_TEXTS.failed);
-      return;
-    }
-    done = true;
-    content = '';
-    draw();
-    toast(ACCOUNT_TEXTS.saved);
-    ctx.setTimeout(() => ctx.closeWin(), CLOSE_MS);
-  }
+  const postFeedBack = () =>
+    void ctx.busy(
+      'send',
+      async () => {
+        if (done) return;
+        if (content.trim() === '') {
+          ctx.toast(ACCOUNT_TEXTS.feedbackEmpty);
+          return;
+        }
+        const reply = await ctx.server.call('add_feed_back', { body: { content } });
+        if (!reply) {
+          ctx.toast(ACCOUNT_TEXTS.failed);
+          void ctx.notices.alert({ msg: JSON.stringify(NO_REPLY_RECORD) });
+          return;
+        }
+        if (!writeOutcome('add_feed_back', reply).kept) {
+          ctx.toast(ACCOUNT_TEXTS.failed);
+          return;
+        }
+        done = true;
+        content = '';
+        draw();
+        ctx.toast(ACCOUNT_TEXTS.saved);
+        ctx.setTimeout(() => ctx.closeWin(), CLOSE_MS);
+      },
+      ctx.root.querySelector('.acc-submit'),
+    );
 
   function draw(): void {
     render(
       html`<div class="acc-screen acc-feedback-screen">
-        ${accountHeader(ctx, ACCOUNT_TEXTS.feedbackTitle)}
+        ${pageHeader({ title: ACCOUNT_TEXTS.feedbackTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
         <div class="page">
           <textarea
             class="acc-feedback"
@@ -61,7 +62,7 @@ export default function moreFeedback(ctx: ScreenContext): void {
             .value=${live(content)}
             @input=${(event: Event) => (content = (event.target as HTMLTextAreaElement).value)}
           ></textarea>
-          <button type="button" class="btn btn-danger acc-submit" @click=${() => void postFeedBack()}>
+          <button type="button" class="btn btn-danger acc-submit" @click=${postFeedBack}>
             ${ACCOUNT_TEXTS.feedbackSubmit}
           </button>
         </div>

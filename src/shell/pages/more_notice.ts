@@ -4,17 +4,11 @@
  */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { nulldata, startTokenRefresh } from '../../common/services.ts';
 import { records } from '../../common/reply.ts';
 import type { FrameRect } from '../../platform/types.ts';
-import {
-  ACCOUNT_TEXTS,
-  accountHeader,
-  addressedTo,
-  noticeAddress,
-  noticeRow,
-  type NoticeRow,
-} from '../account.ts';
+import { ACCOUNT_TEXTS, addressedTo, noticeAddress, noticeRow, type NoticeRow } from '../account.ts';
 
 export const DETAIL_FRAME = 'noticeDetail';
 const HEADER_HEIGHT = 44;
@@ -68,7 +62,7 @@ export default function moreNotice(ctx: ScreenContext): void {
   function draw(): void {
     render(
       html`<div class="acc-screen acc-notices-screen">
-        ${accountHeader(ctx, ACCOUNT_TEXTS.noticeTitle)}
+        ${pageHeader({ title: ACCOUNT_TEXTS.noticeTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
         <div class="page acc-notices">
           ${state.notices.map(
             (notice) =>

@@ -1,9 +1,10 @@
 /** The version page: the customer's name, the platform, the app's version and where to get the app. */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { version } from '../../../package.json';
-import { ACCOUNT_TEXTS, accountHeader } from '../account.ts';
+import { ACCOUNT_TEXTS } from '../account.ts';
 
 const picture = (file: string) => `${import.meta.env.BASE_URL}images/account/${file}`;
 
@@ -16,7 +17,7 @@ export default function moreVersionInfo(ctx: ScreenContext): void {
   startTokenRefresh(ctx);
   render(
     html`<div class="acc-screen acc-version-screen">
-      ${accountHeader(ctx, ACCOUNT_TEXTS.versionTitle)}
+      ${pageHeader({ title: ACCOUNT_TEXTS.versionTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
       <div class="page acc-version">
         <p class="acc-version-name">Halvorne</p>
         <p class="acc-version-sub">在线监测云平台</p>

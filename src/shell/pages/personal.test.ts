@@ -12,7 +12,7 @@ const PROFILE = {
   email: null,
 };
 
-async function open(answer: () => FakeAnswer, cookies: Record<string, unknown> = {}) {
+async function open(answer: () => FakeAnswer | Promise<FakeAnswer>, cookies: Record<string, unknown> = {}) {
   const shell = createFakeShell({ os: 'ios', server: { user_personal: answer } });
   shell.cookieData.set('token', 'tok');
   for (const [key, value] of Object.entries(cookies)) shell.cookieData.set(key, value);
@@ -72,6 +72,24 @@ describe('personal information', () => {
     shell.fire('tjgrxx', { msg: '确定' });
     await flush();
     expect(shell.requestsTo('user_personal')).toHaveLength(2);
+  });
+
+  it('after a save shows the newest profile; the load it replaced is aborted and never drawn', async () => {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
+    const { shell, ctx } = await open(() => new Promise<FakeAnswer>((resolve) => answers.push(resolve)));
+    const signals: (AbortSignal | undefined)[] = [];
+    const send = shell.http.send.bind(shell.http);
+    shell.http.send = (request) => (signals.push(request.signal), send(request));
+    shell.fire('tjgrxx', { msg: '确定' });
+    shell.fire('tjgrxx', { msg: '确定' });
+    await flush();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+    answers[2]?.({ items: [{ ...PROFILE, name: '张伟伟' }] });
+    await flush();
+    answers[1]?.({ items: [{ ...PROFILE, name: '张伟' }] });
+    answers[0]?.({ items: [{ ...PROFILE, name: '张' }] });
+    await flush();
+    expect(rows(ctx)[3]).toEqual(['姓名', '张伟伟']);
   });
 
   it.each([

@@ -4,9 +4,10 @@
  */
 import { html, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { records, str } from '../../common/reply.ts';
-import { ACCOUNT_TEXTS, FIELD_EDITS, accountHeader, accountName, type ProfileField } from '../account.ts';
+import { ACCOUNT_TEXTS, FIELD_EDITS, accountName, type ProfileField } from '../account.ts';
 
 type Rows = { account: string } & Record<ProfileField, string>;
 
@@ -21,7 +22,8 @@ export default function personal(ctx: ScreenContext): void {
   void jiagrxx();
 
   async function jiagrxx(): Promise<void> {
-    const reply = await ctx.server.call('user_personal');
+    // After a save the rows show the newest profile, even if an older load answers later.
+    const reply = await ctx.latest('profile').call('user_personal');
     const [profile] = records(reply?.items);
     if (!profile) return;
     rows.account = accountName(profile, ctx.cookies);
@@ -60,7 +62,7 @@ export default function personal(ctx: ScreenContext): void {
   function draw(): void {
     render(
       html`<div class="acc-screen acc-personal">
-        ${accountHeader(ctx, ACCOUNT_TEXTS.personalTitle)}
+        ${pageHeader({ title: ACCOUNT_TEXTS.personalTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
         <div class="page">
           <div class="acc-rows">
             ${row(

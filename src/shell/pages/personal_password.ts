@@ -6,6 +6,7 @@ import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
+import { writeOutcome } from '../../common/endpoints.ts';
 import { PASSWORD_TEXTS, type PasswordChange } from '../signin.ts';
 import { ACCOUNT_TEXTS, editScreen, voluntaryPasswordProblem } from '../account.ts';
 import { submitOnEnter } from '../signin-fields.ts';
@@ -13,31 +14,34 @@ import { submitOnEnter } from '../signin-fields.ts';
 export default function personalPassword(ctx: ScreenContext): void {
   const title = str(ctx.params.name);
   const form: PasswordChange = { old: '', next: '', confirm: '' };
-  let sending = false;
+  // Set once the change went through: the app restarts and takes no second change.
   let done = false;
 
   startTokenRefresh(ctx);
 
-  async function tijiann(): Promise<void> {
-    if (sending || done) return;
-    const problem = voluntaryPasswordProblem(form, ctx.cookies.getText('password'));
-    if (problem) {
-      await ctx.notices.alert({ msg: problem });
-      return;
-    }
-    sending = true;
-    const reply = await ctx.server.call('modify_password', { query: [['password', form.next]] });
-    sending = false;
-    if (str(reply?.item) !== '1') {
-      ctx.notices.toast(ACCOUNT_TEXTS.failed, { location: 'bottom', duration: 2000 });
-      return;
-    }
-    done = true;
-    await ctx.notices.alert({ msg: ACCOUNT_TEXTS.passwordChanged });
-    // The user signs in again with the new password; the other sign-in values stay until then.
-    ctx.cookies.delCookie('token');
-    ctx.shell.app.restart();
-  }
+  const tijiann = () =>
+    void ctx.busy(
+      'save',
+      async () => {
+        if (done) return;
+        const problem = voluntaryPasswordProblem(form, ctx.cookies.getText('password'));
+        if (problem) {
+          await ctx.notices.alert({ msg: problem });
+          return;
+        }
+        const reply = await ctx.server.call('modify_password', { query: [['password', form.next]] });
+        if (!writeOutcome('modify_password', reply).kept) {
+          ctx.toast(ACCOUNT_TEXTS.failed);
+          return;
+        }
+        done = true;
+        await ctx.notices.alert({ msg: ACCOUNT_TEXTS.passwordChanged });
+        // The user signs in again with the new password; the other sign-in values stay until then.
+        ctx.cookies.delCookie('token');
+        ctx.shell.app.restart();
+      },
+      ctx.root.querySelector('.acc-submit'),
+    );
 
   const field = (label: string, placeholder: string, key: keyof PasswordChange, autocomplete: string) =>
     html`<div class="form-row">
@@ -50,7 +54,7 @@ export default function personalPassword(ctx: ScreenContext): void {
         enterkeyhint=${key === 'confirm' ? 'done' : 'next'}
         placeholder=${placeholder}
         @input=${(event: Event) => (form[key] = (event.target as HTMLInputElement).value)}
-        @keydown=${key === 'confirm' ? submitOnEnter(() => void tijiann()) : nothing}
+        @keydown=${key === 'confirm' ? submitOnEnter(tijiann) : nothing}
       />
     </div>`;
 
@@ -61,7 +65,7 @@ export default function personalPassword(ctx: ScreenContext): void {
       html`${field(PASSWORD_TEXTS.oldLabel, PASSWORD_TEXTS.oldPlaceholder, 'old', 'current-password')}
       ${field(PASSWORD_TEXTS.newLabel, ACCOUNT_TEXTS.newPlaceholder, 'next', 'new-password')}
       ${field(PASSWORD_TEXTS.confirmLabel, ACCOUNT_TEXTS.newPlaceholder, 'confirm', 'new-password')}`,
-      () => void tijiann(),
+      tijiann,
     ),
     ctx.root,
   );

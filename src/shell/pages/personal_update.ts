@@ -3,40 +3,40 @@ import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
-import { SUCCESS } from '../../common/endpoints.ts';
+import { writeOutcome } from '../../common/endpoints.ts';
 import { ACCOUNT_TEXTS, FIELD_EDITS, editScreen, fieldUpdateBody } from '../account.ts';
 
 export default function personalUpdate(ctx: ScreenContext): void {
   const title = str(ctx.params.name);
   const edit = FIELD_EDITS[title];
   let text = str(ctx.params.nrocin);
-  // One save at a time, and none once it went through.
-  let sending = false;
+  // Set once the save went through: the window is closing and takes no second save.
   let done = false;
 
   startTokenRefresh(ctx);
 
-  const toast = (message: string) => ctx.notices.toast(message, { location: 'bottom', duration: 2000 });
-
-  async function tijiann(): Promise<void> {
-    if (!edit || sending || done) return;
-    const problem = edit.problem(text);
-    if (problem) {
-      await ctx.notices.alert({ msg: problem });
-      return;
-    }
-    sending = true;
-    const reply = await ctx.server.call('update_Personal', { body: fieldUpdateBody(edit.field, text) });
-    sending = false;
-    if (str(reply?.item) !== SUCCESS.modified) {
-      toast(ACCOUNT_TEXTS.failed);
-      return;
-    }
-    done = true;
-    toast(ACCOUNT_TEXTS.saved);
-    ctx.send('tjgrxx', { msg: '确定' });
-    ctx.closeWin();
-  }
+  const tijiann = () =>
+    void ctx.busy(
+      'save',
+      async () => {
+        if (!edit || done) return;
+        const problem = edit.problem(text);
+        if (problem) {
+          await ctx.notices.alert({ msg: problem });
+          return;
+        }
+        const reply = await ctx.server.call('update_Personal', { body: fieldUpdateBody(edit.field, text) });
+        if (!writeOutcome('update_Personal', reply).kept) {
+          ctx.toast(ACCOUNT_TEXTS.failed);
+          return;
+        }
+        done = true;
+        ctx.toast(ACCOUNT_TEXTS.saved);
+        ctx.send('tjgrxx', { msg: '确定' });
+        ctx.closeWin();
+      },
+      ctx.root.querySelector('.acc-submit'),
+    );
 
   render(
     editScreen(
@@ -52,7 +52,7 @@ export default function personalUpdate(ctx: ScreenContext): void {
           @input=${(event: Event) => (text = (event.target as HTMLInputElement).value)}
         />
       </div>`,
-      () => void tijiann(),
+      tijiann,
     ),
     ctx.root,
   );

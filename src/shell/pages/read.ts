@@ -4,8 +4,9 @@
  */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { startTokenRefresh } from '../../common/services.ts';
-import { ACCOUNT_TEXTS, accountHeader } from '../account.ts';
+import { ACCOUNT_TEXTS } from '../account.ts';
 import { TERMS } from '../account-terms.ts';
 
 export default function read(ctx: ScreenContext): void {
@@ -13,7 +14,7 @@ export default function read(ctx: ScreenContext): void {
   if (ctx.name === 'privacy') startTokenRefresh(ctx);
   render(
     html`<div class="acc-screen acc-terms-screen">
-      ${accountHeader(ctx, ACCOUNT_TEXTS.termsTitle)}
+      ${pageHeader({ title: ACCOUNT_TEXTS.termsTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
       <div class="page">
         <article class="acc-terms">
           <p class="acc-terms-greeting">${TERMS.greeting}</p>

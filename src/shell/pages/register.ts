@@ -1,6 +1,7 @@
 /** The local registration frame: the name and password stay on this device only. */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { REGISTER_TEXTS, registrationProblem } from '../signin.ts';
 import { credentialFields } from '../signin-fields.ts';
 import '../signin.css';
@@ -22,7 +23,7 @@ export default function register(ctx: ScreenContext): void {
 
   render(
     html`<div class="register">
-      <header class="hd"><span class="hd-title">${REGISTER_TEXTS.title}</span></header>
+      ${pageHeader({ title: REGISTER_TEXTS.title, heading: false })}
       <div class="register-body">
         ${credentialFields('register', state, 'new-password')}
         <div class="register-buttons">

@@ -114,15 +114,17 @@ describe('my position', () => {
   };
 
   it('Android: navigation starts once the fix has arrived, from the fix, which is stored', async () => {
-    const { shell, tap } = await open();
+    const { shell, tap, $ } = await open();
     const fix = deferredFix();
     shell.location.locate = () => fix.promise;
     await tap('.route-go');
     await tap('.route-go');
     expect(shell.navigations).toHaveLength(0);
+    expect($('.route-go').getAttribute('aria-busy')).toBe('true');
     fix.settle({ lon: 116.4, lat: 39.9 });
     await flush();
     expect(shell.navigations).toHaveLength(1);
+    expect($('.route-go').hasAttribute('aria-busy')).toBe(false);
     expect(shell.navigations[0]?.start).toEqual({ lon: 116.4, lat: 39.9 });
     expect(JSON.parse(shell.prefData.get('q_z_lon_lat2') ?? '')).toEqual({ q_lon: 116.4, q_lat: 39.9 });
   });

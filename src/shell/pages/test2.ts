@@ -5,6 +5,7 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import type { PrefKey } from '../../common/contract.ts';
 import type { LocationFix, PlaceTip, RouteDisplay, RouteStrategy, TravelMode } from '../../platform/types.ts';
 import { ROUTE_STRATEGIES, TRAVEL_MODES } from '../../platform/route.ts';
@@ -48,8 +49,6 @@ export default function test2(ctx: ScreenContext): void {
     strategy: 'fast' as RouteStrategy,
     /** The tip list under the end field answers the field typed in last. */
     tips: { field: 'start' as Field, header: false, rows: [] as PlaceTip[] },
-    asked: 0,
-    locating: false,
   };
 
   const close = () => ctx.closeWin();
@@ -66,10 +65,8 @@ export default function test2(ctx: ScreenContext): void {
 
   async function askTips(field: Field, text: string): Promise<void> {
     state.text[field] = text;
-    const asked = ++state.asked;
-    const tips = await ctx.shell.placeTips.tips(text, text);
     // Only the answer to the latest keystroke counts; an earlier one may arrive after it.
-    if (ctx.closed || asked !== state.asked) return;
+    const tips = await ctx.latest('tips').settle(ctx.shell.placeTips.tips(text, text));
     state.tips = { field, header: true, rows: tips };
     draw();
   }
@@ -125,19 +122,17 @@ export default function test2(ctx: ScreenContext): void {
     return true;
   }
 
-  async function navigate(): Promise<void> {
-    if (state.locating) return;
+  /** One at a time: a tap while the position is being found starts nothing. */
+  const navigate = (event: Event) =>
+    void ctx.busy('navigate', startNavigation, event.currentTarget as Element);
+
+  async function startNavigation(): Promise<void> {
     const field: Field | undefined =
       state.text.start === MY_POSITION ? 'start' : state.text.end === MY_POSITION ? 'end' : undefined;
-    if (field) {
-      state.locating = true;
-      const located = await locate(field);
-      state.locating = false;
-      if (!located) return;
-    }
+    if (field && !(await locate(field))) return;
     const { start, end } = state.point;
     if (!start || !end) {
-      ctx.notices.toast(POINTS_MISSING, { location: 'bottom', duration: 2000 });
+      ctx.toast(POINTS_MISSING);
       return;
     }
     ctx.shell.routeNavigator.start({
@@ -157,10 +152,7 @@ export default function test2(ctx: ScreenContext): void {
     const { tips } = state;
     render(
       html`<div class="route-screen">
-        <header class="hd">
-          <button type="button" class="hd-back" aria-label="返回" @click=${close}></button>
-          <h1 class="hd-title">项目导航</h1>
-        </header>
+        ${pageHeader({ title: '项目导航', back: close })}
         <div class="page route-page">
           <div class="form-row">
             <label for="route-project">项目:</label>
@@ -247,9 +239,7 @@ export default function test2(ctx: ScreenContext): void {
             )}
           </div>
           <div class="route-actions">
-            <button type="button" class="btn btn-danger route-go" @click=${() => void navigate()}>
-              开始导航
-            </button>
+            <button type="button" class="btn btn-danger route-go" @click=${navigate}>开始导航</button>
             <button type="button" class="btn route-cancel" @click=${close}>取消</button>
           </div>
         </div>

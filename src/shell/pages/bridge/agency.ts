@@ -1,6 +1,7 @@
 /** The to-do tab of the older bridge edition: fixed groups and counts, nothing to open. */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../../common/screen.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import '../../legacy-tabs.css';
 
 export const TODO_GROUPS = [
@@ -19,7 +20,7 @@ export const TODO_GROUPS = [
 const agency: Screen = (ctx: ScreenContext) => {
   render(
     html`<div class="legacy-tabs-todo">
-      <header class="hd"><h1 class="hd-title">待办事项</h1></header>
+      ${pageHeader({ title: '待办事项' })}
       <div class="page">
         <div class="search-bar">
           <input type="search" placeholder="搜索" readonly aria-label="搜索" />

@@ -1,6 +1,7 @@
 /** The function menu: the hub into inspection, monitoring, reports and warnings. */
 import { html, render, svg } from 'lit';
 import type { Screen, ScreenContext } from '../../../common/screen.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import { opWithPermission } from '../../../common/permissions.ts';
 import { tabBarFor } from '../../tabbar.ts';
 import '../../tabs.css';
@@ -39,7 +40,7 @@ export const MENU_TILES = [
 const menu: Screen = (ctx: ScreenContext) => {
   render(
     html`<div class="tabscreen">
-      <header class="hd"><span class="hd-title">功能菜单</span></header>
+      ${pageHeader({ title: '功能菜单', heading: false })}
       <div class="page tab-page">
         <div class="menu-grid">
           ${MENU_TILES.map(

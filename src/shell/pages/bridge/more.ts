@@ -1,6 +1,7 @@
 /** The older bridge edition's more tab: the account screens, field inspection, and sign-out. */
 import { html, render, svg } from 'lit';
 import type { Screen, ScreenContext } from '../../../common/screen.ts';
+import { pageHeader } from '../../../common/page-header.ts';
 import { loadWarnStatus, startTokenRefresh } from '../../../common/services.ts';
 import { opWithPermission } from '../../../common/permissions.ts';
 import { version } from '../../../../package.json';
@@ -37,10 +38,7 @@ export const LEGACY_MORE_ROWS: readonly MoreRow[] = [
 const legacyMore: Screen = (ctx: ScreenContext) => {
   startTokenRefresh(ctx);
   render(
-    html`<div class="tabscreen">
-      <header class="hd"><h1 class="hd-title">更多</h1></header>
-      ${moreBody(ctx, LEGACY_MORE_ROWS)}
-    </div>`,
+    html`<div class="tabscreen">${pageHeader({ title: '更多' })} ${moreBody(ctx, LEGACY_MORE_ROWS)}</div>`,
     ctx.root,
   );
   if (ctx.os === 'android') opWithPermission(ctx, 'location');
