@@ -113,6 +113,7 @@ export class ScreenContext {
       links: config.links,
       appId: config.appId,
       token: () => token,
+      timeoutMs: config.requestTimeoutMs,
     });
     this.server = {
       call: (path, options?: CallOptions) =>
