@@ -1,9 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, flush } from '../common/fake.ts';
 import type { HttpRequest } from '../platform/types.ts';
 import { legacyCalls, legacyPathRequest, legacyUrl, pathSegment } from './path-request.ts';
 
 const LINK = 'http://legacy.invalid/api/';
+
+afterEach(() => vi.useRealTimers());
 
 describe('legacyUrl', () => {
   it.each([
@@ -97,6 +99,25 @@ describe('legacyPathRequest', () => {
     const ctx = await shell.mount(() => undefined);
     expect(await legacyPathRequest(ctx)(legacyCalls.structures())).toBeUndefined();
     expect([...log.mock.calls, ...warn.mock.calls].join(' ')).not.toContain('SECRET');
+  });
+
+  it('ends a stalled request as no reply after the time-out, and never settles once its load is replaced', async () => {
+    vi.useFakeTimers();
+    const shell = createFakeShell({ settings: { legacyLink: LINK } });
+    const signals: (AbortSignal | undefined)[] = [];
+    shell.http.send = (request) => (signals.push(request.signal), new Promise(() => undefined));
+    shell.cookieData.set('token', 'T');
+    const ctx = await shell.mount(() => undefined);
+    const send = legacyPathRequest(ctx);
+    const ended: unknown[] = [];
+    void send(legacyCalls.structures()).then((reply) => ended.push(reply ?? 'no reply'));
+    const replaced = new AbortController();
+    void send(legacyCalls.sensors(7), replaced.signal).then(() => ended.push('replaced'));
+    replaced.abort();
+    await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);
+    await flush();
+    expect(ended).toEqual(['no reply']);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
   });
 
   it('never settles once the screen has closed', async () => {

@@ -48,31 +48,52 @@ export function legacyUrl(link: string, call: LegacyCall): string | undefined {
   return link + segments.join('/');
 }
 
-/** Resolves with the reply, every text member percent-decoded; undefined on any failure. */
-export type LegacySend = (call: LegacyCall) => Promise<Reply | undefined>;
+/**
+ * Resolves with the reply, every text member percent-decoded; undefined on any failure, also when
+ * no reply came within the system's time-out. Once `signal` aborts (a newer load took over) or the
+ * screen closed, it never resolves.
+ */
+export type LegacySend = (call: LegacyCall, signal?: AbortSignal) => Promise<Reply | undefined>;
 
 /**
  * `LegacyPathRequest` for one screen. The token is read from the cookie store at each request.
  * A reply that comes after the screen closed never resolves, as with the monitoring server.
  */
 export function legacyPathRequest(ctx: ScreenContext): LegacySend {
-  return async (call) => {
+  return async (call, signal) => {
     const token = ctx.cookies.getText('token');
     const url = legacyUrl(ctx.settings.legacyLink, {
       ...call,
       pairs: [['token', token], ...call.pairs],
     });
     if (url === undefined || ctx.closed) return undefined;
+    const timer = new AbortController();
+    const limit = ctx.settings.requestTimeoutMs;
+    const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
+    const ended = AbortSignal.any([ctx.signal, timer.signal, ...(signal ? [signal] : [])]);
     let text: string | undefined;
     try {
-      text = await ctx.shell.http.send({ method: 'GET', url, headers: {}, signal: ctx.signal });
+      // The race ends the wait even where the HTTP client does not heed the signal.
+      text = await Promise.race([
+        ctx.shell.http.send({ method: 'GET', url, headers: {}, signal: ended }),
+        whenAborted(ended),
+      ]);
     } catch {
       text = undefined;
+    } finally {
+      clearTimeout(id);
     }
-    if (ctx.closed) return new Promise<never>(() => undefined);
+    if (ctx.closed || signal?.aborted) return new Promise<never>(() => undefined);
     const reply = parseReply(text);
     return reply === undefined ? undefined : decodeRecord(reply);
   };
+}
+
+function whenAborted(signal: AbortSignal): Promise<undefined> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve(undefined);
+    else signal.addEventListener('abort', () => resolve(undefined), { once: true });
+  });
 }
 
 /** "yyyy/MM/dd hh:mm:ss" as the interface takes it: the slashes removed. */

@@ -4,7 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
-import type { ScreenContext } from '../common/screen.ts';
+import type { Run, ScreenContext } from '../common/screen.ts';
 import { int, looseEq, num, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
 import { iconUrl, stateWord } from './sensor-list.ts';
@@ -78,8 +78,6 @@ export class StructureMediaView {
   large: Large = { kind: 'none' };
   thumbs: Thumb[] = [];
   markers: PictureMarker[] = [];
-  /** Raised by every shown entry: replies for an entry no longer shown are dropped. */
-  #seq = 0;
   #panorama: Promise<Panorama | undefined> | undefined;
   #panoramaBox: HTMLElement | undefined;
 
@@ -111,7 +109,8 @@ export class StructureMediaView {
 
   /** `imgdian`: shows one entry (or the model entry) and asks for its markers. */
   imgdian(id: unknown): void {
-    const mine = ++this.#seq;
+    // Replies for an entry no longer shown are dropped.
+    const run = this.#ctx.latest('media-entry');
     this.#dropPanorama();
     this.markers = [];
     this.shownId = id;
@@ -127,16 +126,16 @@ export class StructureMediaView {
         this.large = { kind: 'panorama' };
         const url = panoramaUrl(path, settings.fileHost);
         this.#host.redraw();
-        if (url && this.#panoramaBox) this.#panorama = this.#openPanorama(this.#panoramaBox, url, mine);
+        if (url && this.#panoramaBox) this.#panorama = this.#openPanorama(this.#panoramaBox, url, run);
       } else if (looseEq(entry?.type, 0)) this.large = { kind: 'picture', src: httpUrl(path) };
       else if (looseEq(entry?.type, 1)) this.large = { kind: 'video', src: httpUrl(path) };
       else this.large = { kind: 'empty' };
     }
     this.#host.redraw();
-    void this.#loadMarkers(id, mine);
+    void this.#loadMarkers(id, run);
   }
 
-  async #openPanorama(box: HTMLElement, url: string, mine: number): Promise<Panorama | undefined> {
+  async #openPanorama(box: HTMLElement, url: string, run: Run): Promise<Panorama | undefined> {
     box.replaceChildren();
     let viewer: Panorama;
     try {
@@ -146,7 +145,7 @@ export class StructureMediaView {
     } catch {
       return undefined;
     }
-    if (mine !== this.#seq || this.#ctx.closed) {
+    if (!run.current) {
       viewer.destroy();
       return undefined;
     }
@@ -159,16 +158,14 @@ export class StructureMediaView {
     void pending?.then((viewer) => viewer?.destroy());
   }
 
-  async #loadMarkers(id: unknown, mine: number): Promise<void> {
-    const reply = await this.#ctx.server.call('list_structure_img_position', {
-      body: { structureImgId: id },
-    });
-    if (!reply || mine !== this.#seq) return;
+  async #loadMarkers(id: unknown, run: Run): Promise<void> {
+    const reply = await run.call('list_structure_img_position', { body: { structureImgId: id } });
+    if (!reply) return;
     const host = this.#ctx.settings.imageHost;
     const own = records(reply.items).filter((m) => looseEq(m.structureImgId, id));
     if (this.large.kind === 'panorama') {
-      const viewer = await this.#panorama;
-      if (!viewer || mine !== this.#seq) return;
+      const viewer = await run.settle(this.#panorama ?? Promise.resolve(undefined));
+      if (!viewer) return;
       viewer.addMarkers(
         own
           .map((m) => ({

@@ -209,11 +209,15 @@ export function menuTemplate(
   </nav>`;
 }
 
-export function listTemplate(rows: readonly SensorRow[], tap: (id: unknown) => void): TemplateResult {
+/** `tap` gets the row too, so that a row whose tap sends can show it is busy. */
+export function listTemplate(
+  rows: readonly SensorRow[],
+  tap: (id: unknown, row: Element) => void,
+): TemplateResult {
   return html`<ul class="sv-list">
     ${rows.map(
       (row) =>
-        html`<li class="row sv-row" @click=${() => tap(row.id)}>
+        html`<li class="row sv-row" @click=${(event: Event) => tap(row.id, event.currentTarget as Element)}>
           <span class="sv-icon">${row.icon ? html`<img src=${row.icon} alt="" />` : nothing}</span>
           <div class="sv-body">
             <div class="sv-line">

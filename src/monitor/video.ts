@@ -50,36 +50,55 @@ export function playerAddress(host: string, serial: string, accessToken: string)
   return page.href;
 }
 
+type VideoSettings = Pick<Settings, 'videoHost' | 'videoAppKey' | 'videoAppSecret'> &
+  Partial<Pick<Settings, 'requestTimeoutMs'>>;
+
 export class CloudVideoClient {
   readonly #http: HttpClient;
-  readonly #settings: Pick<Settings, 'videoHost' | 'videoAppKey' | 'videoAppSecret'>;
+  readonly #settings: VideoSettings;
   /** The token of the last answered request; every tap asks for a new one. */
   accessToken = '';
 
-  constructor(http: HttpClient, settings: Pick<Settings, 'videoHost' | 'videoAppKey' | 'videoAppSecret'>) {
+  constructor(http: HttpClient, settings: VideoSettings) {
     this.#http = http;
     this.#settings = settings;
   }
 
-  /** Asks for a fresh token; "" when the service is unreachable or refuses. Never throws. */
+  /**
+   * Asks for a fresh token; "" when the service is unreachable, refuses, or has not answered
+   * within the time-out every call has. Never throws.
+   */
   async requestToken(signal?: AbortSignal): Promise<string> {
     const base = serviceBase(this.#settings.videoHost);
     if (!base) return '';
     const url = new URL(TOKEN_PATH, base);
     url.search = `?appKey=${encodeUtf(this.#settings.videoAppKey)}&appSecret=${encodeUtf(this.#settings.videoAppSecret)}`;
+    const timer = new AbortController();
+    const limit = this.#settings.requestTimeoutMs ?? 0;
+    const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
+    const ended = signal ? AbortSignal.any([signal, timer.signal]) : timer.signal;
     let text: string | undefined;
     try {
-      text = await this.#http.send({
-        method: 'POST',
-        url: url.href,
-        // Only the content type: none of the monitoring server's headers go to this service.
-        headers: { 'Content-Type': 'application/json;charset=utf-8' },
-        body: '{}',
-        signal,
-      });
+      text = await Promise.race([
+        this.#http.send({
+          method: 'POST',
+          url: url.href,
+          // Only the content type: none of the monitoring server's headers go to this service.
+          headers: { 'Content-Type': 'application/json;charset=utf-8' },
+          body: '{}',
+          signal: ended,
+        }),
+        // Ends the wait even where the HTTP client does not heed the signal.
+        new Promise<undefined>((resolve) => {
+          if (ended.aborted) resolve(undefined);
+          else ended.addEventListener('abort', () => resolve(undefined), { once: true });
+        }),
+      ]);
     } catch {
       // The error may carry the address with the secret in it: dropped, never logged.
       return '';
+    } finally {
+      clearTimeout(id);
     }
     const token = readAccessToken(text);
     if (token !== '') this.accessToken = token;

@@ -30,6 +30,7 @@ interface Sent {
   start: string;
   pairs: Map<string, string>;
   url: string;
+  signal: AbortSignal | undefined;
 }
 
 const PROJECTS = [
@@ -75,7 +76,7 @@ function setup(routes: Partial<Record<string, Route>> = {}) {
       .map(decodeURIComponent);
     const pairs = new Map<string, string>();
     for (let i = 0; i + 1 < segments.length; i += 2) pairs.set(segments[i]!, segments[i + 1]!);
-    sent.push({ start, pairs, url: request.url });
+    sent.push({ start, pairs, url: request.url, signal: request.signal });
     const answer = await all[start]!(pairs);
     return answer === undefined ? undefined : JSON.stringify(answer);
   };
@@ -252,7 +253,7 @@ describe('legacy sensor screen', () => {
     });
   });
 
-  it('drops the chart of a structure the user has left', async () => {
+  it('drops the chart of a structure the user has left, and aborts its call', async () => {
     let late: (answer: Record<string, unknown>) => void = () => undefined;
     const { shell, sent } = setup({
       'monite/getDataBySiteID': () => new Promise((resolve) => (late = resolve)),
@@ -271,5 +272,21 @@ describe('legacy sensor screen', () => {
       'monite/getDataBySiteID',
       'rain/queryRainResultAvg',
     ]);
+    expect(dataCalls(sent).map((s) => s.signal?.aborted)).toEqual([true, false]);
+  });
+
+  it('a data request that never answers ends as no reply after the time-out; a preset asks again', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const { shell, sent } = setup({ 'monite/getDataBySiteID': () => new Promise(() => undefined) });
+    const ctx = await open(shell, { jsonData: { prjId: 7, sensorId: 31 } });
+    expect(shell.progress.shown).toBe(true);
+    await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);
+    await flush();
+    expect(shell.progress.shown).toBe(false);
+    expect(shell.toasts.at(-1)!.message).toBe('暂无数据!');
+    expect(drawn.at(-1)).toEqual({ fn: 'rainfallcharts', args: ['container', [], '北斗', []] });
+    $(ctx.root, '.lg-preset').click();
+    await flush();
+    expect(dataCalls(sent)).toHaveLength(2);
   });
 });

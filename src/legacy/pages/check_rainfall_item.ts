@@ -4,6 +4,7 @@
  */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { list, rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
@@ -63,10 +64,6 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     start: '',
     end: '',
   };
-  /** Replies of a superseded sensor list or data load are dropped. */
-  let sensorNo = 0;
-  let dataNo = 0;
-
   const draw = () => {
     render(view(), ctx.root);
     // A re-render alone does not move a select whose options stayed the same.
@@ -102,12 +99,11 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
   async function loadDeviceList(): Promise<void> {
     const structure = state.structures[state.structure];
     if (!structure) return;
-    const mine = ++sensorNo;
+    const run = ctx.latest('sensors');
     // A chart still loading for the previous structure would draw under the new one.
-    dataNo += 1;
+    ctx.latest('data');
     ctx.notices.hideProgress();
-    const reply = await send(legacyCalls.sensors(structure.id));
-    if (mine !== sensorNo) return;
+    const reply = await run.settle(send(legacyCalls.sensors(structure.id), run.signal));
     if (!reply || !Array.isArray(reply.data)) {
       ctx.notices.hideProgress();
       return;
@@ -137,7 +133,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
       return;
     }
     const kind = chartKind(sensor.type);
-    const mine = ++dataNo;
+    const run = ctx.latest('data');
     if (!kind) {
       ctx.notices.hideProgress();
       nulldata(ctx);
@@ -149,8 +145,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
         ? legacyCalls.dailyRain(sensor.id, state.start, state.end)
         : legacyCalls.siteData(sensor.id, state.start, state.end);
     ctx.notices.showProgress({ title: TEXTS.loading, text: '先喝杯茶...', modal: true });
-    const reply = await send(call);
-    if (mine !== dataNo) return;
+    const reply = await run.settle(send(call, run.signal));
     ctx.notices.hideProgress();
     if (!reply) {
       nulldata(ctx);
@@ -202,7 +197,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     const wrong = state.start && state.end && isLater(state.start, state.end);
     if (wrong) {
       state[field] = previous;
-      ctx.notices.toast(which === 0 ? REFUSED_START : REFUSED_END, { location: 'middle', duration: 2000 });
+      ctx.toast(which === 0 ? REFUSED_START : REFUSED_END, 'middle');
       draw();
       return;
     }
@@ -251,10 +246,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="st-screen">
-      <header class="hd">
-        <button type="button" class="hd-back" aria-label="返回" @click=${finish}></button>
-        <div class="hd-title">测点详情</div>
-      </header>
+      ${pageHeader({ title: '测点详情', back: finish, heading: false })}
       <div class="page st-page">
         <div class="form-row">
           ${label('结', '构:')}

@@ -4,6 +4,7 @@
  */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
 import { jiaz, startTokenRefresh } from '../../common/services.ts';
 import { createChartPage } from '../../charts/index.ts';
@@ -24,7 +25,6 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
   const start_date = opening.start;
   const end_date = opening.end;
   const inputs: Record<Field, string> = { start_date, end_date };
-  let queryNo = 0;
 
   const charts = createChartPage(ctx, { variant: 'realtime' });
   const chartHeight = Math.max(200, ctx.size().height - 250);
@@ -48,7 +48,6 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
 
   /** `datajson`: the inputs as they stand now, so picked date-times count. */
   async function datajson(): Promise<void> {
-    const mine = ++queryNo;
     const id = validId(sensorId);
     const { start_date: start, end_date: end } = inputs;
     if (id === undefined) {
@@ -56,7 +55,7 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       return;
     }
     if (start > end) {
-      ctx.notices.toast(REFUSED, { location: 'middle', duration: 2000 });
+      ctx.toast(REFUSED, 'middle');
       return;
     }
     jiaz(ctx);
@@ -68,7 +67,6 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       end,
     });
     const reply = await ctx.server.call('list_sensor_chart', { body: request.body });
-    if (mine !== queryNo) return;
     const chart = firstChart(reply);
     await charts.chartTemplate(
       chart?.dataTime,
@@ -84,6 +82,11 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       request.decimals,
       id,
     );
+  }
+
+  /** One query at a time: "查询" shows it is busy until the chart is drawn or the call ends. */
+  function query(): void {
+    void ctx.busy('query', datajson, ctx.root.querySelector('.rt-query'));
   }
 
   const onKey = (field: Field) => (event: KeyboardEvent) => {
@@ -108,20 +111,17 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="rt-screen">
-      <header class="hd">
-        <button type="button" class="hd-back" aria-label="返回" @click=${finish}></button>
-        <div class="hd-title">实时数据</div>
-      </header>
+      ${pageHeader({ title: '实时数据', back: finish, heading: false })}
       <div class="page">
         ${row('开始时间', 'start_date')} ${row('结束时间', 'end_date')}
-        <button type="button" class="btn btn-danger rt-query" @click=${() => void datajson()}>查询</button>
+        <button type="button" class="btn btn-danger rt-query" @click=${query}>查询</button>
         <div id="container" class="rt-chart" style="height:${chartHeight}px"></div>
       </div>
     </div>`;
 
   draw();
   startTokenRefresh(ctx);
-  void datajson();
+  query();
 };
 
 export default RealtimeDataView;

@@ -101,6 +101,17 @@ async function open(shell: FakeShell, params: Record<string, unknown> = {}) {
   };
 }
 
+/** The signals of the chart requests sent from now on. */
+function chartSignals(shell: FakeShell): AbortSignal[] {
+  const signals: AbortSignal[] = [];
+  const send = shell.http.send.bind(shell.http);
+  shell.http.send = (request) => {
+    if (request.url.includes('list_sensor_chart') && request.signal) signals.push(request.signal);
+    return send(request);
+  };
+  return signals;
+}
+
 const chartBodies = (shell: FakeShell) =>
   shell.requestsTo('list_sensor_chart').map((r) => r.body as Record<string, unknown>);
 
@@ -267,11 +278,12 @@ describe('sensor screen: presets, kinds and dates', () => {
 });
 
 describe('sensor screen: replies', () => {
-  it('drops the reply of an older load that arrives after a newer one', async () => {
+  it('drops the reply of an older load that arrives after a newer one, and aborts its call', async () => {
     let release!: () => void;
     const older = { ...CHART, markLineConfig: { old: [] } };
     const shell = setup();
     const screen = await open(shell);
+    const signals = chartSignals(shell);
     shell.answer(
       'list_sensor_chart',
       () => new Promise((resolve) => (release = () => resolve({ items: [older] }))),
@@ -283,6 +295,7 @@ describe('sensor screen: replies', () => {
     await flush();
     expect(drawn.calls).toHaveLength(2);
     expect(shell.cookieData.get('markLineConfig')).toEqual(CHART.markLineConfig);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
   });
 
   it('an empty reply shows 暂无数据! and takes the previous chart away', async () => {
@@ -405,5 +418,26 @@ describe('sensor screen: structure selector', () => {
     await flush();
     expect(shell.requestsTo('list_sensor').at(-1)!.body).toEqual({ structureId: 9 });
     expect(chartBodies(shell)).toHaveLength(2);
+  });
+
+  it("a switch aborts the previous structure's chart load, whose late reply is not drawn", async () => {
+    let late!: () => void;
+    const shell = setup();
+    const { ctx, tap } = await open(shell);
+    const signals = chartSignals(shell);
+    shell.answer(
+      'list_sensor_chart',
+      () => new Promise((resolve) => (late = () => resolve({ items: [CHART] }))),
+    );
+    await tap('[data-preset="4"]');
+    shell.answer('list_sensor', () => new Promise(() => undefined));
+    const select = ctx.root.querySelector<HTMLSelectElement>('.st-structure')!;
+    select.selectedIndex = 2;
+    select.dispatchEvent(new Event('change'));
+    await flush();
+    late();
+    await flush();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(drawn.calls).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@
  */
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { storeSelected } from '../../common/selected-structure.ts';
 import { looseEq, records, str, type Rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
@@ -78,10 +79,6 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     /** The sensor of the last time curve, for the real-time view. */
     drawn: { typeCode: '', typeIcon: '' },
   };
-  /** Each load and each sensor list gets a number; replies of an older one are dropped. */
-  let loadNo = 0;
-  let deviceNo = 0;
-
   const charts = createChartPage(ctx, {
     realtimeParams: () => ({ typecode: state.drawn.typeCode, typeicon: state.drawn.typeIcon }),
   });
@@ -133,9 +130,9 @@ const SensorView: Screen = (ctx: ScreenContext) => {
       ctx.send('toCheckListener', { tittle: { prjId: entry.value } });
       return;
     }
-    const mine = ++deviceNo;
+    const run = ctx.latest('sensors');
     // A chart load still running for the previous structure is dropped with its indicator.
-    loadNo += 1;
+    ctx.latest('chart');
     ctx.notices.hideProgress();
     state.deviceList = [];
     state.sensors = [];
@@ -144,8 +141,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     draw();
     const structureId = validId(entry.value);
     if (structureId === undefined) return;
-    const reply = await ctx.server.call('list_sensor', { body: { structureId } });
-    if (mine !== deviceNo || !reply) return;
+    const reply = await run.call('list_sensor', { body: { structureId } });
+    if (!reply) return;
     state.deviceList = records(reply.items);
     if (state.deviceList.length === 0) {
       await noData();
@@ -166,7 +163,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   /** `loadChartByTimeFiter`: latest data date, range, order check, then the chart request. */
   async function loadChartByTimeFiter(argument?: LoadArgument): Promise<void> {
-    const mine = ++loadNo;
+    const run = ctx.latest('chart');
     jiaz(ctx);
     const sensor = state.sensors[state.chosenSensor];
     const sensorId = validId(sensor?.id);
@@ -180,8 +177,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     state.kind = kinds.selected;
     draw();
 
-    const latestReply = await ctx.server.call('findSensorTime', { body: { sensorId, typeCode: typeIcon } });
-    if (mine !== loadNo) return;
+    const latestReply = await run.call('findSensorTime', { body: { sensorId, typeCode: typeIcon } });
     const latest = latestDate(latestReply, new Date());
     Object.assign(state, adaptPresets(typeIcon, state));
     if (typeIcon === RAIN_ICON) state.kinds = [];
@@ -199,10 +195,10 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     if (inWrongOrder(state.start, state.end)) {
       if (argument === 0) {
         state.start = state.previous;
-        ctx.notices.toast(REFUSED_START, { location: 'middle', duration: 2000 });
+        ctx.toast(REFUSED_START, 'middle');
       } else {
         state.end = state.previous;
-        ctx.notices.toast(REFUSED_END, { location: 'middle', duration: 2000 });
+        ctx.toast(REFUSED_END, 'middle');
       }
       ctx.notices.hideProgress();
       draw();
@@ -218,13 +214,12 @@ const SensorView: Screen = (ctx: ScreenContext) => {
       start: state.start,
       end: state.end,
     });
-    const reply = await ctx.server.call(request.path, { body: request.body });
-    if (mine !== loadNo) return;
+    const reply = await run.call(request.path, { body: request.body });
 
     if (request.path === 'sensorInclinoMeterData') {
       if (!hasProfile(reply?.item)) return empty();
       await charts.expandGraph('inclinoPro', reply!.item, reply!.item, 'textName', '', '', '');
-      if (mine === loadNo) marked('profile');
+      if (run.current) marked('profile');
       return;
     }
     if (request.path === 'list_sensorHydroStaticLevelGaugeData') {
@@ -238,7 +233,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
         '',
         '',
       );
-      if (mine === loadNo) marked('group');
+      if (run.current) marked('group');
       return;
     }
     const chart = firstChart(reply);
@@ -260,7 +255,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
       decimalsOf(typeIcon),
       sensorId,
     );
-    if (mine === loadNo) marked('curve');
+    if (run.current) marked('curve');
   }
 
   /** An empty reply: the toast, and no chart of the previous sensor under the new labels. */
@@ -390,10 +385,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="st-screen">
-      <header class="hd">
-        <button type="button" class="hd-back" aria-label="返回" @click=${finish}></button>
-        <div class="hd-title">测点详情</div>
-      </header>
+      ${pageHeader({ title: '测点详情', back: finish, heading: false })}
       <div class="page st-page">
         <div class="form-row"><label>结构</label>${structureSelector()}</div>
         <div class="form-row"><label>设备</label>${sensorSelector()}</div>

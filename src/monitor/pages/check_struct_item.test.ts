@@ -443,7 +443,7 @@ describe('media view', () => {
     expect(player.getAttribute('controlslist')).toBe('nodownload');
   });
 
-  it('drops the markers of an entry that is no longer shown', async () => {
+  it('drops the markers of an entry that is no longer shown, and aborts their call', async () => {
     const answers: ((answer: Record<string, unknown>) => void)[] = [];
     const shell = setup({
       list_structure_img: () => ({
@@ -454,6 +454,12 @@ describe('media view', () => {
       }),
       list_structure_img_position: () => new Promise((resolve) => answers.push(resolve)),
     });
+    const signals: AbortSignal[] = [];
+    const send = shell.http.send.bind(shell.http);
+    shell.http.send = (request) => {
+      if (request.url.includes('list_structure_img_position') && request.signal) signals.push(request.signal);
+      return send(request);
+    };
     const ctx = await mount(shell);
     const thumbs = $$(ctx.root, '.md-thumb');
     thumbs[1]!.click();
@@ -472,5 +478,6 @@ describe('media view', () => {
     await flush();
     expect($$(ctx.root, '.md-marker').map((m) => m.style.left)).toEqual(['12%', '70%']);
     expect(thumbs.map((t) => t.classList.contains('is-shown'))).toEqual([true, false]);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true, false]);
   });
 });

@@ -61,7 +61,6 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   };
 
   const draw = () => render(view(), ctx.root);
-  const say = (text: string) => ctx.notices.toast(text, { location: 'bottom', duration: 2000 });
   // Until the first content is drawn the header and media box would stand blank.
   let waiting = true;
   jiaz(ctx);
@@ -139,7 +138,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     if (!reply) {
       // The beam-yard block does not live on the sensors: it still shows.
       if (partOf(state.structurePlatformType) === 'beamyard') loadClassfiy([]);
-      else say(FAILURE_TEXTS.sensors);
+      else ctx.toast(FAILURE_TEXTS.sensors);
       draw();
       drawn();
       return;
@@ -175,11 +174,11 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   }
 
   /** `toStation`: a list row of the shown type; a camera plays its live view, any other sensor opens its screen. */
-  function toStation(sensorId: unknown): void {
+  function toStation(sensorId: unknown, row?: Element): void {
     const { typeCode, typeName, rows } = state.list;
     if (typeCode === CAMERA_TYPE) {
       const camera = rows.find((row) => looseEq(row.id, sensorId));
-      void playCamera(camera?.fieldValue);
+      void playCamera(camera?.fieldValue, row);
       return;
     }
     openStation(sensorId, typeName, typeCode);
@@ -198,14 +197,21 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     openStation(sensorId, str(sensor?.typeName), str(sensor?.typeCode));
   }
 
-  async function playCamera(fieldValue: unknown): Promise<void> {
+  /** One camera at a time: a second tap while the service is asked sends nothing. */
+  async function playCamera(fieldValue: unknown, control?: Element): Promise<void> {
     const serial = str(fieldValue);
     if (!isSerial(serial)) {
-      say(FAILURE_TEXTS.serial);
+      ctx.toast(FAILURE_TEXTS.serial);
       return;
     }
-    const opened = await dataJSON(ctx, video, serial);
-    if (!opened && !ctx.closed) say(FAILURE_TEXTS.video);
+    await ctx.busy(
+      'camera',
+      async () => {
+        const opened = await dataJSON(ctx, video, serial);
+        if (!opened && !ctx.closed) ctx.toast(FAILURE_TEXTS.video);
+      },
+      control,
+    );
   }
 
   function openStation(sensorId: unknown, typeName: string, typeCode: string): void {

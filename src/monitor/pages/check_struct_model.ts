@@ -1,6 +1,7 @@
 /** The model view: the structure's model page, whose address the media view stored. */
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { httpUrl, modelSandbox } from '../media.ts';
 import '../model.css';
@@ -11,10 +12,7 @@ const ModelView: Screen = (ctx: ScreenContext) => {
 
   render(
     html`<div class="mv-screen">
-      <header class="hd">
-        <button type="button" class="hd-back" aria-label="返回" @click=${() => ctx.closeWin()}></button>
-        <div class="hd-title">BIM模型</div>
-      </header>
+      ${pageHeader({ title: 'BIM模型', back: () => ctx.closeWin(), heading: false })}
       <iframe
         class="mv-frame"
         title="BIM模型"

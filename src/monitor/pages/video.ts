@@ -1,6 +1,7 @@
 /** The video screen: the cloud-video service's player page in a frame under the header. */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
 import { httpUrl } from '../media.ts';
@@ -10,10 +11,7 @@ export const HEADER_PX = 64;
 const VideoPlayerView: Screen = (ctx: ScreenContext) => {
   render(
     html`<div class="vp-screen">
-      <header class="hd">
-        <button type="button" class="hd-back" aria-label="返回" @click=${() => ctx.closeWin()}></button>
-        <div class="hd-title">视频播放</div>
-      </header>
+      ${pageHeader({ title: '视频播放', back: () => ctx.closeWin(), heading: false })}
     </div>`,
     ctx.root,
   );
