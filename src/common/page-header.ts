@@ -13,6 +13,8 @@ export interface HeaderAction {
 
 export interface PageHeaderOptions {
   title: string;
+  /** Shown in the title's place: a control that chooses what the screen shows (a structure selector). */
+  titleControl?: TemplateResult;
   /** What the back arrow does; without it the header has no back arrow. */
   back?: () => void;
   /** Set on the arrow's accessible name ("返回" unless told). */
@@ -37,7 +39,10 @@ export function pageHeader(options: PageHeaderOptions): TemplateResult {
           ></button>`
         : nothing
     }
-    ${heading ? html`<h1 class="hd-title">${title}</h1>` : html`<span class="hd-title">${title}</span>`}
+    ${
+      options.titleControl ??
+      (heading ? html`<h1 class="hd-title">${title}</h1>` : html`<span class="hd-title">${title}</span>`)
+    }
     ${
       action
         ? html`<div class="hd-right">

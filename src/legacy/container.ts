@@ -5,6 +5,7 @@
  */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../common/screen.ts';
+import { pageHeader } from '../common/page-header.ts';
 import { readSelected } from '../common/selected-structure.ts';
 import type { FrameRect } from '../platform/types.ts';
 import { int, isRecord, records, str, type Rec } from '../common/reply.ts';
@@ -141,8 +142,10 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
 
   const view = () =>
     html`<div class="lm-screen">
-      <header class="hd lm-header">
-        <label class="lm-pick">
+      ${pageHeader({
+        title: '监测项目',
+        className: 'lm-header',
+        titleControl: html`<label class="lm-pick">
           <select
             class="lm-selector"
             aria-label="监测项目"
@@ -153,8 +156,8 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
             ${options()}
           </select>
           <img class="lm-arrow" src=${state.opened ? arrowUp : arrowDown} alt="" />
-        </label>
-      </header>
+        </label>`,
+      })}
       <nav class="lm-tabs" hidden>
         ${(['结构管理', '测点管理'] as const).map(
           (text, i) =>

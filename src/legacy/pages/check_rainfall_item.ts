@@ -34,9 +34,9 @@ import {
   rainfallcharts,
   SFLGaugechart,
 } from '../charts/index.ts';
-import selectIcon from '../../monitor/station-images/select.svg';
-import unselectIcon from '../../monitor/station-images/unselect.svg';
-import '../../monitor/station.css';
+import selectIcon from '../../styles/images/select.svg';
+import unselectIcon from '../../styles/images/unselect.svg';
+import '../../styles/sensor-screen.css';
 import '../sensor-view.css';
 
 const FIRST_YEAR = 2010;

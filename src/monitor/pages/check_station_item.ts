@@ -41,9 +41,9 @@ import {
   type Preset,
   type SensorEntry,
 } from '../station.ts';
-import selectIcon from '../station-images/select.svg';
-import unselectIcon from '../station-images/unselect.svg';
-import '../station.css';
+import selectIcon from '../../styles/images/select.svg';
+import unselectIcon from '../../styles/images/unselect.svg';
+import '../../styles/sensor-screen.css';
 
 const FIRST_YEAR = 2010;
 const LABEL = 'yyyy/MM/dd';

@@ -4,6 +4,7 @@
  */
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import { pageHeader } from '../../common/page-header.ts';
 import { readSelected, storeSelected } from '../../common/selected-structure.ts';
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
 import { jiaz, loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
@@ -233,10 +234,12 @@ const StructureView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="sv-screen">
-      <header class="hd sv-hd">
-        <button type="button" class="hd-back" aria-label="返回" @click=${finish}></button>
-        ${selectorTemplate(selectorEntries(state.prjList, state.prjData), loadDeviceList)}
-      </header>
+      ${pageHeader({
+        title: '监测项目',
+        back: finish,
+        className: 'sv-hd',
+        titleControl: selectorTemplate(selectorEntries(state.prjList, state.prjData), loadDeviceList),
+      })}
       <div class="sv-page">
         ${state.part === 'sensor' && state.counts ? counterBar(state.counts) : nothing}
         ${state.noStructure ? nothing : media.template()}
