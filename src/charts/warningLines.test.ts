@@ -10,7 +10,7 @@ import {
 
 type Patch = {
   toolbox: { feature: { myChangeWarningShow: { title: string; icon: string } } };
-  yAxis: { min?: number | null; max?: number | null }[];
+  yAxis: { min?: number | null; max?: number | null; axisLabel?: object }[];
   series: {
     markLine: {
       data: {
@@ -67,7 +67,9 @@ describe('warningOverlay', () => {
       [20, '△x二级', '#fa0'],
       [30, '△x一级', '#f00'],
     ]);
-    expect(patch.yAxis).toEqual([{ min: -36, max: 36 }, { min: -36, max: 36 }, {}]);
+    // The fixed ends carry no labels of their own, which would crowd the nearest tick's.
+    const fixed = { min: -36, max: 36, axisLabel: { showMinLabel: false, showMaxLabel: false } };
+    expect(patch.yAxis).toEqual([fixed, fixed, {}]);
     expect(patch.toolbox.feature.myChangeWarningShow.title).toBe('隐藏预警线');
   });
 
@@ -82,7 +84,8 @@ describe('warningOverlay', () => {
     const { effective, patch } = overlay(overrides);
     expect(effective).toBe(false);
     expect(lineCounts(patch)).toEqual([0, 0, 0]);
-    expect(patch.yAxis).toEqual([{ min: null, max: null }, { min: null, max: null }, {}]);
+    const automatic = { min: null, max: null, axisLabel: { showMinLabel: null, showMaxLabel: null } };
+    expect(patch.yAxis).toEqual([automatic, automatic, {}]);
     expect(patch.toolbox.feature.myChangeWarningShow.title).toBe(title);
   });
 

@@ -146,7 +146,14 @@ export function warningOverlay(input: OverlayInput): OverlayPatch {
 
   const carried = new Set(input.series.map((entry) => entry.yAxisIndex));
   const yAxis = Array.from({ length: input.axisCount }, (_, i) =>
-    carried.has(i) ? { min: bounds ? bounds.min : null, max: bounds ? bounds.max : null } : {},
+    carried.has(i)
+      ? {
+          min: bounds ? bounds.min : null,
+          max: bounds ? bounds.max : null,
+          // Fixed bounds rarely fall on a tick: their own labels would crowd the nearest tick's.
+          axisLabel: { showMinLabel: bounds ? false : null, showMaxLabel: bounds ? false : null },
+        }
+      : {},
   );
   const series = input.series.map((entry) => {
     const own = effective ? input.config.get(entry.name) : undefined;
@@ -171,7 +178,15 @@ export function warningOverlay(input: OverlayInput): OverlayPatch {
 export function withOverlay(option: EChartsOption, patch: OverlayPatch): EChartsOption {
   const parts = patch.option as { yAxis: object[]; series: object[]; toolbox: { feature: object } };
   const merged = (own: unknown, extra: object[]) =>
-    Array.isArray(own) ? own.map((entry: object, i: number) => ({ ...entry, ...extra[i] })) : own;
+    Array.isArray(own)
+      ? own.map((entry: Record<string, unknown>, i: number) => {
+          const patch = (extra[i] ?? {}) as Record<string, unknown>;
+          const label = patch.axisLabel
+            ? { axisLabel: { ...(entry.axisLabel as object), ...patch.axisLabel } }
+            : {};
+          return { ...entry, ...patch, ...label };
+        })
+      : own;
   const toolbox = option.toolbox as { feature?: Record<string, object> } | undefined;
   const feature = toolbox?.feature ?? {};
   const button = (parts.toolbox.feature as Record<string, object>).myChangeWarningShow ?? {};
