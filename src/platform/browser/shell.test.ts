@@ -82,17 +82,18 @@ describe('browser shell', () => {
     await escape();
     expect(heard).toEqual(['sheet', 'list']);
 
-    // A listening frame that a frame above covers whole is out of reach: the window hears it.
-    windows.openFrame('list', { name: 'covered', page: 'closing', rect: { x: 0, y: 44, w: 'auto', h: 300 } });
+    // A tab shell laid as a frame still answers for the deaf tab screen laid over it.
+    windows.openFrame('list', { name: 'shell', page: 'closing' });
     windows.openFrame('list', { name: 'tab', page: 'deaf' });
     await windows.settled();
     await escape();
-    expect(heard.slice(2)).toEqual(['list']);
-    expect(windows.isOpen('covered')).toBe(true);
+    expect(heard.slice(2)).toEqual(['shell']);
+    await escape();
+    expect(heard.slice(3)).toEqual(['list']);
 
     windows.bringToFront('index');
     await escape();
-    expect(heard.slice(3)).toEqual(['index']);
+    expect(heard.slice(4)).toEqual(['index']);
   });
 
   it('closes a top window that does not handle the back key; an open dialog takes the key first', async () => {

@@ -316,13 +316,18 @@ export class BrowserWindowHost implements WindowHost {
   }
 
   /**
-   * The screens of a window in the order the back key tries them: its frames the user can reach,
-   * topmost first, then the window itself (whose handler speaks for the whole window).
+   * The screens of a window in the order the back key tries them: its frames topmost first, then
+   * the window itself. A covered frame stays in the line: a tab shell laid as a frame under its
+   * tab screens still answers for them.
    */
   backKeyOrder(windowName: string): string[] {
     if (!this.#windows.has(windowName)) return [];
-    const reachable = this.#framesOf(windowName).filter((frame) => !frame.element.hasAttribute('inert'));
-    return [...reachable.reverse().map((frame) => frame.name), windowName];
+    return [
+      ...this.#framesOf(windowName)
+        .reverse()
+        .map((frame) => frame.name),
+      windowName,
+    ];
   }
 
   windowCount(): number {
