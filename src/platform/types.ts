@@ -98,8 +98,19 @@ export interface CookieStore {
 export interface ShellEventOptions {
   /** Only events addressed to this window (shell events: back key, scroll-to-bottom, long press). */
   windowName?: string;
+  /**
+   * The screen (window or frame) that listens, so the back key reaches the topmost screen first.
+   * The shell fills it in for the screens it starts; a listener without one counts as its window's.
+   */
+  screenName?: string;
   /** Scroll-to-bottom: pixels from the bottom that count as the bottom. */
   threshold?: number;
+}
+
+/** Where a shell event goes: a window's listeners, or only one screen's of that window. */
+export interface ShellEventTarget {
+  windowName?: string;
+  screenName?: string;
 }
 
 export type EventHandler = (record: Record<string, unknown>) => void;
@@ -107,7 +118,7 @@ export type EventHandler = (record: Record<string, unknown>) => void;
 export interface EventBus {
   /** Returns the function that removes the listener. */
   on(name: string, handler: EventHandler, options?: ShellEventOptions): () => void;
-  emit(name: string, record?: Record<string, unknown>, options?: { windowName?: string }): void;
+  emit(name: string, record?: Record<string, unknown>, options?: ShellEventTarget): void;
 }
 
 /** Private files of the app (only `project.txt` is in use). */

@@ -51,6 +51,24 @@ describe('event scoping', () => {
     expect(got).toEqual(heard);
   });
 
+  it('addressed to one screen, a window event reaches only that screen; an untagged listener is its window', () => {
+    const bus = new BrowserEventBus();
+    const got: string[] = [];
+    bus.on('keyback', () => got.push('frame'), { windowName: 'w', screenName: 'filter' });
+    bus.on('keyback', () => got.push('body'), { windowName: 'w', screenName: 'w' });
+    bus.on('keyback', () => got.push('untagged'), { windowName: 'w' });
+    bus.on('keyback', () => got.push('other window'), { windowName: 'x', screenName: 'filter' });
+    const heard = (screenName?: string) => {
+      got.length = 0;
+      bus.emit('keyback', {}, { windowName: 'w', screenName });
+      return [...got];
+    };
+    expect(heard('filter')).toEqual(['frame']);
+    expect(heard('w')).toEqual(['body', 'untagged']);
+    expect(heard('panel')).toEqual([]);
+    expect(heard()).toEqual(['frame', 'body', 'untagged']);
+  });
+
   it('a failing listener does not keep the event from the others; removal stops delivery', () => {
     const bus = new BrowserEventBus();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -2,7 +2,7 @@
  * Named events between screens, and the shell's own events. Shell events that belong to one
  * window (back key, scroll-to-bottom, long press) reach only the listeners of that window.
  */
-import type { EventBus, EventHandler, ShellEventOptions } from '../types.ts';
+import type { EventBus, EventHandler, ShellEventOptions, ShellEventTarget } from '../types.ts';
 
 /** Shell events addressed to one window; listeners without a window never hear them. */
 export const WINDOW_EVENTS: ReadonlySet<string> = new Set(['keyback', 'scrolltobottom', 'longpress']);
@@ -24,6 +24,7 @@ interface Listener {
   name: string;
   handler: EventHandler;
   windowName: string | undefined;
+  screenName: string | undefined;
   threshold: number;
   /** Per scrolled element: whether it was at the bottom at the last scroll, so one arrival fires once. */
   atBottom: WeakMap<object, boolean>;
@@ -39,6 +40,7 @@ export class BrowserEventBus implements EventBus {
       name,
       handler,
       windowName: options.windowName,
+      screenName: options.screenName,
       threshold: options.threshold ?? 0,
       atBottom: new WeakMap(),
     };
@@ -48,10 +50,10 @@ export class BrowserEventBus implements EventBus {
   }
 
   /** Delivers the event and answers how many listeners heard it. */
-  emit(name: string, record: Record<string, unknown> = {}, options: { windowName?: string } = {}): number {
+  emit(name: string, record: Record<string, unknown> = {}, options: ShellEventTarget = {}): number {
     let heard = 0;
     for (const listener of [...(this.#listeners.get(name) ?? [])]) {
-      if (!this.#reaches(listener, name, options.windowName)) continue;
+      if (!this.#reaches(listener, name, options)) continue;
       heard += 1;
       deliver(listener, record);
     }
@@ -73,10 +75,11 @@ export class BrowserEventBus implements EventBus {
     return this.#listeners.get(name)?.size ?? 0;
   }
 
-  #reaches(listener: Listener, name: string, windowName: string | undefined): boolean {
+  #reaches(listener: Listener, name: string, { windowName, screenName }: ShellEventTarget): boolean {
     if (windowName === undefined) return true;
     if (listener.windowName === undefined) return !WINDOW_EVENTS.has(name);
-    return listener.windowName === windowName;
+    if (listener.windowName !== windowName) return false;
+    return screenName === undefined || (listener.screenName ?? listener.windowName) === screenName;
   }
 }
 

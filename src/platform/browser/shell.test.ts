@@ -36,8 +36,20 @@ async function start() {
     mount.root.textContent = mount.name;
     cleanups.push(shell.events.on('keyback', () => heard.push(mount.name), { windowName: mount.windowName }));
   });
+  // Like a filter laid over a screen: the back key closes it through its own way out.
+  const closing = testPage(started, ({ mount, shell, cleanups }) => {
+    const off = shell.events.on(
+      'keyback',
+      () => {
+        heard.push(mount.name);
+        shell.windows.closeFrame(mount.name);
+      },
+      { windowName: mount.windowName },
+    );
+    cleanups.push(off);
+  });
   const deaf = testPage(started);
-  const pages: Record<string, PageStarter> = { index: listening, listening, deaf };
+  const pages: Record<string, PageStarter> = { index: listening, listening, closing, deaf };
   const root = document.createElement('div');
   document.body.append(root);
   shell = startBrowserShell(root, async (page) => pages[page], 'index', CONFIG, {
@@ -56,16 +68,32 @@ async function start() {
 }
 
 describe('browser shell', () => {
-  it('gives the back key only to the screens of the top window', async () => {
+  it('gives the back key to the topmost listening screen of the top window alone', async () => {
     const { shell, heard, escape } = await start();
-    shell.windows.openWindow({ name: 'list', page: 'listening' });
-    shell.windows.openFrame('list', { name: 'listFrame', page: 'listening' });
-    await shell.windows.settled();
+    const { windows } = shell;
+    windows.openWindow({ name: 'list', page: 'listening' });
+    windows.openFrame('list', { name: 'sheet', page: 'closing', rect: { x: 0, y: 44, w: 'auto', h: 300 } });
+    // Above the sheet but beside it, and deaf: the key passes it by.
+    windows.openFrame('list', { name: 'note', page: 'deaf', rect: { x: 10, y: 400, w: 100, h: 40 } });
+    await windows.settled();
     await escape();
-    expect(heard.sort()).toEqual(['list', 'listFrame']);
-    shell.windows.bringToFront('index');
+    expect(heard).toEqual(['sheet']);
+    expect(windows.isOpen('sheet')).toBe(false);
     await escape();
-    expect(heard.slice(2)).toEqual(['index']);
+    expect(heard).toEqual(['sheet', 'list']);
+
+    // A tab shell laid as a frame still answers for the deaf tab screen laid over it.
+    windows.openFrame('list', { name: 'shell', page: 'closing' });
+    windows.openFrame('list', { name: 'tab', page: 'deaf' });
+    await windows.settled();
+    await escape();
+    expect(heard.slice(2)).toEqual(['shell']);
+    await escape();
+    expect(heard.slice(3)).toEqual(['list']);
+
+    windows.bringToFront('index');
+    await escape();
+    expect(heard.slice(4)).toEqual(['index']);
   });
 
   it('closes a top window that does not handle the back key; an open dialog takes the key first', async () => {

@@ -148,9 +148,12 @@ export function startBrowserShell(
     }
     const top = windows.top();
     if (!top) return;
+    // The topmost screen that handles the back key takes it alone: a frame laid over a screen
+    // (a filter, a sheet) closes before the screen under it hears anything.
+    for (const screenName of windows.backKeyOrder(top))
+      if (events.emit('keyback', {}, { windowName: top, screenName }) > 0) return;
     // A window whose screens do not handle the back key goes, as on a phone; the last one stays.
-    const heard = events.emit('keyback', {}, { windowName: top });
-    if (heard === 0 && windows.windowCount() > 1) windows.closeWindow(top);
+    if (windows.windowCount() > 1) windows.closeWindow(top);
   };
 
   // The back button: one extra history entry that every back press uses up and we put back.

@@ -115,6 +115,86 @@ describe('window host', () => {
     expect(host.top()).toBe('after');
   });
 
+  it('makes what lies under the top window, or under a frame that covers it whole, inert and hidden', async () => {
+    const { host, root } = setup();
+    const inert = () => {
+      const state: Record<string, boolean> = {};
+      const note = (name: string, element: Element) => {
+        state[name] = element.hasAttribute('inert');
+        expect(element.getAttribute('aria-hidden')).toBe(state[name] ? 'true' : null);
+      };
+      for (const window of root.querySelectorAll<HTMLElement>('.trv-window')) {
+        note(window.dataset.window!, window);
+        note(`${window.dataset.window} body`, window.querySelector(':scope > .trv-screen')!);
+      }
+      for (const frame of root.querySelectorAll<HTMLElement>('.trv-frame')) note(frame.dataset.frame!, frame);
+      return state;
+    };
+    host.openWindow({ name: 'a', page: 'show' });
+    host.openWindow({ name: 'b', page: 'show' });
+    expect(inert()).toMatchObject({ a: true, b: false, 'b body': false });
+    host.bringToFront('a');
+    expect(inert()).toMatchObject({ a: false, b: true });
+    host.closeWindow('a');
+    expect(inert()).toEqual({ b: false, 'b body': false });
+
+    // A list panel over the map, then a filter over the map and the panel, then a full tab frame.
+    host.openFrame('b', { name: 'panel', page: 'show', rect: { x: 10, y: 54, w: 300, h: 88 } });
+    host.openFrame('b', { name: 'filter', page: 'show', rect: { x: 0, y: 44, w: 'auto', h: 600 } });
+    expect(inert()).toEqual({ b: false, 'b body': false, panel: true, filter: false });
+    host.openFrame('b', { name: 'tab', page: 'show' });
+    expect(inert()).toEqual({ b: false, 'b body': true, panel: true, filter: true, tab: false });
+    host.bringToFront('panel');
+    expect(inert()).toMatchObject({ panel: false, filter: true, tab: false });
+    host.closeFrame('tab');
+    expect(inert()).toEqual({ b: false, 'b body': false, panel: false, filter: false });
+    host.setFrameRect('filter', { x: 0, y: 0, w: 'auto', h: 'auto' });
+    expect(inert()).toMatchObject({ 'b body': true, panel: false, filter: false });
+    await host.settled();
+  });
+
+  it('moves the focus into a window or covering frame that opens, and back when it closes', async () => {
+    const controls = testPage([], ({ mount }) => {
+      mount.root.innerHTML = `<button disabled>off</button><button class="go">${mount.name}</button>`;
+    });
+    // A field first: focusing it would raise the phone's keyboard, so the window takes the focus.
+    const form = testPage([], ({ mount }) => {
+      mount.root.innerHTML = '<input class="account"><button>ok</button>';
+    });
+    const { host, root } = setup({ controls, form });
+    const go = (name: string) =>
+      root.querySelector(`[data-window="${name}"] .go, [data-frame="${name}"] .go`);
+    const layer = (name: string) => root.querySelector(`[data-window="${name}"], [data-frame="${name}"]`);
+
+    host.openWindow({ name: 'a', page: 'controls' });
+    await host.settled();
+    expect(document.activeElement).toBe(go('a'));
+    host.openWindow({ name: 'b', page: 'form' });
+    await host.settled();
+    expect(document.activeElement).toBe(layer('b'));
+    host.closeWindow('b');
+    expect(document.activeElement).toBe(go('a'));
+
+    // A frame over part of the window leaves the focus where it is; one over all of it takes it.
+    host.openFrame('a', { name: 'sheet', page: 'controls', rect: { x: 0, y: 44, w: 'auto', h: 300 } });
+    await host.settled();
+    expect(document.activeElement).toBe(go('a'));
+    host.openFrame('a', { name: 'tab', page: 'controls' });
+    await host.settled();
+    expect(document.activeElement).toBe(go('tab'));
+    host.closeFrame('tab');
+    expect(document.activeElement).toBe(go('a'));
+
+    // Raised over the focus, a window takes it; closed with the one it came back to gone, the top one does.
+    host.openWindow({ name: 'c', page: 'show' });
+    await host.settled();
+    expect(document.activeElement).toBe(layer('c'));
+    host.bringToFront('a');
+    expect(document.activeElement).toBe(go('a'));
+    host.closeWindow('a');
+    expect(document.activeElement).toBe(layer('c'));
+  });
+
   it.each([
     { url: 'javascript:alert(document.cookie)', src: 'about:blank', sandbox: '' },
     { url: 'data:text/html,<script>1</script>', src: 'about:blank', sandbox: '' },

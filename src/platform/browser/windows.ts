@@ -1,9 +1,14 @@
 /**
  * Windows and frames as layers: windows fill the shell's root, newest on top; frames lie inside
  * their window at a rectangle. Each layer holds one screen of the app or one remote page.
+ *
+ * Only what the user can reach takes focus and input: windows under the top one, and a window's
+ * body or frames that a frame above them covers whole, are inert (out of the tab order and hidden
+ * from screen readers). Focus moves into a window when it opens and goes back when it closes.
  */
 import { html, render } from 'lit';
 import type {
+  EventBus,
   FrameOptions,
   FrameRect,
   NativeShell,
@@ -19,6 +24,10 @@ type ScreenKind = 'window' | 'frame';
 
 export const MISSING_PAGE = '页面不存在';
 const FULL: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
+const FOCUSABLE = 'button, [href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+// Focusing a field raises the phone's keyboard over a screen the user has not touched yet.
+const TEXT_ENTRY =
+  'textarea, [contenteditable], input:not([type="button"], [type="submit"], [type="reset"], [type="checkbox"], [type="radio"], [type="range"], [type="color"], [type="file"], [type="image"])';
 
 interface Layer {
   name: string;
@@ -32,6 +41,62 @@ interface Layer {
   /** Bumped whenever the layer's content is replaced, so a late page load lands nowhere. */
   generation: number;
   closed: boolean;
+  /** Where the focus was when the layer opened, to go back to when it closes. */
+  returnFocus: HTMLElement | undefined;
+  /** A window just opened or raised takes the focus once its screen has drawn. */
+  claimFocus: boolean;
+}
+
+/** A rectangle's edges inside its window; an edge that reaches the window's side is Infinity. */
+interface Edges {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const WHOLE: Edges = { left: 0, top: 0, right: Infinity, bottom: Infinity };
+
+function edgesOf(rect: FrameRect, window: ScreenSize): Edges {
+  const reach = (start: number, length: number | 'auto', whole: number) => {
+    if (length === 'auto') return Infinity;
+    const end = start + length;
+    return whole > 0 && end >= whole ? Infinity : end;
+  };
+  return {
+    left: rect.x,
+    top: rect.y,
+    right: reach(rect.x, rect.w, window.width),
+    bottom: reach(rect.y, rect.h, window.height),
+  };
+}
+
+function covers(over: Edges, under: Edges): boolean {
+  return (
+    over.left <= under.left &&
+    over.top <= under.top &&
+    over.right >= under.right &&
+    over.bottom >= under.bottom
+  );
+}
+
+/** Inert also hides from assistive technology; aria-hidden says so to webviews that predate inert. */
+function setInert(element: HTMLElement, inert: boolean): void {
+  element.toggleAttribute('inert', inert);
+  if (inert) element.setAttribute('aria-hidden', 'true');
+  else element.removeAttribute('aria-hidden');
+}
+
+function isInert(element: Element): boolean {
+  return element.closest('[inert]') !== null;
+}
+
+/** Event listeners a screen adds are marked as that screen's, so the back key can reach it alone. */
+function screenEvents(bus: EventBus, screenName: string): EventBus {
+  return {
+    on: (name, handler, options) => bus.on(name, handler, { screenName, ...options }),
+    emit: (name, record, options) => bus.emit(name, record, options),
+  };
 }
 
 export interface WindowHostOptions {
@@ -112,17 +177,21 @@ export class BrowserWindowHost implements WindowHost {
       return;
     }
     if (live) this.closeWindow(options.name);
+    const returnFocus = this.#focused();
     const element = document.createElement('section');
     element.className = 'trv-window';
     element.dataset.window = options.name;
+    element.tabIndex = -1;
     const body = document.createElement('div');
     body.className = 'trv-screen';
     element.append(body);
-    const layer = this.#layer(options, 'window', options.name, element, body);
+    const layer = this.#layer(options, 'window', options.name, element, body, returnFocus);
+    layer.claimFocus = true;
     this.#windows.set(options.name, layer);
     this.#stack.push(options.name);
     element.style.zIndex = String(++this.#z);
     this.#root.append(element);
+    this.#arrange();
     this.#fill(layer);
   }
 
@@ -139,35 +208,47 @@ export class BrowserWindowHost implements WindowHost {
       return;
     }
     if (live) this.closeFrame(options.name);
+    const returnFocus = this.#focused();
     const element = document.createElement('div');
     element.className = 'trv-frame';
     element.dataset.frame = options.name;
+    element.tabIndex = -1;
     place(element, options.rect ?? FULL);
     const body = document.createElement('div');
     body.className = 'trv-screen';
     element.append(body);
-    const layer = this.#layer(options, 'frame', windowName, element, body);
+    const layer = this.#layer(options, 'frame', windowName, element, body, returnFocus);
     this.#frames.set(options.name, layer);
     element.style.zIndex = String(++this.#z);
     holder.element.append(element);
+    this.#arrange();
     this.#fill(layer);
   }
 
   closeWindow(name: string): void {
     const layer = this.#windows.get(name);
     if (!layer) return;
+    const held = this.#holdsFocus(layer);
     for (const frame of [...this.#frames.values()])
-      if (frame.windowName === name) this.closeFrame(frame.name);
+      if (frame.windowName === name) {
+        this.#frames.delete(frame.name);
+        this.#end(frame);
+      }
     this.#windows.delete(name);
     this.#stack.splice(this.#stack.indexOf(name), 1);
     this.#end(layer);
+    this.#arrange();
+    if (held || this.#focusLost()) this.#focusBack(layer);
   }
 
   closeFrame(name: string): void {
     const layer = this.#frames.get(name);
     if (!layer) return;
+    const held = this.#holdsFocus(layer);
     this.#frames.delete(name);
     this.#end(layer);
+    this.#arrange();
+    if (held || this.#focusLost()) this.#focusBack(layer);
   }
 
   setFrameRect(name: string, rect: FrameRect): void {
@@ -175,6 +256,7 @@ export class BrowserWindowHost implements WindowHost {
     if (!layer) return;
     layer.options = { ...layer.options, rect };
     place(layer.element, rect);
+    this.#arrange();
   }
 
   /** Raises by z-order only: moving the element in the document would reload its iframes. */
@@ -182,11 +264,14 @@ export class BrowserWindowHost implements WindowHost {
     const frame = this.#frames.get(name);
     const layer = this.#windows.get(name) ?? frame;
     if (!layer) return;
+    const wasTop = this.top() === name;
     layer.element.style.zIndex = String(++this.#z);
     if (!frame) {
       this.#stack.splice(this.#stack.indexOf(name), 1);
       this.#stack.push(name);
     }
+    this.#arrange();
+    if (frame ? this.#focusLost() : !wasTop) this.#focusOnShow(layer, !frame);
   }
 
   /** Re-creates the screen in place from its own (or a new) parameter record, keeping its place in the stack. */
@@ -201,6 +286,7 @@ export class BrowserWindowHost implements WindowHost {
     body.className = 'trv-screen';
     layer.body.replaceWith(body);
     layer.body = body;
+    this.#arrange();
     this.#fill(layer);
   }
 
@@ -227,6 +313,21 @@ export class BrowserWindowHost implements WindowHost {
   /** The window on top, which alone hears the back key. */
   top(): string | undefined {
     return this.#stack[this.#stack.length - 1];
+  }
+
+  /**
+   * The screens of a window in the order the back key tries them: its frames topmost first, then
+   * the window itself. A covered frame stays in the line: a tab shell laid as a frame under its
+   * tab screens still answers for them.
+   */
+  backKeyOrder(windowName: string): string[] {
+    if (!this.#windows.has(windowName)) return [];
+    return [
+      ...this.#framesOf(windowName)
+        .reverse()
+        .map((frame) => frame.name),
+      windowName,
+    ];
   }
 
   windowCount(): number {
@@ -258,6 +359,7 @@ export class BrowserWindowHost implements WindowHost {
     windowName: string,
     element: HTMLElement,
     body: HTMLElement,
+    returnFocus: HTMLElement | undefined,
   ): Layer {
     return {
       name: options.name,
@@ -269,7 +371,93 @@ export class BrowserWindowHost implements WindowHost {
       page: undefined,
       generation: 0,
       closed: false,
+      returnFocus,
+      claimFocus: false,
     };
+  }
+
+  /** A window's frames, bottom to top. */
+  #framesOf(windowName: string): Layer[] {
+    const z = (layer: Layer) => Number(layer.element.style.zIndex);
+    return [...this.#frames.values()]
+      .filter((frame) => frame.windowName === windowName)
+      .sort((a, b) => z(a) - z(b));
+  }
+
+  /**
+   * Marks what the user cannot reach as inert: every window but the top one, and inside each
+   * window its body or a frame when one frame above covers it whole. A frame over part of its
+   * window (a panel over the map) leaves the rest usable.
+   */
+  #arrange(): void {
+    const top = this.top();
+    for (const [name, window] of this.#windows) {
+      setInert(window.element, name !== top);
+      const box = window.element.getBoundingClientRect();
+      const size = { width: box.width, height: box.height };
+      const frames = this.#framesOf(name).map((frame) => ({
+        frame,
+        edges: edgesOf(frame.options.rect ?? FULL, size),
+      }));
+      setInert(
+        window.body,
+        frames.some(({ edges }) => covers(edges, WHOLE)),
+      );
+      frames.forEach(({ frame, edges }, i) =>
+        setInert(
+          frame.element,
+          frames.slice(i + 1).some((above) => covers(above.edges, edges)),
+        ),
+      );
+    }
+  }
+
+  /** The focused element when it lies in one of the windows. */
+  #focused(): HTMLElement | undefined {
+    const active = document.activeElement;
+    return active instanceof HTMLElement && this.#root.contains(active) ? active : undefined;
+  }
+
+  #holdsFocus(layer: Layer): boolean {
+    const active = document.activeElement;
+    return active !== null && layer.element.contains(active);
+  }
+
+  /** Nothing has the focus, or what has it can no longer be reached. */
+  #focusLost(): boolean {
+    const active = document.activeElement;
+    return (
+      !(active instanceof HTMLElement) || active === document.body || !active.isConnected || isInert(active)
+    );
+  }
+
+  /** Its first control that is no text field, or the layer itself. */
+  #focusInto(element: HTMLElement): void {
+    for (const item of element.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+      if (item.hasAttribute('disabled') || isInert(item)) continue;
+      if (item.matches(TEXT_ENTRY)) break;
+      item.focus({ preventScroll: true });
+      if (document.activeElement === item) return;
+    }
+    element.focus({ preventScroll: true });
+  }
+
+  /** A layer that has drawn or come to the front takes the focus when it is what the user sees. */
+  #focusOnShow(layer: Layer, claim: boolean): void {
+    if (layer.closed || isInert(layer.element)) return;
+    if (layer.kind === 'window' ? this.top() !== layer.name : this.top() !== layer.windowName) return;
+    if (claim || this.#focusLost()) this.#focusInto(layer.element);
+  }
+
+  /** After a layer closed: back to where the focus was when it opened, else into the top window. */
+  #focusBack(layer: Layer): void {
+    const back = layer.returnFocus;
+    if (back?.isConnected && !isInert(back)) {
+      back.focus({ preventScroll: true });
+      if (document.activeElement === back) return;
+    }
+    const top = this.#windows.get(this.top() ?? '');
+    if (top) this.#focusInto(top.element);
   }
 
   #end(layer: Layer): void {
@@ -286,6 +474,7 @@ export class BrowserWindowHost implements WindowHost {
     const { url, document: isDocument = false } = layer.options;
     if (url !== undefined) {
       this.#showRemote(target, url, isDocument);
+      this.#shown(layer);
       return;
     }
     const job = this.#mount(layer, generation, target).finally(() => this.#pending.delete(job));
@@ -338,9 +527,11 @@ export class BrowserWindowHost implements WindowHost {
         </div>`,
         target,
       );
+      this.#shown(layer);
       return;
     }
     try {
+      const shell = this.#shell();
       const started = start(
         {
           name: layer.name,
@@ -350,13 +541,21 @@ export class BrowserWindowHost implements WindowHost {
           params: { ...(layer.options.params ?? {}) },
           root: target,
         },
-        this.#shell(),
+        shell?.events ? { ...shell, events: screenEvents(shell.events, layer.name) } : shell,
       );
       layer.page = started;
+      // The screen has drawn what it draws at once; a slow reply must not hold the focus back.
+      this.#shown(layer);
       await started.ready;
     } catch (error) {
       console.error(`screen ${page} failed:`, errorText(error));
     }
+  }
+
+  #shown(layer: Layer): void {
+    const claim = layer.claimFocus;
+    layer.claimFocus = false;
+    this.#focusOnShow(layer, claim);
   }
 
   #closeLayer(layer: Layer): void {

@@ -72,6 +72,8 @@ const homeFilter: Screen = (ctx: ScreenContext) => {
     leave('squeding', '确定');
   };
   const cancel = () => leave('scancel', '取消');
+  // The back key leaves the filter as "取消" does, before home or the window hear it.
+  ctx.on('keyback', cancel);
 
   const cell = (label: string, chosen: boolean, image: unknown, onTap: () => void) =>
     html`<button
