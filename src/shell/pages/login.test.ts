@@ -328,11 +328,14 @@ describe('signing in again after the next screen was closed', () => {
     type(ctx, 'lisi', 'Trelvane2025');
     await tap(ctx);
     expect(shell.opened.map((o) => o.name)).toEqual([next]);
+    // Left behind under the next screen, the sign-in keeps no password in its field.
+    expect((el(ctx, '.signin-password') as HTMLInputElement | null)?.value).toBe('');
     // The back key took the next screen away; the sign-in is still busy underneath.
     shell.windows.closeWindow(next);
     expect(busy(ctx)).toBe(true);
     await tap(ctx);
     expect(busy(ctx)).toBe(false);
+    type(ctx, 'lisi', 'Trelvane2025');
     await tap(ctx);
     expect(shell.requestsTo('login')).toHaveLength(2);
     expect(shell.requestsTo('user_validity')).toHaveLength(2);

@@ -146,6 +146,9 @@ export default function login(ctx: ScreenContext): void {
     if (reply.item === 'true')
       ctx.openWin({ name: 'updatePassword', page: 'main_password', slideBack: false });
     else openHome(ctx, 'nav_bar_home');
+    // The sign-in stays under the next screen: its password must not stay in a field there.
+    state.password = '';
+    draw();
   }
 
   function view() {
