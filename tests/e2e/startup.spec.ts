@@ -23,6 +23,10 @@ test('on iOS the home window closed by the back key opens again at the next sign
   await expect(submit).toHaveClass(/busy/);
   await submit.click();
   await expect(submit).not.toHaveClass(/busy/);
+  // The sign-in kept no password in its field under home: it is typed again.
+  const password = screen(page, 'login').locator('.signin-password');
+  await expect(password).toHaveValue('');
+  await password.fill(USER.password);
   await submit.click();
   await expectPainted(home(page, 'nav_bar_home'));
   expect(errors).toEqual([]);
