@@ -6,7 +6,13 @@
 import type { EChartsOption, LegendComponentOption, LineSeriesOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { list, str } from '../common/reply.ts';
-import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from '../charts/host.ts';
+import {
+  ChartSlot,
+  loadCharts,
+  preloadCharts,
+  type ChartInitOptions,
+  type ChartInstance,
+} from '../charts/host.ts';
 
 export type CurveArea = 'pressure' | 'displacement';
 
@@ -109,6 +115,8 @@ export class BeamProcessCharts {
   constructor(ctx: ScreenContext, init?: ChartInitOptions) {
     this.#ctx = ctx;
     this.#init = init;
+    // The curves are this screen's whole content: echarts loads while the beam list is asked for.
+    preloadCharts();
   }
 
   chart(area: CurveArea): ChartInstance | undefined {

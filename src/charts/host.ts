@@ -19,10 +19,54 @@ type Init = typeof import('echarts/core').init;
 
 let loading: Promise<Init> | undefined;
 
-/** The echarts build, fetched once on the first drawing. */
+/**
+ * The echarts build, fetched and compiled once for the whole app. A failed fetch is forgotten, so
+ * the next drawing asks again rather than failing for the rest of the run.
+ */
 export function loadCharts(): Promise<Init> {
-  loading ??= import('./echarts.ts').then((module) => module.init);
+  loading ??= import('./echarts.ts').then(
+    (module) => module.init,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/**
+ * Starts loading the chart build without waiting for it: a screen that will draw calls it as it
+ * opens, so the library arrives while the screen's requests are out, not after their replies.
+ */
+export function preloadCharts(): void {
+  loadCharts().catch(() => undefined);
+}
+
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** How long an idle warm-up may wait for the main thread to go quiet. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Loads the chart build once the main thread is idle (a timer where the webview has no idle
+ * callback): the screen a tap opens next then finds echarts compiled, off the tap's path.
+ */
+export function preloadChartsWhenIdle(ctx: ScreenContext): void {
+  if (loading || ctx.closed) return;
+  const idle = globalThis as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const cancel = idle.cancelIdleCallback;
+    const id = idle.requestIdleCallback(
+      () => {
+        if (!ctx.closed) preloadCharts();
+      },
+      { timeout: IDLE_TIMEOUT_MS },
+    );
+    ctx.onClose(() => cancel(id));
+  } else ctx.setTimeout(preloadCharts, 1);
 }
 
 export class ChartSlot {

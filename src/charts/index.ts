@@ -1,7 +1,8 @@
 /**
  * Charts of the monitoring screens: the time curve of one sensor with its warning lines, the depth
- * and levelling-group profiles, and the table / CSV kit. Nothing here loads echarts until the first
- * drawing, so importing this module keeps echarts off the start path.
+ * and levelling-group profiles, and the table / CSV kit. Importing this module loads no echarts, so
+ * it stays off the start path; a chart page starts the (single, shared) load as it is created, so the
+ * library arrives while its screen's requests are out.
  *
  * One `ChartPage` per screen (it is the screen's single chart slot):
  *

@@ -6,7 +6,7 @@ import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { isRecord, str } from '../common/reply.ts';
 import { pixels } from './config.ts';
-import { ChartSlot, loadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
+import { ChartSlot, loadCharts, preloadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
 import { NO_DATA_TEXT, reminderOption, timeCurveOption } from './timeCurve.ts';
 import {
   readMarkLineConfig,
@@ -47,6 +47,8 @@ export class ChartPage {
     this.#variant = options.variant ?? 'sensor';
     this.#slot = new ChartSlot(ctx, options.init);
     this.#realtimeParams = options.realtimeParams;
+    // A chart page is made as its screen opens: echarts loads while the screen's requests are out.
+    preloadCharts();
   }
 
   get chart(): ChartInstance | undefined {

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
+import {
+  createFakeShell,
+  flush,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeShell,
+} from '../../common/fake.ts';
 import type { ChartPageOptions } from '../../charts/index.ts';
 import SensorView from './check_station_item.ts';
 
@@ -364,7 +370,11 @@ describe('sensor screen: replies', () => {
   it('a handed-over structure the list leaves out: the first shown one is loaded', async () => {
     const shell = setup();
     await open(shell, { prjId: 99 });
-    expect(shell.requestsTo('list_sensor')[0]!.body).toEqual({ structureId: 7 });
+    // The first call is the early one for the handed-over id, sent beside the structure list.
+    expect(shell.requestsTo('list_sensor').map((r) => r.body)).toEqual([
+      { structureId: 99 },
+      { structureId: 7 },
+    ]);
   });
 
   it('the real-time view gets the drawn sensor and its type', async () => {
@@ -403,9 +413,10 @@ describe('sensor screen: structure selector', () => {
       await open(shell, { prjId: 12345 });
       expect(shell.closed).toEqual([]);
       expect(shell.prefData.get('checkData')).toBeFalsy();
+      // The first call is the early one for the handed-over id, sent beside the structure list.
       expect(
         shell.requestsTo('list_sensor').map((r) => String((r.body as { structureId?: unknown }).structureId)),
-      ).toEqual(shown ? [shown] : []);
+      ).toEqual(['12345', ...(shown ? [shown] : [])]);
     },
   );
 
@@ -439,5 +450,105 @@ describe('sensor screen: structure selector', () => {
     await flush();
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
     expect(drawn.calls).toHaveLength(1);
+  });
+});
+
+describe('sensor screen: early calls beside the structure list', () => {
+  /** Holds the first reply of a path until `release`; later calls get `later` at once. */
+  function holdFirst(first: FakeAnswer, later: FakeAnswer, held: (() => void)[]): FakeHandler {
+    let calls = 0;
+    return () =>
+      calls++ === 0 ? new Promise<FakeAnswer>((resolve) => held.push(() => resolve(first))) : later;
+  }
+  const sent = (shell: FakeShell, path: string) =>
+    shell.requestsTo(path).map((r) => ({ body: r.body, aborted: r.signal?.aborted }));
+
+  it('asks for the handed-over sensors and latest day before the list answers, and draws from them', async () => {
+    const held: (() => void)[] = [];
+    const shell = setup({ list_structure: holdFirst({ items: STRUCTURES }, undefined, held) });
+    const { labels } = await open(shell, { typeicon: 'DisMeter' });
+    expect(sent(shell, 'list_sensor')).toEqual([{ body: { structureId: 7 }, aborted: false }]);
+    expect(sent(shell, 'findSensorTime')).toEqual([
+      { body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: false },
+    ]);
+    expect(shell.requestsTo('list_sensor_chart')).toHaveLength(0);
+    expect(drawn.calls).toHaveLength(0);
+
+    held.forEach((release) => release());
+    await flush();
+    // The early replies stand in for the chain's own calls: nothing is asked twice.
+    expect(shell.requestsTo('list_sensor')).toHaveLength(1);
+    expect(shell.requestsTo('findSensorTime')).toHaveLength(1);
+    expect(labels()).toEqual(['2010/02/26', '2010/03/05']);
+    expect(chartBodies(shell)).toEqual([
+      {
+        startTime: '2010-02-26 00:00:00',
+        endTime: '2010-03-05 23:59:59',
+        sensorId: 3,
+        rainTag: null,
+        type: 'DisMeter',
+      },
+    ]);
+    expect(drawn.calls.map((call) => call.fn)).toEqual(['chartTemplate']);
+  });
+
+  // Each early call is held until the chain has moved on; a day of 2001 would show if one were used.
+  it.each([
+    {
+      case: 'the handed-over structure is not listed',
+      params: { prjId: 99 },
+      sensors: [
+        { body: { structureId: 99 }, aborted: true },
+        { body: { structureId: 7 }, aborted: false },
+      ],
+      times: [
+        { body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: true },
+        { body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: false },
+      ],
+      draws: 1,
+    },
+    {
+      case: 'the handed-over structure is a beam yard',
+      params: { prjId: 8 },
+      sensors: [{ body: { structureId: 8 }, aborted: true }],
+      times: [{ body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: true }],
+      draws: 0,
+    },
+    {
+      case: 'the handed-over sensor is not listed',
+      params: { sensorId: 42 },
+      sensors: [{ body: { structureId: 7 }, aborted: false }],
+      times: [
+        { body: { sensorId: 42, typeCode: 'DisMeter' }, aborted: true },
+        { body: { sensorId: 1, typeCode: 'GNSS' }, aborted: false },
+      ],
+      draws: 1,
+    },
+    {
+      case: 'the handed-over type is not the listed one',
+      params: { typeicon: 'GNSS' },
+      sensors: [{ body: { structureId: 7 }, aborted: false }],
+      times: [
+        { body: { sensorId: 3, typeCode: 'GNSS' }, aborted: true },
+        { body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: false },
+      ],
+      draws: 1,
+    },
+  ])('$case: the early reply is dropped and the chain runs as before', async (row) => {
+    const held: (() => void)[] = [];
+    const shell = setup({
+      list_sensor: holdFirst({ items: SENSORS }, { items: SENSORS }, held),
+      findSensorTime: holdFirst({ item: '2001-01-01 10:00:00' }, { item: '2010-03-05 10:00:00' }, held),
+    });
+    const { labels } = await open(shell, { typeicon: 'DisMeter', ...row.params });
+    while (held.length > 0) {
+      held.shift()!();
+      await flush();
+    }
+    expect(sent(shell, 'list_sensor')).toEqual(row.sensors);
+    expect(sent(shell, 'findSensorTime')).toEqual(row.times);
+    expect(drawn.calls).toHaveLength(row.draws);
+    if (row.draws > 0) expect(labels()).toEqual(['2010/02/26', '2010/03/05']);
+    else expect(shell.closed).toEqual(['station']);
   });
 });

@@ -3,10 +3,11 @@
  * chart-kind bar, and the chart of the chosen sensor over that range.
  */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Run, Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { storeSelected } from '../../common/selected-structure.ts';
 import { looseEq, records, str, type Rec } from '../../common/reply.ts';
+import type { Reply } from '../../common/server.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
 import { jiaz, loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
@@ -92,6 +93,43 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     if (structureSelect && shown >= 0) structureSelect.selectedIndex = shown;
   };
 
+  /**
+   * The handed-over structure's sensors and the handed-over sensor's latest day are asked for
+   * beside the structure list, under the runs the chain itself uses. The chain takes a reply only
+   * when the selector and the list land on those same ids; otherwise its own run aborts the early one.
+   */
+  interface Early<K> {
+    key: K;
+    run: Run;
+    reply: Promise<Reply | undefined>;
+  }
+  const earlyStructure = validId(params.prjId);
+  let earlySensors: Early<number> | undefined;
+  if (earlyStructure !== undefined) {
+    const run = ctx.latest('sensors');
+    earlySensors = {
+      key: earlyStructure,
+      run,
+      reply: run.call('list_sensor', { body: { structureId: earlyStructure } }),
+    };
+  }
+  const earlySensorId = validId(params.sensorId);
+  const earlyIcon = str(params.typeicon);
+  let earlyLatest: Early<string> | undefined;
+  if (earlySensors && earlySensorId !== undefined && earlyIcon !== '') {
+    const run = ctx.latest('chart');
+    earlyLatest = {
+      key: `${earlySensorId}/${earlyIcon}`,
+      run,
+      reply: run.call('findSensorTime', { body: { sensorId: earlySensorId, typeCode: earlyIcon } }),
+    };
+  }
+
+  /** The early reply for `key`, if it is still wanted; any other use drops it for good. */
+  function takeEarly<K>(early: Early<K> | undefined, key: K): Early<K> | undefined {
+    return early && early.key === key && early.run.current ? early : undefined;
+  }
+
   function finish(): void {
     ctx.closeWin();
   }
@@ -109,17 +147,30 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   async function loadStructures(): Promise<void> {
     const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
-    if (!reply) return;
+    if (!reply) return dropEarly();
     state.prjList = records(reply.items);
     state.structuresLoaded = true;
     const chosen = structureEntries().find((entry) => entry.selected);
     draw();
     if (chosen) await loadDeviceList(chosen);
+    else dropEarly();
+  }
+
+  /** Aborts the early calls still out: their replies never land. */
+  function dropEarly(): void {
+    if (earlySensors?.run.current) ctx.latest('sensors');
+    if (earlyLatest?.run.current) ctx.latest('chart');
+    earlySensors = undefined;
+    earlyLatest = undefined;
   }
 
   /** `loadDeviceList`: a beam yard goes back to the structure screen; any other lists its sensors. */
   async function loadDeviceList(entry: SelectorEntry): Promise<void> {
     state.prjId = entry.value;
+    const structureId = validId(entry.value);
+    const early = entry.type === '2' ? undefined : takeEarly(earlySensors, structureId);
+    if (early) earlySensors = undefined;
+    else dropEarly();
     if (entry.type === '2') {
       storeSelected(
         ctx.prefs,
@@ -130,18 +181,18 @@ const SensorView: Screen = (ctx: ScreenContext) => {
       ctx.send('toCheckListener', { tittle: { prjId: entry.value } });
       return;
     }
-    const run = ctx.latest('sensors');
-    // A chart load still running for the previous structure is dropped with its indicator.
-    ctx.latest('chart');
+    const run = early?.run ?? ctx.latest('sensors');
+    // A chart load still running for the previous structure is dropped with its indicator; the
+    // early latest-day call of this same structure's sensor is kept for the chain.
+    if (!early) ctx.latest('chart');
     ctx.notices.hideProgress();
     state.deviceList = [];
     state.sensors = [];
     state.sensorsLoaded = true;
     state.chosenSensor = 0;
     draw();
-    const structureId = validId(entry.value);
     if (structureId === undefined) return;
-    const reply = await run.call('list_sensor', { body: { structureId } });
+    const reply = await (early?.reply ?? run.call('list_sensor', { body: { structureId } }));
     if (!reply) return;
     state.deviceList = records(reply.items);
     if (state.deviceList.length === 0) {
@@ -163,10 +214,12 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   /** `loadChartByTimeFiter`: latest data date, range, order check, then the chart request. */
   async function loadChartByTimeFiter(argument?: LoadArgument): Promise<void> {
-    const run = ctx.latest('chart');
-    jiaz(ctx);
     const sensor = state.sensors[state.chosenSensor];
     const sensorId = validId(sensor?.id);
+    const early = sensor ? takeEarly(earlyLatest, `${sensorId}/${sensor.typeIcon}`) : undefined;
+    earlyLatest = undefined;
+    const run = early?.run ?? ctx.latest('chart');
+    jiaz(ctx);
     if (!sensor || sensorId === undefined) {
       await noData();
       return;
@@ -177,7 +230,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     state.kind = kinds.selected;
     draw();
 
-    const latestReply = await run.call('findSensorTime', { body: { sensorId, typeCode: typeIcon } });
+    const latestReply = await (early?.reply ??
+      run.call('findSensorTime', { body: { sensorId, typeCode: typeIcon } }));
     const latest = latestDate(latestReply, new Date());
     Object.assign(state, adaptPresets(typeIcon, state));
     if (typeIcon === RAIN_ICON) state.kinds = [];

@@ -207,7 +207,8 @@ describe('sensor part', () => {
     expect(shell.opened.at(-1)).toMatchObject({
       name: 'station',
       page: 'check_station_item',
-      params: record,
+      // With the sensor's own type, for its latest-day call before the sensor screen's list arrives.
+      params: { ...record, typeicon: 'GNSS' },
     });
     expect(shell.opened.at(-1)!.options).toMatchObject({ slideBack: false, reload: true });
   });

@@ -32,6 +32,7 @@ import {
 import { StructureMediaView } from '../media.ts';
 import { CloudVideoClient, dataJSON, isSerial } from '../video.ts';
 import { BeamYardBlock } from '../../beamyard/block.ts';
+import { preloadChartsWhenIdle } from '../../charts/host.ts';
 import '../structure.css';
 
 /** What a silent failure would otherwise leave the user guessing at. */
@@ -150,6 +151,8 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     if (state.part === 'sensor') changeType(0);
     draw();
     drawn();
+    // A row tap opens a sensor's chart: echarts is compiled while the user reads the list.
+    if (state.part === 'sensor') preloadChartsWhenIdle(ctx);
   }
 
   function loadClassfiy(sensors: readonly Rec[]): void {
@@ -219,12 +222,14 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     ctx.prefs.set('yulianname', typeName);
     const record = { prjId: state.prjData, sensorId, yulianname: typeName, typecode: typeCode };
     ctx.send('toStationListener', { jsonData: record });
+    // The sensor's own type lets the sensor screen ask for its latest day before its list arrives.
+    const sensor = state.sensors.find((entry) => looseEq(entry.id, sensorId));
     ctx.openWin({
       name: 'station',
       page: 'check_station_item',
       slideBack: false,
       reload: true,
-      params: record,
+      params: { ...record, typeicon: str(sensor?.typeIcon) },
     });
   }
 

@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeShell, flush, type FakeShell } from '../common/fake.ts';
+import type { Screen } from '../common/screen.ts';
+
+/** How often the echarts build was fetched since the app's modules were fresh. */
+const build = { loads: 0 };
+
+beforeEach(() => {
+  vi.resetModules();
+  build.loads = 0;
+  vi.doMock('../charts/echarts.ts', () => {
+    build.loads++;
+    return { init: () => ({ setOption() {}, dispose() {}, isDisposed: () => false, resize() {} }) };
+  });
+});
+
+/** Every call stalls: whatever loads does so at opening, not after a reply. */
+const stalled = () => createFakeShell({ server: new Proxy({}, { get: () => () => new Promise(() => {}) }) });
+
+async function page(path: string): Promise<Screen> {
+  return ((await import(path)) as { default: Screen }).default;
+}
+
+describe('the chart build loads as a chart screen opens, beside its requests', () => {
+  it.each([
+    ['sensor screen', './pages/check_station_item.ts', { prjId: 7, sensorId: 3, typeicon: 'DisMeter' }],
+    ['real-time view', './pages/check_sensor_real.ts', { sensorid: 3, typecode: 'GNSS', typeicon: 'GNSS' }],
+    ['beam-yard tension curves', '../beamyard/pages/check_tension_chart.ts', { structureId: 1, beamId: 2 }],
+  ])('%s', async (_name, path, params) => {
+    const shell = stalled();
+    await shell.mount(await page(path), { name: 'screen', params });
+    await flush();
+    expect(build.loads).toBe(1);
+  });
+
+  it('the structure screen warms it once its sensor list is shown, and only once', async () => {
+    const shell: FakeShell = createFakeShell({
+      server: {
+        list_structure: () => ({ items: [{ id: 9, structurePlatformType: 1, structureNameShort: '桥' }] }),
+        list_sensor: () => new Promise(() => {}),
+        list_structure_img: () => ({ items: [] }),
+      },
+    });
+    shell.prefData.set('checkData', '9');
+    const structure = await page('./pages/check_struct_item.ts');
+    await shell.mount(structure, { name: 'checkStructItem' });
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(build.loads).toBe(0);
+
+    const listed = createFakeShell({
+      server: {
+        list_structure: () => ({ items: [{ id: 9, structurePlatformType: 1, structureNameShort: '桥' }] }),
+        list_sensor: () => ({
+          items: [{ id: 1, sensorName: '北斗-01', typeIcon: 'GNSS', typeCode: 'GNSS' }],
+        }),
+        list_structure_img: () => ({ items: [] }),
+      },
+    });
+    listed.prefData.set('checkData', '9');
+    await listed.mount(structure, { name: 'checkStructItem' });
+    await flush();
+    await vi.waitFor(() => expect(build.loads).toBe(1));
+    // The sensor screen then finds the build loaded.
+    await stalled().mount(await page('./pages/check_station_item.ts'), {
+      name: 'station',
+      params: { prjId: 9, sensorId: 1 },
+    });
+    await flush();
+    expect(build.loads).toBe(1);
+  });
+});
