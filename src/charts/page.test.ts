@@ -187,3 +187,77 @@ describe('chart page: profiles', () => {
     expect(read().toolbox?.[0]?.feature.myRealtime).toBeUndefined();
   });
 });
+
+describe('chart page: summary and toolbox buttons', () => {
+  const summary = (ctx: ScreenContext) =>
+    ctx.root.querySelector('#container [role="img"]')?.getAttribute('aria-label');
+  const buttons = (ctx: ScreenContext) => [
+    ...ctx.root.querySelectorAll<HTMLButtonElement>('#container button'),
+  ];
+  const button = (ctx: ScreenContext, name: string) =>
+    buttons(ctx).find((b) => b.textContent?.trim() === name);
+
+  it('names each toolbox icon as a button that runs the icon’s own handler', async () => {
+    const { shell, ctx, charts, read, lines, draw } = await mount({}, (s) =>
+      s.cookieData.set('markLineConfig', LEVELS),
+    );
+    await draw({ ...LAYOUT, showLegendName: ['△x'] });
+    expect(buttons(ctx).map((b) => [b.textContent?.trim(), b.getAttribute('aria-pressed')])).toEqual([
+      ['实时数据', null],
+      ['隐藏预警线', 'true'],
+      ['还原', null],
+    ]);
+    expect(summary(ctx)).toBe(
+      '倾角 曲线，2024-01-01 00:00:00 至 01:00:00，2 个点；△x：最新 3.00 mm，最小 1.00 mm，最大 3.00 mm；显示预警线',
+    );
+
+    button(ctx, '隐藏预警线')?.click();
+    expect(charts.isShowWarningMarkLine).toBe(false);
+    expect(lines()).toEqual([0, 0]);
+    expect(read().toolbox?.[0]?.feature.myChangeWarningShow?.title).toBe('显示预警线');
+    expect(button(ctx, '显示预警线')?.getAttribute('aria-pressed')).toBe('false');
+    expect(summary(ctx)).toMatch(/；预警线已隐藏$/);
+
+    // The drawn icon and the button are one control: either way the other follows.
+    read().toolbox?.[0]?.feature.myChangeWarningShow?.onclick?.();
+    expect(button(ctx, '隐藏预警线')?.getAttribute('aria-pressed')).toBe('true');
+    expect(summary(ctx)).toMatch(/；显示预警线$/);
+
+    button(ctx, '实时数据')?.click();
+    expect(shell.opened).toEqual([
+      expect.objectContaining({ name: 'check_sensor_real', params: { sensorid: 17 } }),
+    ]);
+  });
+
+  it('follows the legend, and "还原" restores the chart as drawn', async () => {
+    const { ctx, charts, lines, draw } = await mount({}, (s) => s.cookieData.set('markLineConfig', LEVELS));
+    await draw({ ...LAYOUT, showLegendName: ['△x'] });
+    charts.chart?.dispatchAction({ type: 'legendToggleSelect', name: '△y' });
+    expect(lines()).toEqual([0, 0]);
+    expect(summary(ctx)).toMatch(
+      /；△x：.*；△y：最新 4\.00 mm，最小 2\.00 mm，最大 4\.00 mm；显示多条曲线时不显示预警线$/,
+    );
+
+    button(ctx, '还原')?.click();
+    expect(lines()).toEqual([2, 0]);
+    expect(summary(ctx)).not.toMatch(/△y/);
+  });
+
+  it('the real-time view has "还原" alone; a message chart has its text and no buttons', async () => {
+    const { ctx, charts, draw } = await mount({ variant: 'realtime' });
+    await draw();
+    expect(buttons(ctx).map((b) => b.textContent?.trim())).toEqual(['还原']);
+    expect(summary(ctx)).not.toMatch(/预警线/);
+
+    await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
+    expect(summary(ctx)).toBe('该时段无数据');
+    expect(buttons(ctx)).toEqual([]);
+  });
+
+  it('sets series names from the server as text', async () => {
+    const { ctx, draw } = await mount();
+    await draw({ ...LAYOUT, legendName: ['<img src=x onerror=alert(1)>', '△y'] });
+    expect(ctx.root.querySelector('#container img')).toBeNull();
+    expect(summary(ctx)).toContain('<img src=x onerror=alert(1)>：最新');
+  });
+});

@@ -4,15 +4,23 @@
  */
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
-import { isRecord, str } from '../common/reply.ts';
+import { isRecord, list, num, str } from '../common/reply.ts';
+import { describeChart, type ChartTool } from './access.ts';
 import { pixels } from './config.ts';
+import { curveSummary, profileSummary, type WarningState } from './summary.ts';
 import { ChartSlot, loadCharts, preloadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
-import { NO_DATA_TEXT, reminderOption, timeCurveOption } from './timeCurve.ts';
+import {
+  NO_DATA_TEXT,
+  WARNING_BUTTON,
+  reminderOption,
+  timeCurveOption,
+  type CurveSeries,
+} from './timeCurve.ts';
 import {
   readMarkLineConfig,
+  shownSeries,
   warningOverlay,
   withOverlay,
-  type OverlayInput,
   type WarningConfig,
 } from './warningLines.ts';
 import { inclinoProfileOption, levelGroupOption, type ProfileBuild } from './profile.ts';
@@ -27,6 +35,19 @@ export interface ChartPageOptions {
 
 const PROFILE_CONTAINER = 'container';
 
+/** What the page keeps of the time curve it drew: for the overlay and for the summary. */
+interface DrawnCurve {
+  series: CurveSeries[];
+  axisCount: number;
+  title: string;
+  times: string[];
+  decimals: number;
+}
+
+/** The toolbox icons the chart draws, by their feature key, and the name of each as a button. */
+const REALTIME_FEATURE = 'myRealtime';
+const WARNING_FEATURE = 'myChangeWarningShow';
+
 export function createChartPage(ctx: ScreenContext, options: ChartPageOptions = {}): ChartPage {
   return new ChartPage(ctx, options);
 }
@@ -39,7 +60,7 @@ export class ChartPage {
   /** `isShowWarningMarkLine`: on at every new time curve. */
   #toggle = true;
   #warning: WarningConfig = new Map();
-  #curve: { series: OverlayInput['series']; axisCount: number } | undefined;
+  #curve: DrawnCurve | undefined;
   #drawing = 0;
 
   constructor(ctx: ScreenContext, options: ChartPageOptions) {
@@ -70,7 +91,7 @@ export class ChartPage {
     dataSet: unknown,
     DATAConfig: unknown,
     sensorCode: unknown,
-    _textName?: unknown,
+    textName?: unknown,
     _excelExprotName?: unknown,
     contentId?: unknown,
     width?: unknown,
@@ -109,11 +130,10 @@ export class ChartPage {
         return;
       }
       this.#ctx.notices.hideProgress();
-      if (sensor) {
-        chart.on('legendselectchanged', () => this.applyWarningLines(this.#toggle));
-        // Restore goes back to the option as drawn; the lines follow the toggle again.
-        chart.on('restore', () => this.applyWarningLines(this.#toggle));
-      }
+      // On either variant the summary follows the legend; on the sensor screen the lines do too.
+      chart.on('legendselectchanged', () => this.applyWarningLines(this.#toggle));
+      // Restore goes back to the option as drawn; the lines follow the toggle again.
+      chart.on('restore', () => this.applyWarningLines(this.#toggle));
       const overlay = () =>
         warningOverlay({
           requested: this.#toggle,
@@ -123,14 +143,22 @@ export class ChartPage {
           axisCount: build.axisCount,
           config: this.#warning,
         });
+      const patch = sensor ? overlay() : undefined;
       try {
-        chart.setOption(sensor ? withOverlay(build.option, overlay()) : build.option, { notMerge: true });
+        chart.setOption(patch ? withOverlay(build.option, patch) : build.option, { notMerge: true });
       } catch (error) {
         console.error('time curve not drawn', error instanceof Error ? error.message : 'unknown');
         this.#reminder(chart, NO_DATA_TEXT);
         return;
       }
-      this.#curve = { series: build.series, axisCount: build.axisCount };
+      this.#curve = {
+        series: build.series,
+        axisCount: build.axisCount,
+        title: str(textName),
+        times: list(dataTime).map(str),
+        decimals: Math.trunc(num(decimaldian)),
+      };
+      this.#describeCurve(chart, build.legend.names, build.legend.selected, patch?.effective ?? false);
     } finally {
       this.#ctx.notices.hideProgress();
     }
@@ -208,14 +236,18 @@ export class ChartPage {
     this.applyWarningLines(this.#toggle);
   }
 
-  /** `改变MarkLine是否展示`: lines and bounds for the requested state. */
+  /** `改变MarkLine是否展示`: lines and bounds for the requested state (the real-time view has none), and the summary. */
   applyWarningLines(requested: boolean): void {
     const chart = this.#slot.chart;
     const curve = this.#curve;
-    if (this.#variant !== 'sensor' || !chart || !curve) return;
+    if (!chart || !curve) return;
     const legend = (chart.getOption() as { legend?: unknown[] }).legend?.[0];
     const selected = isRecord(legend) && isRecord(legend.selected) ? legend.selected : {};
     const names = isRecord(legend) && Array.isArray(legend.data) ? legend.data.map(legendName) : [];
+    if (this.#variant !== 'sensor') {
+      this.#describeCurve(chart, names, selected as Record<string, boolean>, false);
+      return;
+    }
     const patch = warningOverlay({
       requested,
       legendNames: names,
@@ -225,6 +257,48 @@ export class ChartPage {
       config: this.#warning,
     });
     chart.setOption(patch.option);
+    this.#describeCurve(chart, names, selected as Record<string, boolean>, patch.effective);
+  }
+
+  /** The curve's summary and buttons, after every drawing and every change of what it shows. */
+  #describeCurve(
+    chart: ChartInstance,
+    legendNames: string[],
+    selected: Record<string, boolean | undefined>,
+    linesDrawn: boolean,
+  ): void {
+    const curve = this.#curve;
+    if (!curve) return;
+    const shown = shownSeries(legendNames, selected);
+    const sensor = this.#variant === 'sensor';
+    const summary = curveSummary({
+      title: curve.title,
+      times: curve.times,
+      series: curve.series,
+      shown,
+      decimals: curve.decimals,
+      warning: sensor ? this.#warningState(shown, linesDrawn) : undefined,
+    });
+    const restore: ChartTool = { label: '还原', run: () => chart.dispatchAction({ type: 'restore' }) };
+    const tools: ChartTool[] = sensor
+      ? [
+          { label: '实时数据', run: () => featureAction(chart, REALTIME_FEATURE) },
+          {
+            label: this.#toggle ? WARNING_BUTTON.on.title : WARNING_BUTTON.off.title,
+            pressed: this.#toggle,
+            run: () => featureAction(chart, WARNING_FEATURE),
+          },
+          restore,
+        ]
+      : [restore];
+    describeChart(chart, summary, tools);
+  }
+
+  #warningState(shown: string[], linesDrawn: boolean): WarningState {
+    if (linesDrawn) return 'shown';
+    const hasLines = (name: string) => (this.#warning.get(name)?.length ?? 0) > 0;
+    if (!this.#toggle) return [...this.#warning.keys()].some(hasLines) ? 'hidden' : undefined;
+    return shown.length > 1 && shown.some(hasLines) ? 'several' : undefined;
   }
 
   async #profile(build: ProfileBuild, width: unknown, height: unknown): Promise<void> {
@@ -235,11 +309,17 @@ export class ChartPage {
       return;
     }
     const chart = await this.#create(drawing, PROFILE_CONTAINER, { width, height });
-    if (chart && build.kind === 'chart') chart.setOption(build.option, { notMerge: true });
+    if (!chart) return;
+    if (build.kind === 'chart') {
+      chart.setOption(build.option, { notMerge: true });
+      describeChart(chart, profileSummary(titleOf(build.option), build.legend), []);
+    } else describeChart(chart, NO_DATA_TEXT, []);
   }
 
   #reminder(chart: ChartInstance, text: unknown, subtext?: unknown): void {
     chart.setOption(reminderOption(text, subtext) as EChartsOption, { notMerge: true });
+    const said = [str(text), subtext === undefined ? '' : str(subtext)].filter((part) => part !== '');
+    describeChart(chart, said.join('，') || NO_DATA_TEXT, []);
   }
 
   /** A new chart in the named element of this screen, unless a later drawing has begun meanwhile. */
@@ -262,6 +342,18 @@ export class ChartPage {
     if (height) element.style.height = `${height}px`;
     return this.#slot.create(init, element);
   }
+}
+
+function titleOf(option: EChartsOption): string {
+  const title = Array.isArray(option.title) ? option.title[0] : option.title;
+  return isRecord(title) ? str(title.text) : '';
+}
+
+/** Runs the drawn toolbox icon's own handler, as a tap on the icon does. */
+function featureAction(chart: ChartInstance, key: string): void {
+  const toolbox = (chart.getOption() as { toolbox?: unknown[] }).toolbox?.[0];
+  const feature = isRecord(toolbox) && isRecord(toolbox.feature) ? toolbox.feature[key] : undefined;
+  if (isRecord(feature) && typeof feature.onclick === 'function') (feature.onclick as () => void)();
 }
 
 function legendName(entry: unknown): string {

@@ -88,12 +88,21 @@ export type TimeCurveBuild =
   | {
       kind: 'chart';
       option: EChartsOption;
-      /** Series name, value axis and the extent of its values, in series order. */
-      series: { name: string; yAxisIndex: number; extent?: { min: number; max: number } | undefined }[];
+      /** Series name, value axis, unit and its readings (count, last, extent), in series order. */
+      series: CurveSeries[];
       /** Legend entries and their selection as drawn. */
       legend: { names: string[]; selected: Record<string, boolean> };
       axisCount: number;
     };
+
+export interface CurveSeries {
+  name: string;
+  yAxisIndex: number;
+  unit: string;
+  count: number;
+  latest?: number | undefined;
+  extent?: { min: number; max: number } | undefined;
+}
 
 export function paletteFor(sensorCode: unknown): readonly string[] {
   return str(sensorCode) === 'RainGauge' ? RAIN_PALETTE : PALETTE;
@@ -145,6 +154,22 @@ export function extentOf(values: readonly (number | null)[]): { min: number; max
     if (value > max) max = value;
   }
   return min <= max ? { min, max } : undefined;
+}
+
+/** How many readings a series has, its last one and its extent, in one pass. */
+export function readingsOf(values: readonly (number | null)[]): {
+  count: number;
+  latest?: number | undefined;
+  extent?: { min: number; max: number } | undefined;
+} {
+  let count = 0;
+  let latest: number | undefined;
+  for (const value of values) {
+    if (value === null) continue;
+    count += 1;
+    latest = value;
+  }
+  return { count, latest, extent: extentOf(values) };
 }
 
 /**
@@ -222,11 +247,11 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
   const bound = num(input.maxY);
   const fixed = isSet(input.maxY) && Number.isFinite(bound) && bound > 0;
 
-  const extents: ({ min: number; max: number } | undefined)[] = [];
+  const readings: ReturnType<typeof readingsOf>[] = [];
   const series = layout.legendName.map((name, i) => {
     // Every series reads its own column of every row, so a short first row drops nothing.
     const data = column(rows, i);
-    extents.push(extentOf(data));
+    readings.push(readingsOf(data));
     const yAxisIndex = axes[i] ?? 0;
     if (layout.type[i] === 'bar') {
       const bar: BarSeriesOption = { name, type: 'bar', yAxisIndex, data };
@@ -326,11 +351,10 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
   return {
     kind: 'chart',
     option,
-    series: series.map((entry, i) => ({
-      name: layout.legendName[i] ?? '',
-      yAxisIndex: entry.yAxisIndex ?? 0,
-      extent: extents[i],
-    })),
+    series: series.map((entry, i) => {
+      const name = layout.legendName[i] ?? '';
+      return { name, yAxisIndex: entry.yAxisIndex ?? 0, unit: unitOf(name), count: 0, ...readings[i] };
+    }),
     legend: { names: [...layout.legendName], selected },
     axisCount: count,
   };

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { curveSummary, periodText, profileSummary, type CurveSummaryInput } from './summary.ts';
+
+const WEEK = ['2026-12-07 00:00:00', '2026-12-10 12:00:00', '2026-12-14 23:00:00'];
+const disp = { name: '位移', unit: 'mm', count: 1008, latest: 0.05, extent: { min: -0.02, max: 0.07 } };
+const dx = { name: '△x', unit: 'mm', count: 3, latest: 1.5, extent: { min: -2, max: 3.25 } };
+const dy = { name: '△y', unit: 'mm', count: 2, latest: -1, extent: { min: -1, max: 0 } };
+const temp = { name: '温度', unit: '℃', count: 3, latest: 21.4, extent: { min: 19, max: 23 } };
+
+const base: CurveSummaryInput = { title: '位移', times: WEEK, series: [disp], shown: ['位移'], decimals: 2 };
+
+describe('curve summary', () => {
+  it.each<[string, Partial<CurveSummaryInput>, string]>([
+    [
+      'one series, its lines drawn',
+      { warning: 'shown' },
+      '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm，显示预警线',
+    ],
+    [
+      'one series, lines switched off',
+      { warning: 'hidden' },
+      '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm，预警线已隐藏',
+    ],
+    [
+      'no lines to draw, values as the axis labels them',
+      { decimals: 3 },
+      '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.050 mm，最小 -0.020 mm，最大 0.070 mm',
+    ],
+    [
+      'no decimals given: values as sent',
+      { decimals: NaN },
+      '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm',
+    ],
+    [
+      'several series with their own units, each named',
+      { title: '倾角', series: [dx, dy, temp], shown: ['△x', '温度'], decimals: 1, warning: 'several' },
+      '倾角 曲线，2026-12-07 至 2026-12-14，3 个点；△x：最新 1.5 mm，最小 -2.0 mm，最大 3.3 mm；' +
+        '温度：最新 21.4 ℃，最小 19.0 ℃，最大 23.0 ℃；显示多条曲线时不显示预警线',
+    ],
+    [
+      'one of several shown is still named; a series without readings says so',
+      { title: '', series: [dx, { ...dy, count: 0, latest: undefined, extent: undefined }], shown: ['△y'] },
+      '曲线，2026-12-07 至 2026-12-14，0 个点；△y：无读数',
+    ],
+    [
+      'no unit: the bare value',
+      { series: [{ ...disp, unit: '' }] },
+      '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05，最小 -0.02，最大 0.07',
+    ],
+    ['every series hidden in the legend', { shown: [] }, '位移 曲线，2026-12-07 至 2026-12-14，未选择曲线'],
+    ['no series', { series: [], shown: [] }, '该时段无数据'],
+    [
+      'series without a single reading',
+      { series: [{ ...disp, count: 0, latest: undefined }] },
+      '该时段无数据',
+    ],
+  ])('%s', (_case, change, text) => {
+    expect(curveSummary({ ...base, ...change })).toBe(text);
+  });
+
+  it.each([
+    [WEEK, '2026-12-07 至 2026-12-14'],
+    [['2026-12-07 08:00', '2026-12-07 09:00', ''], '2026-12-07 08:00 至 09:00'],
+    [['2026-12-07 08:00'], '2026-12-07 08:00'],
+    [['', ' '], ''],
+  ])('names the period of %j as %j', (times, text) => {
+    expect(periodText(times)).toBe(text);
+  });
+
+  it('sums up a profile from its title and times, latest first', () => {
+    expect(profileSummary('H2号孔-深层位移', ['2024-03-06 08:00:00', '2024-03-01 08:00:00'])).toBe(
+      'H2号孔-深层位移 曲线，2 个时刻，2024-03-01 至 2024-03-06',
+    );
+    expect(profileSummary('H2号孔', [])).toBe('该时段无数据');
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The text alternative of a time curve for screen readers: what it shows, over which period, how many
+ * readings, and each shown series' latest, lowest and highest value as the chart labels them.
+ * Pure: the drawn data in, one Chinese sentence out.
+ */
+import { NO_DATA_TEXT } from './timeCurve.ts';
+
+export interface SummarySeries {
+  name: string;
+  unit: string;
+  /** Readings drawn (gaps left out). */
+  count: number;
+  /** The last reading drawn. */
+  latest?: number | undefined;
+  extent?: { min: number; max: number } | undefined;
+}
+
+/**
+ * What the warning lines do just now: drawn, switched off by the user, left out because more than
+ * one series with lines is shown; undefined where the chart has none to draw.
+ */
+export type WarningState = 'shown' | 'hidden' | 'several' | undefined;
+
+export interface CurveSummaryInput {
+  /** The sensor type the chart is of ("位移"); may be empty. */
+  title: string;
+  /** The time axis as given. */
+  times: readonly string[];
+  /** Every series of the layout, in legend order. */
+  series: readonly SummarySeries[];
+  /** The legend's shown series. */
+  shown: readonly string[];
+  /** Decimals of the value labels; anything outside 0..20 draws the value as it is. */
+  decimals: number;
+  warning?: WarningState;
+}
+
+const WARNING_TEXT: Record<NonNullable<WarningState>, string> = {
+  shown: '显示预警线',
+  hidden: '预警线已隐藏',
+  several: '显示多条曲线时不显示预警线',
+};
+
+/** A value as the value axis labels it. */
+export function shownValue(value: number, decimals: number): string {
+  return Number.isInteger(decimals) && decimals >= 0 && decimals <= 20
+    ? value.toFixed(decimals)
+    : String(value);
+}
+
+/** The period: two dates, or one date and two times of day when it lies within a day. */
+export function periodText(times: readonly string[]): string {
+  const given = times.map((time) => time.trim()).filter((time) => time !== '');
+  const first = given[0];
+  const last = given[given.length - 1];
+  if (first === undefined || last === undefined) return '';
+  if (first === last) return first;
+  const [firstDay, firstTime] = first.split(' ');
+  const [lastDay, lastTime] = last.split(' ');
+  if (firstDay === lastDay && firstTime && lastTime) return `${firstDay} ${firstTime} 至 ${lastTime}`;
+  return `${firstDay} 至 ${lastDay}`;
+}
+
+export function curveSummary(input: CurveSummaryInput): string {
+  const shown = input.series.filter((entry) => input.shown.includes(entry.name));
+  if (input.series.length === 0 || input.series.every((entry) => entry.count === 0)) return NO_DATA_TEXT;
+  const value = (n: number, unit: string) =>
+    unit ? `${shownValue(n, input.decimals)} ${unit}` : shownValue(n, input.decimals);
+  const readings = (entry: SummarySeries) =>
+    entry.count === 0 || entry.latest === undefined || !entry.extent
+      ? '无读数'
+      : `最新 ${value(entry.latest, entry.unit)}，最小 ${value(entry.extent.min, entry.unit)}，最大 ${value(entry.extent.max, entry.unit)}`;
+
+  const head = [`${input.title ? `${input.title} ` : ''}曲线`];
+  const period = periodText(input.times);
+  if (period) head.push(period);
+  if (shown.length === 0) return [...head, '未选择曲线'].join('，');
+  head.push(`${Math.max(...shown.map((entry) => entry.count))} 个点`);
+
+  const warning = input.warning ? WARNING_TEXT[input.warning] : undefined;
+  // A chart of one series needs no name; with several, each shown one is named.
+  if (input.series.length === 1 && shown[0]) {
+    return [...head, readings(shown[0]), ...(warning ? [warning] : [])].join('，');
+  }
+  const parts = [head.join('，'), ...shown.map((entry) => `${entry.name}：${readings(entry)}`)];
+  return parts.join('；') + (warning ? `；${warning}` : '');
+}
+
+/** A profile chart: its title and the times it draws (the legend, latest first). */
+export function profileSummary(title: string, times: readonly string[]): string {
+  if (times.length === 0) return NO_DATA_TEXT;
+  const period = periodText([...times].reverse());
+  return [`${title ? `${title} ` : ''}曲线`, `${times.length} 个时刻`, ...(period ? [period] : [])].join(
+    '，',
+  );
+}
