@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { expectPainted } from './paint.ts';
+import { collectErrors, openStructureScreen } from './support.ts';
+
+test('the sensor chart reads as text, and Tab and Enter switch its warning lines', async ({ page }) => {
+  const errors = collectErrors(page);
+  const structure = await openStructureScreen(page);
+  // A distance meter: one series, so its warning lines show.
+  await structure.locator('.sv-type').filter({ hasText: '拉线位移计' }).click();
+  await structure.locator('.sv-row').first().click();
+  const station = page.locator('[data-window="station"]');
+  const chart = station.locator('#container');
+  await expect(chart).toHaveAttribute('data-kind', 'curve', { timeout: 15_000 });
+
+  const drawn = chart.getByRole('img');
+  await expect(drawn).toHaveAttribute(
+    'aria-label',
+    /^.+ 曲线，\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d，\d+ 个点，最新 -?[\d.]+ \S+，最小 -?[\d.]+ \S+，最大 -?[\d.]+ \S+，显示预警线$/,
+  );
+  const before = (await drawn.getAttribute('aria-label'))!;
+
+  // From the last preset, Tab walks on into the chart's buttons.
+  await station.locator('.st-preset').last().focus();
+  const hide = chart.getByRole('button', { name: '隐藏预警线' });
+  for (let i = 0; i < 6 && !(await hide.evaluate((b) => b === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(hide).toBeFocused();
+  await expect(hide).toHaveAttribute('aria-pressed', 'true');
+  await expectPainted(hide);
+
+  await page.keyboard.press('Enter');
+  const show = chart.getByRole('button', { name: '显示预警线' });
+  await expect(show).toHaveAttribute('aria-pressed', 'false');
+  await expect(drawn).toHaveAttribute('aria-label', before.replace(/显示预警线$/, '预警线已隐藏'));
+
+  await show.press('Enter');
+  await expect(drawn).toHaveAttribute('aria-label', before);
+  expect(errors).toEqual([]);
+});
