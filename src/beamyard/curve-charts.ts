@@ -13,6 +13,7 @@ import {
   type ChartInitOptions,
   type ChartInstance,
 } from '../charts/host.ts';
+import { describeDrawn } from '../charts/access.ts';
 
 export type CurveArea = 'pressure' | 'displacement';
 
@@ -154,8 +155,11 @@ export class BeamProcessCharts {
     const current = slot.chart;
     if (current && current.getDom() === element) {
       current.setOption(this.keepView ? keepView(option, current) : option, { notMerge: true });
+      describeDrawn(current);
       return;
     }
-    slot.create(init, element)?.setOption(option, { notMerge: true });
+    const chart = slot.create(init, element);
+    chart?.setOption(option, { notMerge: true });
+    if (chart) describeDrawn(chart);
   }
 }

@@ -158,7 +158,7 @@ describe('tensioning curves', () => {
 
 describe('grouting curves', () => {
   it('draws inlet and outlet pressure of the first step against its sample times', async () => {
-    const { shell, options, read } = await open(
+    const { shell, ctx, options, read } = await open(
       GROUTING_CURVES,
       {
         beamList: () => BEAMS,
@@ -184,6 +184,12 @@ describe('grouting curves', () => {
       ['出浆压力/Mpa(孔道)', [0, 0.2, null]],
     ]);
     expect(read('displacement')).toBeUndefined();
+    const area = ctx.root.querySelector('[data-area="pressure"]')!;
+    expect(area.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe(
+      '梁体压浆曲线图，t1 至 t3，3 个点；进浆压力/Mpa(孔道)：最新 0.6，最小 0.1，最大 0.6；' +
+        '出浆压力/Mpa(孔道)：最新 0.2，最小 0，最大 0.2',
+    );
+    expect([...area.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['还原']);
   });
 });
 

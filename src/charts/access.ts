@@ -5,6 +5,7 @@
 import { html, render } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { ChartInstance } from './host.ts';
+import { drawnSummary } from './summary.ts';
 import './access.css';
 
 export interface ChartTool {
@@ -58,4 +59,32 @@ export function describeChart(chart: ChartInstance, summary: string, tools: read
         </div>`,
     box,
   );
+}
+
+/** The restore icon's own action: the chart goes back to the option as drawn. */
+export const restoreTool = (chart: ChartInstance): ChartTool => ({
+  label: '还原',
+  run: () => chart.dispatchAction({ type: 'restore' }),
+});
+
+/** The restore button, where the drawn toolbox has the restore icon. */
+function drawnTools(chart: ChartInstance): ChartTool[] {
+  const option = chart.getOption() as { toolbox?: { feature?: { restore?: { show?: boolean } } }[] };
+  const restore = option.toolbox?.[0]?.feature?.restore;
+  return restore && restore.show !== false ? [restoreTool(chart)] : [];
+}
+
+const described = new WeakSet<ChartInstance>();
+
+/**
+ * For charts drawn from a plain option: the summary read back from what is drawn, kept up to date
+ * through legend changes and restores, and the buttons of the drawn toolbox's features.
+ */
+export function describeDrawn(chart: ChartInstance): void {
+  const update = () => describeChart(chart, drawnSummary(chart.getOption()), drawnTools(chart));
+  update();
+  if (described.has(chart)) return;
+  described.add(chart);
+  chart.on('legendselectchanged', update);
+  chart.on('restore', update);
 }

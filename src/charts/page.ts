@@ -5,7 +5,7 @@
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { isRecord, list, num, str } from '../common/reply.ts';
-import { describeChart, type ChartTool } from './access.ts';
+import { describeChart, restoreTool, type ChartTool } from './access.ts';
 import { pixels } from './config.ts';
 import { curveSummary, profileSummary, type WarningState } from './summary.ts';
 import { ChartSlot, loadCharts, preloadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
@@ -279,7 +279,7 @@ export class ChartPage {
       decimals: curve.decimals,
       warning: sensor ? this.#warningState(shown, linesDrawn) : undefined,
     });
-    const restore: ChartTool = { label: '还原', run: () => chart.dispatchAction({ type: 'restore' }) };
+    const restore = restoreTool(chart);
     const tools: ChartTool[] = sensor
       ? [
           { label: '实时数据', run: () => featureAction(chart, REALTIME_FEATURE) },

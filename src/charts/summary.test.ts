@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { curveSummary, periodText, profileSummary, type CurveSummaryInput } from './summary.ts';
+import { curveSummary, drawnSummary, periodText, profileSummary, type CurveSummaryInput } from './summary.ts';
 
 const WEEK = ['2026-12-07 00:00:00', '2026-12-10 12:00:00', '2026-12-14 23:00:00'];
 const disp = { name: '位移', unit: 'mm', count: 1008, latest: 0.05, extent: { min: -0.02, max: 0.07 } };
@@ -72,5 +72,32 @@ describe('curve summary', () => {
       'H2号孔-深层位移 曲线，2 个时刻，2024-03-01 至 2024-03-06',
     );
     expect(profileSummary('H2号孔', [])).toBe('该时段无数据');
+  });
+});
+
+describe('summary of a drawn option', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'lines against times, readings as sent, hidden series left out',
+      {
+        title: [{ text: '压力时间图' }],
+        xAxis: [{ data: ['2024-01-01 10:00:00', '2024-01-01 10:05:00'] }],
+        legend: [{ selected: { b: false } }],
+        series: [
+          { name: 'a', data: ['1.5', null] },
+          { name: 'b', data: [2, 3] },
+        ],
+      },
+      '压力时间图，2024-01-01 10:00:00 至 10:05:00，1 个点；a：最新 1.5，最小 1.5，最大 1.5',
+    ],
+    [
+      'value pairs and named values',
+      { series: [{ name: '△x', data: [[0.5, 1], { value: 4 }] }] },
+      '曲线，2 个点，最新 4，最小 1，最大 4',
+    ],
+    ['a message chart', { title: [{ text: '该时段无数据' }], series: [] }, '该时段无数据'],
+    ['nothing usable', 'not an option', '该时段无数据'],
+  ])('%s', (_case, option, text) => {
+    expect(drawnSummary(option)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@
  * readings, and each shown series' latest, lowest and highest value as the chart labels them.
  * Pure: the drawn data in, one Chinese sentence out.
  */
+import { isRecord, str } from '../common/reply.ts';
 import { NO_DATA_TEXT } from './timeCurve.ts';
 
 export interface SummarySeries {
@@ -61,6 +62,12 @@ export function periodText(times: readonly string[]): string {
   return `${firstDay} 至 ${lastDay}`;
 }
 
+/** What the chart is: its title, said to be a curve unless the title already says what it is. */
+function chartName(title: string): string {
+  if (!title) return '曲线';
+  return /曲线|图$/.test(title) ? title : `${title} 曲线`;
+}
+
 export function curveSummary(input: CurveSummaryInput): string {
   const shown = input.series.filter((entry) => input.shown.includes(entry.name));
   if (input.series.length === 0 || input.series.every((entry) => entry.count === 0)) return NO_DATA_TEXT;
@@ -71,7 +78,7 @@ export function curveSummary(input: CurveSummaryInput): string {
       ? '无读数'
       : `最新 ${value(entry.latest, entry.unit)}，最小 ${value(entry.extent.min, entry.unit)}，最大 ${value(entry.extent.max, entry.unit)}`;
 
-  const head = [`${input.title ? `${input.title} ` : ''}曲线`];
+  const head = [chartName(input.title)];
   const period = periodText(input.times);
   if (period) head.push(period);
   if (shown.length === 0) return [...head, '未选择曲线'].join('，');
@@ -90,7 +97,55 @@ export function curveSummary(input: CurveSummaryInput): string {
 export function profileSummary(title: string, times: readonly string[]): string {
   if (times.length === 0) return NO_DATA_TEXT;
   const period = periodText([...times].reverse());
-  return [`${title ? `${title} ` : ''}曲线`, `${times.length} 个时刻`, ...(period ? [period] : [])].join(
-    '，',
-  );
+  return [chartName(title), `${times.length} 个时刻`, ...(period ? [period] : [])].join('，');
+}
+
+/** A reading of a drawn point: a number, digit text, or a [x, y] pair's value. */
+function readingOf(point: unknown): number | null {
+  const value = Array.isArray(point) ? point[point.length - 1] : isRecord(point) ? point.value : point;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * The summary of any drawn chart from its option as echarts gives it back (`getOption()`): its
+ * title, the period of its category axis, and the shown series' readings as sent.
+ */
+export function drawnSummary(option: unknown): string {
+  const drawn = isRecord(option) ? option : {};
+  const first = (member: unknown) => (Array.isArray(member) ? member[0] : member);
+  const title = first(drawn.title);
+  const axis = first(drawn.xAxis);
+  const legend = first(drawn.legend);
+  const selected = isRecord(legend) && isRecord(legend.selected) ? legend.selected : {};
+  const series: SummarySeries[] = (Array.isArray(drawn.series) ? drawn.series : [])
+    .filter(isRecord)
+    .map((entry) => {
+      let count = 0;
+      let latest: number | undefined;
+      let min = Infinity;
+      let max = -Infinity;
+      for (const point of Array.isArray(entry.data) ? entry.data : []) {
+        const value = readingOf(point);
+        if (value === null) continue;
+        count += 1;
+        latest = value;
+        min = Math.min(min, value);
+        max = Math.max(max, value);
+      }
+      return { name: str(entry.name), unit: '', count, latest, extent: count > 0 ? { min, max } : undefined };
+    });
+  const text = isRecord(title) ? str(title.text) : '';
+  if (series.length === 0) return text || NO_DATA_TEXT;
+  return curveSummary({
+    title: text,
+    times: isRecord(axis) && Array.isArray(axis.data) ? axis.data.map(str) : [],
+    series,
+    shown: series.filter((entry) => selected[entry.name] !== false).map((entry) => entry.name),
+    decimals: NaN,
+  });
 }

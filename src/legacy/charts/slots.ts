@@ -7,6 +7,7 @@ import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../../common/screen.ts';
 import { ChartSlot, loadCharts, type ChartInstance } from '../../charts/host.ts';
 import { pixels } from '../../charts/config.ts';
+import { describeDrawn } from '../../charts/access.ts';
 
 /** An element, or the id of an element inside the screen's root. */
 export type Slot = HTMLElement | string | null | undefined;
@@ -96,6 +97,7 @@ export async function drawChart(
     if (!chart) return undefined;
     chart.resize();
     chart.setOption(option, { notMerge: true });
+    describeDrawn(chart);
     return chart;
   } catch (error) {
     console.error('legacy chart not drawn', error instanceof Error ? error.message : 'unknown');
