@@ -333,7 +333,9 @@ export class BeamYardBlock {
       <div class="by-row by-heads">
         ${tab.heads.map((head) => html`<span class="by-cell">${head}</span>`)}
       </div>
-      <div class="by-list">${this.#loads[tab.id].rows.map((row) => this.#row(tab.id, row))}</div>
+      <div class="by-list" tabindex="0" role="region" aria-label=${`${tab.name}列表`}>
+        ${this.#loads[tab.id].rows.map((row) => this.#row(tab.id, row))}
+      </div>
     </div>`;
   }
 

@@ -76,7 +76,7 @@ export function sheetTemplate(sheet: SheetModel): TemplateResult {
   const grouped = sheet.columns.some((column) => column.group);
   return html`<div class="sheet">
     <div class="sheet-form">${sheet.top.map(fieldTemplate)}</div>
-    <div class="sheet-table-wrap">
+    <div class="sheet-table-wrap" tabindex="0" role="region" aria-label="数据表">
       <table class="sheet-table" style="width:${width}px">
         <colgroup>
           ${sheet.columns.map((column) => html`<col style="width:${column.width}px" />`)}

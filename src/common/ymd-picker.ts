@@ -79,6 +79,8 @@ export async function pickYmd(picker: WheelPicker, options: YmdPickOptions): Pro
   const now = options.now?.() ?? new Date();
   const result = await picker.open({
     title: options.title ?? ' ',
+    label: '选择日期',
+    wheelNames: ['年', '月', '日'],
     levels: 3,
     data: ymdData(options.firstYear, now),
     positions: ymdPositions(options.shown, options.firstYear, now),

@@ -47,6 +47,29 @@ export function markerElement(marker: PanoramaMarker): HTMLElement {
   return element;
 }
 
+/** The viewer's toolbar titles, hints and messages, and the markers plugin's buttons. */
+const PANORAMA_LANG = {
+  zoom: '缩放',
+  zoomOut: '缩小',
+  zoomIn: '放大',
+  moveUp: '上移',
+  moveDown: '下移',
+  moveLeft: '左移',
+  moveRight: '右移',
+  description: '说明',
+  download: '下载',
+  fullscreen: '全屏',
+  loading: '加载中…',
+  menu: '菜单',
+  close: '关闭',
+  twoFingers: '请用两指拖动',
+  ctrlZoom: '按住 Ctrl 并滚动以缩放',
+  loadError: '全景图无法加载',
+  webglError: '您的浏览器不支持 WebGL',
+  markers: '标记',
+  markersList: '标记列表',
+};
+
 /** Opens the viewer in `container`; `select` hears the sensor of a tapped marker, once per tap. */
 export async function openPanorama(
   container: HTMLElement,
@@ -64,6 +87,7 @@ export async function openPanorama(
     panorama: url,
     size: { width: '100%', height: '200px' },
     navbar: true,
+    lang: PANORAMA_LANG,
     plugins: [MarkersPlugin],
   });
   const markers = viewer.getPlugin<InstanceType<typeof MarkersPlugin>>(MarkersPlugin);

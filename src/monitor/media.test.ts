@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit';
 import { createFakeShell } from '../common/fake.ts';
-import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl } from './media.ts';
+import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl, thumbName } from './media.ts';
 import { escapeText, markerElement } from './media-panorama.ts';
 
 describe('panorama address', () => {
@@ -78,5 +78,15 @@ describe('model entry', () => {
     const { shell, ctx } = await mountView('javascript:alert(1)');
     expect(ctx.root.querySelector('iframe')).toBeNull();
     expect(shell.cookieData.has('modelUrl')).toBe(false);
+  });
+});
+
+describe('thumbnail names', () => {
+  it.each([
+    [['picture', 'video', 'picture'] as const, ['图片 1', '视频 1', '图片 2']],
+    [['video', 'video'] as const, ['视频 1', '视频 2']],
+  ])('names each of %j by what it opens and its place among its kind', (kinds, names) => {
+    const thumbs = kinds.map((kind) => ({ kind }));
+    expect(thumbs.map((_, i) => thumbName(thumbs, i))).toEqual(names);
   });
 });

@@ -61,6 +61,15 @@ interface Thumb {
   src: string | undefined;
 }
 
+const THUMB_WORD = { picture: '图片', video: '视频' } as const;
+
+/** A thumbnail's spoken name: what it opens, counted among the thumbnails of that kind. */
+export function thumbName(thumbs: readonly Pick<Thumb, 'kind'>[], index: number): string {
+  const kind = thumbs[index]?.kind ?? 'picture';
+  const nth = thumbs.slice(0, index + 1).filter((t) => t.kind === kind).length;
+  return `${THUMB_WORD[kind]} ${nth}`;
+}
+
 export interface MediaHost {
   /** The marker tap: the same as a tap on the sensor's list row. */
   toStation(sensorId: unknown): void;
@@ -266,10 +275,11 @@ export class StructureMediaView {
         this.thumbs.length > 0
           ? html`<div class="md-thumbs">
               ${this.thumbs.map(
-                (t) =>
+                (t, i) =>
                   html`<button
                     type="button"
                     class="md-thumb ${looseEq(t.id, this.shownId) ? 'is-shown' : ''}"
+                    aria-label=${thumbName(this.thumbs, i)}
                     @click=${() => this.imgdian(t.id)}
                   >
                     ${

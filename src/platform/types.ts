@@ -198,6 +198,10 @@ export interface WheelEntry {
 
 export interface WheelPickerOptions {
   title?: string;
+  /** The sheet's spoken name where the title is blank. */
+  label?: string;
+  /** Each wheel's spoken name ("年", "月", "日"); otherwise the title and the wheel's number. */
+  wheelNames?: string[];
   /** One to three linked wheels: `data` is the first wheel, each entry's `sub` the next. */
   levels: 1 | 2 | 3;
   data: WheelEntry[];

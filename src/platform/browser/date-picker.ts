@@ -24,6 +24,8 @@ function clock(now: Date): string {
   return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
 }
 
+const KIND_NAME: Record<Kind, string> = { date: '选择日期', time: '选择时间', dateTime: '选择日期和时间' };
+
 function inputType(kind: Kind): string {
   return kind === 'dateTime' ? 'datetime-local' : kind;
 }
@@ -95,6 +97,7 @@ export function createDateTimePicker(overlays: OverlayHost): DateTimePicker {
         };
         const cancel = () => finish(undefined);
         const overlay = overlays.open({ className: 'trv-sheet-layer', onDismiss: cancel, onEnter: ok });
+        overlay.element.setAttribute('aria-label', KIND_NAME[options.kind]);
         render(
           html`<div class="trv-backdrop" @click=${cancel}></div>
             <div class="trv-sheet trv-picker">
@@ -104,7 +107,13 @@ export function createDateTimePicker(overlays: OverlayHost): DateTimePicker {
                 <button type="button" class="trv-picker-ok" @click=${ok}>${OK_TEXT}</button>
               </div>
               <div class="trv-date-field">
-                <input type=${inputType(options.kind)} .value=${start} min=${bounds.min} max=${bounds.max} />
+                <input
+                  type=${inputType(options.kind)}
+                  aria-label=${KIND_NAME[options.kind]}
+                  .value=${start}
+                  min=${bounds.min}
+                  max=${bounds.max}
+                />
               </div>
             </div>`,
           overlay.element,

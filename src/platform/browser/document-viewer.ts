@@ -13,6 +13,7 @@ export function createDocumentViewer(overlays: OverlayHost): DocumentViewer {
         return;
       }
       const overlay = overlays.open({ className: 'trv-document-layer', onDismiss: () => overlay.close() });
+      overlay.element.setAttribute('aria-label', '文档');
       // No sandbox here: a sandboxed frame does not get the browser's PDF viewer.
       render(
         html`<header class="hd">
@@ -22,7 +23,7 @@ export function createDocumentViewer(overlays: OverlayHost): DocumentViewer {
             class="trv-document"
             src=${address.href}
             referrerpolicy="no-referrer"
-            title="document"
+            title="文档"
           ></iframe>`,
         overlay.element,
       );

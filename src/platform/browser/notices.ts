@@ -100,6 +100,7 @@ export class BrowserNotices implements Notices {
         className: 'trv-sheet-layer',
         onDismiss: () => choose(cancelIndex),
       });
+      overlay.element.setAttribute('aria-label', options.title || '请选择');
       render(
         html`<div class="trv-backdrop" @click=${() => choose(cancelIndex)}></div>
           <div class="trv-sheet trv-action-sheet">
@@ -136,6 +137,7 @@ export class BrowserNotices implements Notices {
     buttons: string[],
     choose: (index: number) => void,
   ): void {
+    overlay.element.setAttribute('aria-label', options.title || String(options.msg ?? ''));
     render(
       html`<div class="trv-backdrop"></div>
         <div class="trv-dialog">

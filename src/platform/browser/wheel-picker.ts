@@ -33,6 +33,7 @@ export function createWheelPicker(overlays: OverlayHost): WheelPicker {
         const ok = () => finish(choiceOf(state));
         const cancel = () => finish(undefined);
         const overlay = overlays.open({ className: 'trv-sheet-layer', onDismiss: cancel, onEnter: ok });
+        overlay.element.setAttribute('aria-label', options.title?.trim() || options.label || '选择');
 
         const wheels = () => [...overlay.element.querySelectorAll<HTMLElement>('.trv-wheel')];
         /** Scrolls wheels to their positions: `from` and after (the ones whose entries may have changed). */
@@ -87,7 +88,7 @@ export function createWheelPicker(overlays: OverlayHost): WheelPicker {
                         class="trv-wheel"
                         role="listbox"
                         tabindex="0"
-                        aria-label=${`${options.title ?? ''} ${wheel + 1}`}
+                        aria-label=${options.wheelNames?.[wheel] ?? `${options.title ?? ''} ${wheel + 1}`}
                         style="padding:${pad}px 0"
                         @scroll=${(event: Event) => onScroll(wheel, event.currentTarget as HTMLElement)}
                         @keydown=${(event: KeyboardEvent) => onKey(wheel, event)}

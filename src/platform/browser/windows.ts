@@ -484,6 +484,7 @@ export class BrowserWindowHost implements WindowHost {
   #showRemote(target: HTMLElement, url: string, isDocument: boolean): void {
     const frame = document.createElement('iframe');
     frame.className = isDocument ? 'trv-document' : 'trv-remote';
+    frame.title = isDocument ? '文档' : '网页';
     frame.referrerPolicy = 'no-referrer';
     frame.allow = 'fullscreen; autoplay';
     const address = remoteAddress(url);

@@ -67,7 +67,7 @@ const homeSearch: Screen = (ctx: ScreenContext) => {
           </div>
           <button type="button" class="srch-cancel" @click=${() => ctx.closeWin('search')}>取消</button>
         </div>
-        <div class="srch-list">
+        <div class="srch-list" tabindex="0" role="region" aria-label="搜索结果">
           ${rows.template(ctx.settings.imageHost, onClick)}
           <div class="empty srch-empty" ?hidden=${!state.searched || rows.entries.length > 0}>暂无数据</div>
         </div>

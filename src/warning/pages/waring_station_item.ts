@@ -146,7 +146,7 @@ const WarningList: Screen = (ctx: ScreenContext) => {
           void requestStructWarning(field);
         })}
       </div>
-      <div class="page wn-scroll">
+      <div class="page wn-scroll" tabindex="0" role="region" aria-label="预警列表">
         <ul class="wn-list">
           ${state.warnings.map(row)}
         </ul>

@@ -111,7 +111,7 @@ const ReportList: Screen = (ctx: ScreenContext) => {
           void requestStructWarning(field);
         })}
       </div>
-      <div class="page wn-scroll">
+      <div class="page wn-scroll" tabindex="0" role="region" aria-label="报告列表">
         <ul class="wn-list">
           ${state.reports.map(row)}
         </ul>

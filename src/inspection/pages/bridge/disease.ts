@@ -136,6 +136,7 @@ export default function disease(ctx: ScreenContext): void {
                   <div class="form-row ins-area-row" data-field="details">
                     <label>病害描述</label>
                     <textarea
+                      aria-label="病害描述"
                       rows="4"
                       placeholder=${DETAILS_HINT}
                       .value=${live(state.details)}
@@ -147,6 +148,7 @@ export default function disease(ctx: ScreenContext): void {
                   <label>${REMARK_LABEL}</label>
                   <input
                     type="text"
+                    aria-label="备注"
                     .value=${live(state.remark)}
                     @input=${(event: Event) => (state.remark = (event.target as HTMLInputElement).value)}
                   />

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { pickYmd } from '../../common/ymd-picker.ts';
+import { createDateTimePicker } from './date-picker.ts';
+import { OverlayHost } from './layers.ts';
+import { BrowserNotices } from './notices.ts';
+import { createWheelPicker } from './wheel-picker.ts';
+
+const open = () => document.querySelector<HTMLElement>('.trv-overlay')!;
+
+describe('the shell’s dialogs and sheets carry spoken names', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const host = () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    return new OverlayHost(container);
+  };
+
+  it('names a dialog by its title, or by its message when it has none', () => {
+    const notices = new BrowserNotices(document.body, host());
+    void notices.confirm({ title: '提示', msg: '是否退出登录？' });
+    expect(open().getAttribute('aria-label')).toBe('提示');
+    notices.clear();
+    void notices.alert({ msg: '保存成功' });
+    expect(open().getAttribute('aria-label')).toBe('保存成功');
+  });
+
+  it('names the date wheels 年, 月 and 日 and the sheet around them', () => {
+    void pickYmd(createWheelPicker(host()), { firstYear: 2020, shown: '2021-03-04' });
+    expect(open().getAttribute('aria-label')).toBe('选择日期');
+    expect(
+      [...open().querySelectorAll('.trv-wheel')].map((wheel) => wheel.getAttribute('aria-label')),
+    ).toEqual(['年', '月', '日']);
+  });
+
+  it('names the date-time picker and its field by what they pick', () => {
+    void createDateTimePicker(host()).open({ kind: 'date', value: '2025-03-01' });
+    expect(open().getAttribute('aria-label')).toBe('选择日期');
+    expect(open().querySelector('input')?.getAttribute('aria-label')).toBe('选择日期');
+  });
+});
