@@ -15,9 +15,12 @@ const CHECKED = new Set(['signin', 'home', 'structure', 'sensor-chart', 'inspect
 async function setTextScale(page: Page, scale: number): Promise<void> {
   await page.addInitScript(
     (percent) => {
-      const apply = () => document.documentElement.style.setProperty('font-size', percent);
-      if (document.documentElement) apply();
-      else document.addEventListener('DOMContentLoaded', apply, { once: true });
+      // The new document has no root element yet when this runs, and no load event reaches us.
+      const wait = setInterval(() => {
+        if (!document.documentElement) return;
+        document.documentElement.style.setProperty('font-size', percent);
+        clearInterval(wait);
+      }, 5);
     },
     `${scale * 100}%`,
   );
@@ -44,8 +47,9 @@ async function walkScreens(page: Page, os: Os, check: (name: string) => Promise<
  */
 const clippedText = (page: Page) =>
   page.evaluate(() => {
+    // The agreement tick is a picture of a fixed size drawn as a glyph.
     const own =
-      '.leaflet-container, [_echarts_instance_], .psv-container, iframe, [inert], [aria-hidden="true"]';
+      '.signin-tick, .leaflet-container, [_echarts_instance_], .psv-container, iframe, [inert], [aria-hidden="true"]';
     const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
     const describe = (element: Element) =>
@@ -62,7 +66,8 @@ const clippedText = (page: Page) =>
       const ellipsis = style.textOverflow === 'ellipsis';
       if (
         (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) ||
-        (hides(style.overflowX) && !ellipsis && element.scrollWidth > element.clientWidth + 1)
+        // Text running out of its own box sideways lies over what stands beside it, hidden or not.
+        (!ellipsis && !scrolls(style.overflowX) && element.scrollWidth > element.clientWidth + 1)
       ) {
         found.push(describe(element));
         continue;
