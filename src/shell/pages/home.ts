@@ -17,7 +17,10 @@ import '../home.css';
 type FilterIcon = 'jiefilter' | 'filter' | 'delete';
 
 const DEFAULT_TITLE = 'Corvanel';
+/** The closed panel's height at normal text; it grows with the phone's text size. */
 const PANEL_HEIGHT = 88;
+const panelHeight = () =>
+  PANEL_HEIGHT * (parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1);
 
 /** `ysta`: 2 when any listed structure is a demonstration one the user may open, else 1. */
 export function ystaOf(list: readonly Rec[]): string {
@@ -121,12 +124,13 @@ const home: Screen = (ctx: ScreenContext) => {
     const x = 10;
     const y = state.headerHeight + 10;
     const w = state.mapWidth - 20;
-    const rect = { x, y, w, h: PANEL_HEIGHT };
+    const h = panelHeight();
+    const rect = { x, y, w, h };
     const params = {
       x0: x,
       y0: y,
       w0: w,
-      h0: PANEL_HEIGHT,
+      h0: h,
       x1: x,
       y1: y,
       w1: w,
