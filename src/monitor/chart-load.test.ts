@@ -10,7 +10,19 @@ beforeEach(() => {
   build.loads = 0;
   vi.doMock('../charts/echarts.ts', () => {
     build.loads++;
-    return { init: () => ({ setOption() {}, dispose() {}, isDisposed: () => false, resize() {} }) };
+    // A chart that draws nothing but answers what the kit asks of a drawn chart.
+    const chart = () => ({
+      setOption() {},
+      getOption: () => ({}),
+      on() {},
+      dispatchAction() {},
+      getDom: () => document.createElement('div'),
+      getZr: () => ({ painter: {} }),
+      dispose() {},
+      isDisposed: () => false,
+      resize() {},
+    });
+    return { init: chart };
   });
 });
 
