@@ -4,8 +4,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { PHONE, SCREENS, type Os } from './screens.ts';
 import { collectErrors, dialog, screen } from './support.ts';
 
-test.use({ viewport: PHONE });
-
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 // Text on the colours the product's design fixes (warning levels, sensor states, the red of its
@@ -43,6 +41,15 @@ function reachable(page: Page): Promise<string | undefined> {
 
 /** Critical and serious findings in what the user can reach now, one line per node. */
 async function findings(page: Page): Promise<string[]> {
+  // A dialog fading in is measured at its final colours, not half-way.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const setup = await page.addStyleTag({ content: CONTRAST_SETUP });
   const include = await reachable(page);
   expect(include).toBeDefined();
@@ -89,26 +96,34 @@ const OVER: Record<
   },
 };
 
-for (const os of ['android', 'ios'] as const satisfies readonly Os[]) {
-  test(`axe finds nothing critical or serious on the main screens on ${os}`, async ({ page }) => {
-    test.setTimeout(240_000);
-    const errors = collectErrors(page);
-    const found: Record<string, string[]> = {};
-    const expected: Record<string, string[]> = {};
-    for (const step of SCREENS) {
-      await test.step(step.name, async () => {
-        await step.go(page, os);
-        found[step.name] = await findings(page);
-        expected[step.name] = [];
-        const over = OVER[step.name];
-        if (!over) return;
-        await over.open(page);
-        found[over.name] = await findings(page);
-        expected[over.name] = [];
-        await over.close(page);
+// The usual phone, and a small one where rows and headers wrap.
+for (const viewport of [PHONE, { width: 360, height: 640 }]) {
+  test.describe(`${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+    for (const os of ['android', 'ios'] as const satisfies readonly Os[]) {
+      test(`axe finds nothing critical or serious on the main screens on ${os} at ${viewport.width}×${viewport.height}`, async ({
+        page,
+      }) => {
+        test.setTimeout(240_000);
+        const errors = collectErrors(page);
+        const found: Record<string, string[]> = {};
+        const expected: Record<string, string[]> = {};
+        for (const step of SCREENS) {
+          await test.step(step.name, async () => {
+            await step.go(page, os);
+            found[step.name] = await findings(page);
+            expected[step.name] = [];
+            const over = OVER[step.name];
+            if (!over) return;
+            await over.open(page);
+            found[over.name] = await findings(page);
+            expected[over.name] = [];
+            await over.close(page);
+          });
+        }
+        expect(found).toEqual(expected);
+        expect(errors).toEqual([]);
       });
     }
-    expect(found).toEqual(expected);
-    expect(errors).toEqual([]);
   });
 }

@@ -64,7 +64,7 @@ const homeHeader: Screen = (ctx: ScreenContext) => {
     render(
       html`<div class="panel ${state.height === 'auto' ? 'panel-open' : ''}">
         <div class="panel-top">
-          <ul class="panel-legend">
+          <ul class="panel-legend" tabindex="0" aria-label="图例">
             ${LEGEND.map(
               (entry, i) =>
                 html`<li>
