@@ -132,18 +132,19 @@ const smallTargets = (page: Page) =>
   });
 
 for (const os of OSES) {
-  test(`at twice the text size nothing is clipped on the main screens on ${os}`, async ({ page }) => {
-    test.setTimeout(240_000);
-    const errors = collectErrors(page);
-    await setTextScale(page, 2);
-    const clipped: Record<string, string[]> = {};
-    await walkScreens(page, os, async (name) => {
-      const found = await clippedText(page);
-      if (found.length) clipped[name] = found;
+  for (const scale of [1.3, 2])
+    test(`at ${scale}× text size nothing is clipped on the main screens on ${os}`, async ({ page }) => {
+      test.setTimeout(240_000);
+      const errors = collectErrors(page);
+      await setTextScale(page, scale);
+      const clipped: Record<string, string[]> = {};
+      await walkScreens(page, os, async (name) => {
+        const found = await clippedText(page);
+        if (found.length) clipped[name] = found;
+      });
+      expect(clipped).toEqual({});
+      expect(errors).toEqual([]);
     });
-    expect(clipped).toEqual({});
-    expect(errors).toEqual([]);
-  });
 
   test(`every control of the main screens has a 44 px touch target on ${os}`, async ({ page }) => {
     test.setTimeout(240_000);
