@@ -11,7 +11,6 @@ import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { geoMercatorRaw } from 'd3-geo';
 import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 import { mesh, feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { pinyin } from 'pinyin-pro';
 import { PLACES } from '../data/structures.ts';
 
@@ -160,9 +159,11 @@ function layersFor(z: number): Layers {
   const name = z <= 5 ? 'countries-50m.json' : 'countries-10m.json';
   let layers = resolutions.get(name);
   if (!layers) {
-    const topology = JSON.parse(readFileSync(require.resolve(`world-atlas/${name}`), 'utf8')) as Topology;
-    const countries = topology.objects.countries as GeometryCollection;
-    const land = project(feature(topology, topology.objects.land as GeometryCollection), true);
+    const topology = JSON.parse(
+      readFileSync(require.resolve(`world-atlas/${name}`), 'utf8'),
+    ) as TopoJSON.Topology;
+    const countries = topology.objects.countries as TopoJSON.GeometryCollection;
+    const land = project(feature(topology, topology.objects.land as TopoJSON.GeometryCollection), true);
     layers = {
       land: land.map(piece),
       coast: land.flatMap(cut),

@@ -17,33 +17,34 @@ export interface EndpointSpec {
   success?: readonly string[];
 }
 
-type Spec<W extends ParamWay> = EndpointSpec & { params: W };
+/** An entry of the index whose parameters travel one known way. */
+type IndexEntry<W extends ParamWay> = EndpointSpec & { params: W };
 
-const q = (reply: ReplyMode, headers: HeaderSet = 'full'): Spec<'query'> => ({
+const q = (reply: ReplyMode, headers: HeaderSet = 'full'): IndexEntry<'query'> => ({
   reply,
   params: 'query',
   headers,
 });
-const b = (reply: ReplyMode, headers: HeaderSet = 'full'): Spec<'body'> => ({
+const b = (reply: ReplyMode, headers: HeaderSet = 'full'): IndexEntry<'body'> => ({
   reply,
   params: 'body',
   headers,
 });
-const none = (reply: ReplyMode, headers: HeaderSet = 'full'): Spec<'none'> => ({
+const none = (reply: ReplyMode, headers: HeaderSet = 'full'): IndexEntry<'none'> => ({
   reply,
   params: 'none',
   headers,
 });
-const both = (reply: ReplyMode): Spec<'both'> => ({ reply, params: 'both', headers: 'full' });
+const both = (reply: ReplyMode): IndexEntry<'both'> => ({ reply, params: 'both', headers: 'full' });
 /** A write endpoint and the `item` values that mean it was kept. */
 const write = <W extends ParamWay>(
-  spec: Spec<W>,
+  entry: IndexEntry<W>,
   ...success: string[]
-): Spec<W> & { success: readonly string[] } => ({
-  ...spec,
+): IndexEntry<W> & { success: readonly string[] } => ({
+  ...entry,
   success,
 });
-const upload: Spec<'multipart'> = { reply: 'upload', params: 'multipart', headers: 'none' };
+const upload: IndexEntry<'multipart'> = { reply: 'upload', params: 'multipart', headers: 'none' };
 
 export const ENDPOINTS = {
   // account
