@@ -1,34 +1,11 @@
 // The monitoring charts laid out by echarts at phone widths: what each part occupies on the chart,
 // so that titles, legend, toolbox and labels never lie on one another.
 import { afterEach, describe, expect, it } from 'vitest';
-import { use } from 'echarts/core';
-import { BarChart, LineChart } from 'echarts/charts';
-import {
-  DataZoomInsideComponent,
-  DataZoomSliderComponent,
-  GridComponent,
-  LegendScrollComponent,
-  MarkLineComponent,
-  TitleComponent,
-  ToolboxComponent,
-  TooltipComponent,
-} from 'echarts/components';
+// The kinds and parts the app's own echarts build registers, so a part missing from it shows here.
+import './echarts.ts';
 import { timeCurveOption } from './timeCurve.ts';
 import { levelGroupOption } from './profile.ts';
 import { bottom, clashes, disposeLaidOut, lay, right } from './layout-testing.ts';
-
-use([
-  LineChart,
-  BarChart,
-  GridComponent,
-  LegendScrollComponent,
-  TooltipComponent,
-  ToolboxComponent,
-  DataZoomSliderComponent,
-  DataZoomInsideComponent,
-  MarkLineComponent,
-  TitleComponent,
-]);
 
 afterEach(disposeLaidOut);
 

@@ -1,19 +1,9 @@
 // The older charts laid out by echarts at phone widths: title, legend and toolbox icons apart.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EChartsOption } from 'echarts';
-import { use } from 'echarts/core';
-import { BarChart, GaugeChart, LineChart, RadarChart, ScatterChart } from 'echarts/charts';
-import {
-  DataZoomInsideComponent,
-  DataZoomSliderComponent,
-  GridComponent,
-  LegendScrollComponent,
-  PolarComponent,
-  RadarComponent,
-  TitleComponent,
-  ToolboxComponent,
-  TooltipComponent,
-} from 'echarts/components';
+// The app's own echarts builds: the monitoring charts' and the older chart kinds on top of it.
+import '../../charts/echarts.ts';
+import '../echarts-extra.ts';
 import { clashes, disposeLaidOut, lay, right } from '../../charts/layout-testing.ts';
 import { stockChartOption } from '../stock-chart.ts';
 import { sensorTypeGraph, type GraphKind } from './sensor-type-graphs.ts';
@@ -21,22 +11,6 @@ import { templateOption11 } from './template-1.1.ts';
 import { templateOption13 } from './template-1.3.ts';
 import { BEARING_AXIS, specialOption, type SpecialKind } from './special.ts';
 
-use([
-  LineChart,
-  BarChart,
-  GaugeChart,
-  ScatterChart,
-  RadarChart,
-  GridComponent,
-  LegendScrollComponent,
-  TooltipComponent,
-  ToolboxComponent,
-  DataZoomSliderComponent,
-  DataZoomInsideComponent,
-  PolarComponent,
-  RadarComponent,
-  TitleComponent,
-]);
 afterEach(disposeLaidOut);
 
 const TIMES = Array.from({ length: 24 }, (_, i) => `2024-03-01 ${String(i).padStart(2, '0')}:00:00`);
