@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import {
-  chooseStructure,
-  collectErrors,
-  openMenuTile,
-  openStructureScreen,
-  screen,
-  signIn,
-  toast,
-} from './support.ts';
+import { chooseStructure, collectErrors, openStructureScreen, toast } from './support.ts';
 
 test('a beam yard lists its beams page by page, closes out a tensioning warning and opens a report', async ({
   page,
@@ -67,10 +59,7 @@ for (const os of ['android', 'ios'] as const)
     page,
   }) => {
     const errors = collectErrors(page);
-    await page.goto(`/?os=${os}`);
-    await signIn(page);
-    await openMenuTile(page, '监测项目');
-    const structure = screen(page, 'checkStructItem');
+    const structure = await openStructureScreen(page, os);
     await chooseStructure(structure, '预制梁场一号');
 
     // The reports tab carries its kind buttons above the list as well.

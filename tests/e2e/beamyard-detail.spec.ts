@@ -1,13 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import {
-  chooseStructure,
-  collectErrors,
-  openMenuTile,
-  openStructureScreen,
-  screen,
-  signIn,
-} from './support.ts';
+import { chooseStructure, collectErrors, openStructureScreen, screen } from './support.ts';
 
 test('a beam opens its detail window: both sheets and both curve screens by tab', async ({ page }) => {
   const errors = collectErrors(page);
@@ -83,10 +76,7 @@ for (const os of ['android', 'ios'] as const)
     page,
   }) => {
     const errors = collectErrors(page);
-    await page.goto(`/?os=${os}`);
-    await signIn(page);
-    await openMenuTile(page, '监测项目');
-    const structure = screen(page, 'checkStructItem');
+    const structure = await openStructureScreen(page, os);
     await chooseStructure(structure, '预制梁场一号');
     const beam = structure.locator('[data-panel="sjcx"] .by-list .by-row').nth(14);
     await beam.locator('.by-cell', { hasText: '详细信息' }).click();

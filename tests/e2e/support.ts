@@ -81,8 +81,8 @@ export async function openMenuTile(page: Page, label: string): Promise<void> {
 }
 
 /** Signs in and opens the structure screen from the function menu. */
-export async function openStructureScreen(page: Page): Promise<Locator> {
-  await page.goto('/');
+export async function openStructureScreen(page: Page, os?: 'android' | 'ios'): Promise<Locator> {
+  await page.goto(os ? `/?os=${os}` : '/');
   await signIn(page);
   await openMenuTile(page, '监测项目');
   return screen(page, 'checkStructItem');
