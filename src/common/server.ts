@@ -117,21 +117,32 @@ function whenAborted(signal: AbortSignal): Promise<undefined> {
   });
 }
 
+/**
+ * Sends a request that ends: the reply text, or undefined on any failure, on abort, or once
+ * `timeoutMs` (0 or less: no limit) has passed without a reply. Never throws.
+ */
+export async function sendWithin(
+  http: HttpClient,
+  request: HttpRequest,
+  timeoutMs: number | undefined,
+): Promise<string | undefined> {
+  const timer = new AbortController();
+  const limit = timeoutMs ?? 0;
+  const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
+  const signal = request.signal ? AbortSignal.any([request.signal, timer.signal]) : timer.signal;
+  try {
+    return await Promise.race([http.send({ ...request, signal }), whenAborted(signal)]);
+  } catch {
+    // The error may carry the address, and with it a password or a secret: dropped, never logged.
+    return undefined;
+  } finally {
+    clearTimeout(id);
+  }
+}
+
 export function createServer(options: ServerOptions): Server {
-  const send = async (request: HttpRequest, timeoutMs: number | undefined): Promise<Reply | undefined> => {
-    const timer = new AbortController();
-    const limit = timeoutMs ?? 0;
-    const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
-    const signal = request.signal ? AbortSignal.any([request.signal, timer.signal]) : timer.signal;
-    try {
-      return parseReply(await Promise.race([options.http.send({ ...request, signal }), whenAborted(signal)]));
-    } catch {
-      // The error may carry the address, and with it a password: it is dropped, never logged.
-      return undefined;
-    } finally {
-      clearTimeout(id);
-    }
-  };
+  const send = async (request: HttpRequest, timeoutMs: number | undefined): Promise<Reply | undefined> =>
+    parseReply(await sendWithin(options.http, request, timeoutMs));
 
   return {
     call(path, call: CallOptions = {}) {

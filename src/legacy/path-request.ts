@@ -6,7 +6,7 @@
  * without its error (which may quote it).
  */
 import type { ScreenContext } from '../common/screen.ts';
-import { parseReply, type Reply } from '../common/server.ts';
+import { parseReply, sendWithin, type Reply } from '../common/server.ts';
 import { decodeRecord } from '../common/codec.ts';
 
 export type PathValue = string | number;
@@ -67,33 +67,16 @@ export function legacyPathRequest(ctx: ScreenContext): LegacySend {
       pairs: [['token', token], ...call.pairs],
     });
     if (url === undefined || ctx.closed) return undefined;
-    const timer = new AbortController();
-    const limit = ctx.settings.requestTimeoutMs;
-    const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
-    const ended = AbortSignal.any([ctx.signal, timer.signal, ...(signal ? [signal] : [])]);
-    let text: string | undefined;
-    try {
-      // The race ends the wait even where the HTTP client does not heed the signal.
-      text = await Promise.race([
-        ctx.shell.http.send({ method: 'GET', url, headers: {}, signal: ended }),
-        whenAborted(ended),
-      ]);
-    } catch {
-      text = undefined;
-    } finally {
-      clearTimeout(id);
-    }
+    const ended = signal ? AbortSignal.any([ctx.signal, signal]) : ctx.signal;
+    const text = await sendWithin(
+      ctx.shell.http,
+      { method: 'GET', url, headers: {}, signal: ended },
+      ctx.settings.requestTimeoutMs,
+    );
     if (ctx.closed || signal?.aborted) return new Promise<never>(() => undefined);
     const reply = parseReply(text);
     return reply === undefined ? undefined : decodeRecord(reply);
   };
-}
-
-function whenAborted(signal: AbortSignal): Promise<undefined> {
-  return new Promise((resolve) => {
-    if (signal.aborted) resolve(undefined);
-    else signal.addEventListener('abort', () => resolve(undefined), { once: true });
-  });
 }
 
 /** "yyyy/MM/dd hh:mm:ss" as the interface takes it: the slashes removed. */

@@ -6,6 +6,7 @@ import type { HttpClient } from '../platform/types.ts';
 import type { Settings } from '../common/settings.ts';
 import { encodeUtf } from '../common/codec.ts';
 import { isRecord, rec, str } from '../common/reply.ts';
+import { sendWithin } from '../common/server.ts';
 
 export const TOKEN_PATH = 'api/lapp/token/get';
 export const PLAYER_PATH = 'ezopen/h5/iframe_se';
@@ -73,33 +74,18 @@ export class CloudVideoClient {
     if (!base) return '';
     const url = new URL(TOKEN_PATH, base);
     url.search = `?appKey=${encodeUtf(this.#settings.videoAppKey)}&appSecret=${encodeUtf(this.#settings.videoAppSecret)}`;
-    const timer = new AbortController();
-    const limit = this.#settings.requestTimeoutMs ?? 0;
-    const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
-    const ended = signal ? AbortSignal.any([signal, timer.signal]) : timer.signal;
-    let text: string | undefined;
-    try {
-      text = await Promise.race([
-        this.#http.send({
-          method: 'POST',
-          url: url.href,
-          // Only the content type: none of the monitoring server's headers go to this service.
-          headers: { 'Content-Type': 'application/json;charset=utf-8' },
-          body: '{}',
-          signal: ended,
-        }),
-        // Ends the wait even where the HTTP client does not heed the signal.
-        new Promise<undefined>((resolve) => {
-          if (ended.aborted) resolve(undefined);
-          else ended.addEventListener('abort', () => resolve(undefined), { once: true });
-        }),
-      ]);
-    } catch {
-      // The error may carry the address with the secret in it: dropped, never logged.
-      return '';
-    } finally {
-      clearTimeout(id);
-    }
+    const text = await sendWithin(
+      this.#http,
+      {
+        method: 'POST',
+        url: url.href,
+        // Only the content type: none of the monitoring server's headers go to this service.
+        headers: { 'Content-Type': 'application/json;charset=utf-8' },
+        body: '{}',
+        signal,
+      },
+      this.#settings.requestTimeoutMs,
+    );
     const token = readAccessToken(text);
     if (token !== '') this.accessToken = token;
     return token;
