@@ -52,7 +52,7 @@ const closeout = (screen: Screen, name: string): Row => ({
   server: { waringDetail: () => ({ item: { waringContent: '漏浆', handleResult: '', handleStatus: 0 } }) },
   control: '.bc-button',
   fill: (ctx) => typeIn(ctx, 'textarea[name=handling]', '补压'),
-  toasts: [],
+  toasts: ['提交失败'],
   kept: ['textarea[name=handling]', '补压'],
 });
 
@@ -105,7 +105,7 @@ const ROWS: [string, Row][] = [
       path: 'update_record',
       control: '.ins-hd-action',
       fill: (ctx) => typeIn(ctx, '[data-field=content] textarea', '设备完好'),
-      toasts: [],
+      toasts: ['提交失败'],
       kept: ['[data-field=content] textarea', '设备完好'],
     },
   ],
@@ -122,7 +122,7 @@ const ROWS: [string, Row][] = [
         $(ctx, '.ins-hd-action').click();
         typeIn(ctx, '[data-field=content] textarea', '复查完好');
       },
-      toasts: [],
+      toasts: ['提交失败'],
       kept: ['[data-field=content] textarea', '复查完好'],
     },
   ],

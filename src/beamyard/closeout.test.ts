@@ -138,8 +138,8 @@ describe('beam warning close-out: form', () => {
   it.each([
     ['"成功"', () => ({ item: '成功' }), ['提交失败']],
     ['a reply without item', () => ({}), ['提交失败']],
-    ['a failed call', () => undefined, []],
-    ['a reply that is not JSON', () => '<html>', []],
+    ['a failed call', () => undefined, ['提交失败']],
+    ['a reply that is not JSON', () => '<html>', ['提交失败']],
   ] as [string, FakeHandler, string[]][])(
     '%s keeps the window open with the texts as typed',
     async (_, update, toasts) => {

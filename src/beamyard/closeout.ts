@@ -114,8 +114,7 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
           ['handleResult', state.handling],
         ],
       });
-      // No reply shows nothing: the texts stay and "闭合" can be tapped again.
-      if (!reply) return;
+      // No reply or a refusal: the user is told, the texts stay and "闭合" can be tapped again.
       if (writeOutcome('waringUpdate', reply).kept) {
         ctx.toast('闭合成功');
         ctx.closeWin();

@@ -95,8 +95,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
           imgUrl: joinKeys(photos.tiles, ';', options.edit),
         },
       });
-      // No reply leaves the page as it is, to be saved again.
-      if (!reply) return;
+      // No reply or a refusal: the user is told and the page stays as it is, to be saved again.
       if (writeOutcome('update_record', reply).kept) {
         ctx.send('xjtjcg', { msg: '确定' });
         ctx.closeWin();

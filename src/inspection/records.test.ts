@@ -273,7 +273,8 @@ describe('manual inspection record edit', () => {
       'http://h/old.jpg',
       'http://h/new.jpg',
     ]);
-    expect([shell.closed, shell.toasts]).toEqual([[], []]);
+    // The stand-in here gives no reply: the user is told and the page stays.
+    expect([shell.closed, shell.toasts.map((t) => t.message)]).toEqual([[], ['提交失败']]);
   });
 });
 

@@ -50,7 +50,7 @@ const rows: [string, SendingScreen][] = [
         }),
       control: '.password-change-submit',
       path: 'modify_password',
-      noReply: { toasts: [], alerts: 0 },
+      noReply: { toasts: ['提交失败'], alerts: 0 },
     },
   ],
   [

@@ -76,7 +76,7 @@ describe('forced password change', () => {
 
   it.each([
     ['a refusal shows 提交失败', () => ({ item: 0 }), ['提交失败']],
-    ['no reply shows nothing', () => undefined, []],
+    ['no reply shows 提交失败 too', () => undefined, ['提交失败']],
   ])('%s and keeps the stored password', async (_case, answer, toasts) => {
     const { shell, ctx } = await open(answer);
     await submit(ctx, OLD, 'Newpass2026');

@@ -37,7 +37,7 @@ export default function mainPassword(ctx: ScreenContext): void {
         }
         const next = form.next;
         const reply = await ctx.server.call('modify_password', { query: [['password', next]] });
-        if (!reply) return;
+        // No reply or a refusal: the user is told and may try again.
         if (!writeOutcome('modify_password', reply).kept) {
           ctx.toast(PASSWORD_TEXTS.failed, 'middle');
           return;
