@@ -113,7 +113,9 @@ function saveAsImage(chart: ChartInstance, feature: Feature): void {
   link.download = `${name}.${type}`;
   link.target = '_blank';
   link.href = url;
-  link.dispatchEvent(new MouseEvent('click', { view: document.defaultView, bubbles: true, cancelable: false }));
+  link.dispatchEvent(
+    new MouseEvent('click', { view: document.defaultView, bubbles: true, cancelable: false }),
+  );
 }
 
 /** The buttons of one drawn toolbox feature, in the order its icons are drawn. */

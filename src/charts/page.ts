@@ -9,12 +9,7 @@ import { describeChart, drawnTools, restoreTool, type ChartTool } from './access
 import { pixels } from './config.ts';
 import { curveSummary, profileSummary, type WarningState } from './summary.ts';
 import { ChartSlot, loadCharts, preloadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
-import {
-  NO_DATA_TEXT,
-  reminderOption,
-  timeCurveOption,
-  type CurveSeries,
-} from './timeCurve.ts';
+import { NO_DATA_TEXT, reminderOption, timeCurveOption, type CurveSeries } from './timeCurve.ts';
 import {
   readMarkLineConfig,
   shownSeries,
