@@ -189,7 +189,12 @@ describe('grouting curves', () => {
       '梁体压浆曲线图，t1 至 t3，3 个点；进浆压力/Mpa(孔道)：最新 0.6，最小 0.1，最大 0.6；' +
         '出浆压力/Mpa(孔道)：最新 0.2，最小 0，最大 0.2',
     );
-    expect([...area.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['还原']);
+    expect([...area.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
+      '区域缩放',
+      '区域缩放还原',
+      '还原',
+      '保存为图片',
+    ]);
   });
 });
 

@@ -5,6 +5,7 @@
 import { html, render } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { ChartInstance } from './host.ts';
+import { isRecord, str } from '../common/reply.ts';
 import { drawnSummary } from './summary.ts';
 import './access.css';
 
@@ -62,16 +63,104 @@ export function describeChart(chart: ChartInstance, summary: string, tools: read
 }
 
 /** The restore icon's own action: the chart goes back to the option as drawn. */
-export const restoreTool = (chart: ChartInstance): ChartTool => ({
-  label: '还原',
+export const restoreTool = (chart: ChartInstance, label = '还原'): ChartTool => ({
+  label,
   run: () => chart.dispatchAction({ type: 'restore' }),
 });
 
-/** The restore button, where the drawn toolbox has the restore icon. */
-function drawnTools(chart: ChartInstance): ChartTool[] {
-  const option = chart.getOption() as { toolbox?: { feature?: { restore?: { show?: boolean } } }[] };
-  const restore = option.toolbox?.[0]?.feature?.restore;
-  return restore && restore.show !== false ? [restoreTool(chart)] : [];
+type Feature = Record<string, unknown>;
+
+/** A feature's title for one of its icons; the drawn title, else the icon's usual Chinese name. */
+function titleOf(feature: Feature, icon: string | undefined, fallback: string): string {
+  const title = feature.title;
+  const given = icon !== undefined && isRecord(title) ? title[icon] : title;
+  return typeof given === 'string' && given.trim() !== '' ? given.trim() : fallback;
+}
+
+/**
+ * Runs a drawn icon's own click handler, found by its title. Only for the zoom's back step: echarts
+ * keeps the history of area zooms to itself, so nothing else can step back through it.
+ */
+function clickDrawnIcon(chart: ChartInstance, title: string): void {
+  const icon = chart
+    .getZr()
+    .storage.getDisplayList(true)
+    .find((element) => element.getTextContent()?.style.text === title);
+  // The handler reads no event member: it was bound with everything it needs.
+  (icon as { trigger(type: 'click'): void } | undefined)?.trigger('click');
+}
+
+/**
+ * What the save icon does: the chart as an image (without its toolbox, with the feature's own
+ * options), handed to the browser as a download named after the chart.
+ */
+function saveAsImage(chart: ChartInstance, feature: Feature): void {
+  const option = chart.getOption() as { title?: unknown; backgroundColor?: unknown };
+  const title = Array.isArray(option.title) ? (option.title[0] as unknown) : option.title;
+  const name = str(feature.name) || (isRecord(title) ? str(title.text) : '') || 'echarts';
+  const svg = chart.getZr().painter.getType() === 'svg';
+  const type = svg ? 'svg' : feature.type === 'jpeg' ? 'jpeg' : 'png';
+  const url = chart.getConnectedDataURL({
+    type,
+    backgroundColor: str(feature.backgroundColor) || str(option.backgroundColor) || '#fff',
+    connectedBackgroundColor: str(feature.connectedBackgroundColor) || '#fff',
+    excludeComponents: Array.isArray(feature.excludeComponents)
+      ? feature.excludeComponents.map(str)
+      : undefined,
+    pixelRatio: typeof feature.pixelRatio === 'number' ? feature.pixelRatio : undefined,
+  });
+  const link = document.createElement('a');
+  link.download = `${name}.${type}`;
+  link.target = '_blank';
+  link.href = url;
+  link.dispatchEvent(
+    new MouseEvent('click', { view: document.defaultView, bubbles: true, cancelable: false }),
+  );
+}
+
+/** The buttons of one drawn toolbox feature, in the order its icons are drawn. */
+function featureTools(chart: ChartInstance, key: string, feature: Feature): ChartTool[] {
+  switch (key) {
+    case 'restore':
+      return [restoreTool(chart, titleOf(feature, undefined, '还原'))];
+    case 'saveAsImage':
+      return [{ label: titleOf(feature, undefined, '保存为图片'), run: () => saveAsImage(chart, feature) }];
+    case 'dataZoom': {
+      // The feature marks its zoom icon 'emphasis' while dragging selects an area.
+      const status = isRecord(feature.iconStatus) ? feature.iconStatus : {};
+      const active = status.zoom === 'emphasis';
+      const back = titleOf(feature, 'back', '区域缩放还原');
+      return [
+        {
+          label: titleOf(feature, 'zoom', '区域缩放'),
+          pressed: active,
+          run: () =>
+            chart.dispatchAction({
+              type: 'takeGlobalCursor',
+              key: 'dataZoomSelect',
+              dataZoomSelectActive: !active,
+            }),
+        },
+        { label: back, run: () => clickDrawnIcon(chart, back) },
+      ];
+    }
+    default: {
+      // A chart's own button ('my…'), drawn only when shown, with its title as its name.
+      const onclick = feature.onclick;
+      if (!key.startsWith('my') || feature.show !== true || typeof onclick !== 'function') return [];
+      const label = titleOf(feature, undefined, '');
+      return label ? [{ label, run: () => (onclick as () => void)() }] : [];
+    }
+  }
+}
+
+/** The buttons of every feature the drawn toolbox shows, read from the chart's option. */
+export function drawnTools(chart: ChartInstance): ChartTool[] {
+  const toolbox = (chart.getOption() as { toolbox?: unknown[] }).toolbox?.[0];
+  if (!isRecord(toolbox) || toolbox.show === false || !isRecord(toolbox.feature)) return [];
+  return Object.entries(toolbox.feature).flatMap(([key, feature]) =>
+    isRecord(feature) && feature.show !== false ? featureTools(chart, key, feature) : [],
+  );
 }
 
 const described = new WeakSet<ChartInstance>();
@@ -87,4 +176,6 @@ export function describeDrawn(chart: ChartInstance): void {
   described.add(chart);
   chart.on('legendselectchanged', update);
   chart.on('restore', update);
+  // The zoom button's state follows the cursor, whether the button or the drawn icon took it.
+  chart.on('globalcursortaken', update);
 }

@@ -90,7 +90,8 @@ export class ChartSlot {
     this.dispose();
     if (this.#ctx.closed) return undefined;
     const { renderer = 'canvas', width, height } = this.#options;
-    this.#chart = init(element, undefined, { renderer, width, height });
+    // The app speaks Chinese whatever the webview's language: the drawn icons' titles too.
+    this.#chart = init(element, undefined, { renderer, width, height, locale: 'ZH' });
     if (!this.#listening) {
       this.#listening = true;
       this.#ctx.listen(window, 'resize', () => this.#chart?.resize());

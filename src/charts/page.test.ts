@@ -198,35 +198,54 @@ describe('chart page: summary and toolbox buttons', () => {
     buttons(ctx).find((b) => b.textContent?.trim() === name);
 
   it('names each toolbox icon as a button that runs the icon’s own handler', async () => {
-    const { shell, ctx, charts, read, lines, draw } = await mount({}, (s) =>
+    const { shell, ctx, charts, read, lines, draw } = await mount({ deviceName: () => ' JC-01 ' }, (s) =>
       s.cookieData.set('markLineConfig', LEVELS),
     );
     await draw({ ...LAYOUT, showLegendName: ['△x'] });
     expect(buttons(ctx).map((b) => [b.textContent?.trim(), b.getAttribute('aria-pressed')])).toEqual([
       ['实时数据', null],
-      ['隐藏预警线', 'true'],
+      ['预警线', 'true'],
       ['还原', null],
     ]);
     expect(summary(ctx)).toBe(
-      '倾角 曲线，2024-01-01 00:00:00 至 01:00:00，2 个点；△x：最新 3.00 mm，最小 1.00 mm，最大 3.00 mm；显示预警线',
+      'JC-01 倾角 曲线，2024-01-01 00:00:00 至 01:00:00，2 个点；△x：最新 3.00 mm，最小 1.00 mm，最大 3.00 mm；显示预警线',
     );
 
-    button(ctx, '隐藏预警线')?.click();
+    // The toggle keeps its name; only its pressed state says whether the lines are on.
+    button(ctx, '预警线')?.click();
     expect(charts.isShowWarningMarkLine).toBe(false);
     expect(lines()).toEqual([0, 0]);
     expect(read().toolbox?.[0]?.feature.myChangeWarningShow?.title).toBe('显示预警线');
-    expect(button(ctx, '显示预警线')?.getAttribute('aria-pressed')).toBe('false');
+    expect(button(ctx, '预警线')?.getAttribute('aria-pressed')).toBe('false');
     expect(summary(ctx)).toMatch(/；预警线已隐藏$/);
 
     // The drawn icon and the button are one control: either way the other follows.
     read().toolbox?.[0]?.feature.myChangeWarningShow?.onclick?.();
-    expect(button(ctx, '隐藏预警线')?.getAttribute('aria-pressed')).toBe('true');
+    expect(button(ctx, '预警线')?.getAttribute('aria-pressed')).toBe('true');
     expect(summary(ctx)).toMatch(/；显示预警线$/);
 
     button(ctx, '实时数据')?.click();
     expect(shell.opened).toEqual([
       expect.objectContaining({ name: 'check_sensor_real', params: { sensorid: 17 } }),
     ]);
+  });
+
+  it('a profile names its device and has the drawn save button', async () => {
+    let device = 'CX-02';
+    const { ctx, charts } = await mount({ deviceName: () => device });
+    const config = JSON.stringify({ tabListName: ['a', '同组'] });
+    const group = [
+      { sensorInfo: { sensorName: 'S1' }, dataTime: ['t1'], dataSet: [[1.5]], dataConfig: config },
+    ];
+    const drawGroup = () =>
+      charts.expandGraph2('HydroStaticLevelGaugePro', group, null, 'textName', '', '', '');
+    await drawGroup();
+    expect(summary(ctx)).toMatch(/^CX-02 /);
+    expect(buttons(ctx).map((b) => b.textContent?.trim())).toEqual(['保存为图片']);
+    // The name is read at each drawing: the next device's chart says the next name.
+    device = 'CX-03';
+    await drawGroup();
+    expect(summary(ctx)).toMatch(/^CX-03 /);
   });
 
   it('follows the legend, and "还原" restores the chart as drawn', async () => {

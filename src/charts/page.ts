@@ -5,17 +5,11 @@
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { isRecord, list, num, str } from '../common/reply.ts';
-import { describeChart, restoreTool, type ChartTool } from './access.ts';
+import { describeChart, drawnTools, restoreTool, type ChartTool } from './access.ts';
 import { pixels } from './config.ts';
 import { curveSummary, profileSummary, type WarningState } from './summary.ts';
 import { ChartSlot, loadCharts, preloadCharts, type ChartInitOptions, type ChartInstance } from './host.ts';
-import {
-  NO_DATA_TEXT,
-  WARNING_BUTTON,
-  reminderOption,
-  timeCurveOption,
-  type CurveSeries,
-} from './timeCurve.ts';
+import { NO_DATA_TEXT, reminderOption, timeCurveOption, type CurveSeries } from './timeCurve.ts';
 import {
   readMarkLineConfig,
   shownSeries,
@@ -31,12 +25,15 @@ export interface ChartPageOptions {
   init?: ChartInitOptions;
   /** Further members of the real-time view's parameter record (the sensor screen adds the type code). */
   realtimeParams?: () => Record<string, unknown>;
+  /** The drawn device's own name as the screen shows it, read at each drawing; heads the summary. */
+  deviceName?: () => string;
 }
 
 const PROFILE_CONTAINER = 'container';
 
 /** What the page keeps of the time curve it drew: for the overlay and for the summary. */
 interface DrawnCurve {
+  device: string;
   series: CurveSeries[];
   axisCount: number;
   title: string;
@@ -44,9 +41,14 @@ interface DrawnCurve {
   decimals: number;
 }
 
-/** The toolbox icons the chart draws, by their feature key, and the name of each as a button. */
+/** The toolbox icons the chart draws, by their feature key. */
 const REALTIME_FEATURE = 'myRealtime';
 const WARNING_FEATURE = 'myChangeWarningShow';
+/**
+ * The warning-line toggle's name as a button. It stays the same while `aria-pressed` says whether
+ * the lines are on (the drawn icon's title names the next tap's effect instead).
+ */
+const WARNING_TOOL = '预警线';
 
 export function createChartPage(ctx: ScreenContext, options: ChartPageOptions = {}): ChartPage {
   return new ChartPage(ctx, options);
@@ -57,6 +59,7 @@ export class ChartPage {
   readonly #variant: 'sensor' | 'realtime';
   readonly #slot: ChartSlot;
   readonly #realtimeParams: (() => Record<string, unknown>) | undefined;
+  readonly #deviceName: (() => string) | undefined;
   /** `isShowWarningMarkLine`: on at every new time curve. */
   #toggle = true;
   #warning: WarningConfig = new Map();
@@ -68,6 +71,7 @@ export class ChartPage {
     this.#variant = options.variant ?? 'sensor';
     this.#slot = new ChartSlot(ctx, options.init);
     this.#realtimeParams = options.realtimeParams;
+    this.#deviceName = options.deviceName;
     // A chart page is made as its screen opens: echarts loads while the screen's requests are out.
     preloadCharts();
   }
@@ -101,6 +105,7 @@ export class ChartPage {
     sensorid?: unknown,
   ): Promise<void> {
     const drawing = ++this.#drawing;
+    const device = this.#device();
     try {
       const sensor = this.#variant === 'sensor';
       const build = timeCurveOption({
@@ -152,6 +157,7 @@ export class ChartPage {
         return;
       }
       this.#curve = {
+        device,
         series: build.series,
         axisCount: build.axisCount,
         title: str(textName),
@@ -272,6 +278,7 @@ export class ChartPage {
     const shown = shownSeries(legendNames, selected);
     const sensor = this.#variant === 'sensor';
     const summary = curveSummary({
+      device: curve.device,
       title: curve.title,
       times: curve.times,
       series: curve.series,
@@ -284,7 +291,7 @@ export class ChartPage {
       ? [
           { label: '实时数据', run: () => featureAction(chart, REALTIME_FEATURE) },
           {
-            label: this.#toggle ? WARNING_BUTTON.on.title : WARNING_BUTTON.off.title,
+            label: WARNING_TOOL,
             pressed: this.#toggle,
             run: () => featureAction(chart, WARNING_FEATURE),
           },
@@ -301,8 +308,13 @@ export class ChartPage {
     return shown.length > 1 && shown.some(hasLines) ? 'several' : undefined;
   }
 
+  #device(): string {
+    return str(this.#deviceName?.()).trim();
+  }
+
   async #profile(build: ProfileBuild, width: unknown, height: unknown): Promise<void> {
     const drawing = ++this.#drawing;
+    const device = this.#device();
     this.#curve = undefined;
     if (build.kind === 'error') {
       await this.getReminderss(build.text, build.subtext);
@@ -312,7 +324,7 @@ export class ChartPage {
     if (!chart) return;
     if (build.kind === 'chart') {
       chart.setOption(build.option, { notMerge: true });
-      describeChart(chart, profileSummary(titleOf(build.option), build.legend), []);
+      describeChart(chart, profileSummary(titleOf(build.option), build.legend, device), drawnTools(chart));
     } else describeChart(chart, NO_DATA_TEXT, []);
   }
 

@@ -47,6 +47,26 @@ describe('curve summary', () => {
       { series: [{ ...disp, unit: '' }] },
       '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05，最小 -0.02，最大 0.07',
     ],
+    [
+      'the device by its own name, then its type',
+      { device: 'JC-01', warning: 'shown' },
+      'JC-01 位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm，显示预警线',
+    ],
+    [
+      'a device whose name already says its type',
+      { device: '位移计-01 ' },
+      '位移计-01 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm',
+    ],
+    [
+      'a device without a type',
+      { device: 'JC-01', title: '', shown: [] },
+      'JC-01 曲线，2026-12-07 至 2026-12-14，未选择曲线',
+    ],
+    [
+      'a title that says what it is, after the device',
+      { device: 'JC-01', title: '位移时间图', shown: [] },
+      'JC-01 位移时间图，2026-12-07 至 2026-12-14，未选择曲线',
+    ],
     ['every series hidden in the legend', { shown: [] }, '位移 曲线，2026-12-07 至 2026-12-14，未选择曲线'],
     ['no series', { series: [], shown: [] }, '该时段无数据'],
     [
@@ -72,6 +92,9 @@ describe('curve summary', () => {
       'H2号孔-深层位移 曲线，2 个时刻，2024-03-01 至 2024-03-06',
     );
     expect(profileSummary('H2号孔', [])).toBe('该时段无数据');
+    expect(profileSummary('深层位移', ['2024-03-01 08:00:00'], 'CX-01')).toBe(
+      'CX-01 深层位移 曲线，1 个时刻，2024-03-01 08:00:00',
+    );
   });
 });
 

@@ -23,6 +23,8 @@ export interface SummarySeries {
 export type WarningState = 'shown' | 'hidden' | 'several' | undefined;
 
 export interface CurveSummaryInput {
+  /** The device's own name as the user chose it ("JC-01"); may be empty. */
+  device?: string | undefined;
   /** The sensor type the chart is of ("位移"); may be empty. */
   title: string;
   /** The time axis as given. */
@@ -62,10 +64,15 @@ export function periodText(times: readonly string[]): string {
   return `${firstDay} 至 ${lastDay}`;
 }
 
-/** What the chart is: its title, said to be a curve unless the title already says what it is. */
-function chartName(title: string): string {
-  if (!title) return '曲线';
-  return /曲线|图$/.test(title) ? title : `${title} 曲线`;
+/**
+ * What the chart is: the device by its own name, then its title, said to be a curve unless the
+ * title already says what it is. A title the device's name already holds ("位移计-01") is left out.
+ */
+function chartName(title: string, device = ''): string {
+  const own = device.trim();
+  const type = own && own.includes(title.trim()) ? '' : title.trim();
+  const kind = !type ? '曲线' : /曲线|图$/.test(type) ? type : `${type} 曲线`;
+  return own ? `${own} ${kind}` : kind;
 }
 
 export function curveSummary(input: CurveSummaryInput): string {
@@ -78,7 +85,7 @@ export function curveSummary(input: CurveSummaryInput): string {
       ? '无读数'
       : `最新 ${value(entry.latest, entry.unit)}，最小 ${value(entry.extent.min, entry.unit)}，最大 ${value(entry.extent.max, entry.unit)}`;
 
-  const head = [chartName(input.title)];
+  const head = [chartName(input.title, input.device)];
   const period = periodText(input.times);
   if (period) head.push(period);
   if (shown.length === 0) return [...head, '未选择曲线'].join('，');
@@ -93,11 +100,11 @@ export function curveSummary(input: CurveSummaryInput): string {
   return parts.join('；') + (warning ? `；${warning}` : '');
 }
 
-/** A profile chart: its title and the times it draws (the legend, latest first). */
-export function profileSummary(title: string, times: readonly string[]): string {
+/** A profile chart: its device, its title and the times it draws (the legend, latest first). */
+export function profileSummary(title: string, times: readonly string[], device = ''): string {
   if (times.length === 0) return NO_DATA_TEXT;
   const period = periodText([...times].reverse());
-  return [chartName(title), `${times.length} 个时刻`, ...(period ? [period] : [])].join('，');
+  return [chartName(title, device), `${times.length} 个时刻`, ...(period ? [period] : [])].join('，');
 }
 
 /** A reading of a drawn point: a number, digit text, or a [x, y] pair's value. */

@@ -107,3 +107,72 @@ for (const os of ['android', 'ios'] as const)
     expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
     expect(errors).toEqual([]);
   });
+
+/** The canvas as drawn once its animations have ended (two reads 300 ms apart agree). */
+async function settled(canvas: Locator): Promise<string> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  return last;
+}
+
+test('a beam curve’s zoom and save icons are buttons that Tab reaches and that run the icons’ actions', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const structure = await openStructureScreen(page);
+  await chooseStructure(structure, '预制梁场一号');
+  const beams = structure.locator('[data-panel="sjcx"] .by-list .by-row');
+  await beams.nth(14).locator('.by-cell', { hasText: '详细信息' }).click();
+  await page.locator('[data-window="checkDetails"] .detail-tab', { hasText: '压浆曲线图' }).click();
+  const curves = screen(page, 'checkGroutingChart');
+  const area = curves.locator('[data-area="pressure"]');
+  await expect(area.getByRole('img')).toHaveAttribute('aria-label', /^梁体压浆曲线图，/);
+
+  await curves.locator('.curve-step').focus();
+  const zoom = area.getByRole('button', { name: '区域缩放', exact: true });
+  await page.keyboard.press('Tab');
+  await expect(zoom).toBeFocused();
+  await expect(zoom).toHaveAttribute('aria-pressed', 'false');
+  await expectPainted(zoom);
+
+  // With the select cursor taken, a drag across the plot zooms into the dragged span, and the
+  // zoom's back step draws the whole span again.
+  await page.keyboard.press('Enter');
+  await expect(zoom).toHaveAttribute('aria-pressed', 'true');
+  const drawn = area.locator('canvas').first();
+  const whole = await settled(drawn);
+  const box = (await drawn.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.6, { steps: 5 });
+  await page.mouse.up();
+  await page.mouse.move(0, 0);
+  expect(await settled(drawn)).not.toBe(whole);
+
+  await page.keyboard.press('Tab');
+  await expect(area.getByRole('button', { name: '区域缩放还原' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  expect(await settled(drawn)).toBe(whole);
+
+  await zoom.focus();
+  await page.keyboard.press('Enter');
+  await expect(zoom).toHaveAttribute('aria-pressed', 'false');
+  for (const name of ['区域缩放还原', '还原', '保存为图片']) {
+    await page.keyboard.press('Tab');
+    await expect(area.getByRole('button', { name, exact: true })).toBeFocused();
+  }
+  const download = page.waitForEvent('download');
+  await page.keyboard.press('Enter');
+  expect((await download).suggestedFilename()).toBe('梁体压浆曲线图.png');
+  expect(errors).toEqual([]);
+});

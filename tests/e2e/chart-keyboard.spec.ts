@@ -18,23 +18,29 @@ test('the sensor chart reads as text, and Tab and Enter switch its warning lines
     /^.+ 曲线，\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d，\d+ 个点，最新 -?[\d.]+ \S+，最小 -?[\d.]+ \S+，最大 -?[\d.]+ \S+，显示预警线$/,
   );
   const before = (await drawn.getAttribute('aria-label'))!;
+  // It begins with the device as the selector names it.
+  const device = (await station.locator('.st-sensor option:checked').textContent())!.trim();
+  expect(before.startsWith(`${device} `)).toBe(true);
 
   // From the last preset, Tab walks on into the chart's buttons.
   await station.locator('.st-preset').last().focus();
-  const hide = chart.getByRole('button', { name: '隐藏预警线' });
-  for (let i = 0; i < 6 && !(await hide.evaluate((b) => b === document.activeElement)); i++) {
+  // One name for the toggle; whether the lines are on is its pressed state alone.
+  const lines = chart.getByRole('button', { name: '预警线', exact: true });
+  for (let i = 0; i < 6 && !(await lines.evaluate((b) => b === document.activeElement)); i++) {
     await page.keyboard.press('Tab');
   }
-  await expect(hide).toBeFocused();
-  await expect(hide).toHaveAttribute('aria-pressed', 'true');
-  await expectPainted(hide);
+  await expect(lines).toBeFocused();
+  await expect(lines).toHaveAttribute('aria-pressed', 'true');
+  await expect(lines).toHaveText('预警线');
+  await expectPainted(lines);
 
   await page.keyboard.press('Enter');
-  const show = chart.getByRole('button', { name: '显示预警线' });
-  await expect(show).toHaveAttribute('aria-pressed', 'false');
+  await expect(lines).toHaveAttribute('aria-pressed', 'false');
+  await expect(lines).toHaveText('预警线');
   await expect(drawn).toHaveAttribute('aria-label', before.replace(/显示预警线$/, '预警线已隐藏'));
 
-  await show.press('Enter');
+  await lines.press('Enter');
+  await expect(lines).toHaveAttribute('aria-pressed', 'true');
   await expect(drawn).toHaveAttribute('aria-label', before);
   expect(errors).toEqual([]);
 });

@@ -47,7 +47,7 @@ describe('real-time view', () => {
       '2026-05-20 10:30',
     ]);
     expect(input('start_date').readOnly).toBe(true);
-    expect(drawn.options[0]).toEqual({ variant: 'realtime' });
+    expect(drawn.options[0]).toMatchObject({ variant: 'realtime' });
     expect(shell.requestsTo('list_sensor_chart')[0]!.body).toEqual({
       startTime: '2026-05-20 09:30:00',
       endTime: '2026-05-20 10:30:59',
@@ -69,6 +69,16 @@ describe('real-time view', () => {
       2,
       3,
     ]);
+  });
+
+  it.each([
+    [{ sensorid: 3, sensorname: 'JC-01' }, 'JC-01'],
+    [{ sensorid: 3, sensorname: { name: 'JC-01' } }, ''],
+    [{ sensorid: 3 }, ''],
+  ])('the chart names the device the sensor screen handed over: %j', async (params, name) => {
+    const shell = createFakeShell({ server: { list_sensor_chart: () => ({ items: [CHART] }) } });
+    await open(shell, params);
+    expect((drawn.options[0] as ChartPageOptions).deviceName?.()).toBe(name);
   });
 
   it('a picked date-time counts at the next query; the picker is bounded', async () => {

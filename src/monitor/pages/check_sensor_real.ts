@@ -26,7 +26,7 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
   const end_date = opening.end;
   const inputs: Record<Field, string> = { start_date, end_date };
 
-  const charts = createChartPage(ctx, { variant: 'realtime' });
+  const charts = createChartPage(ctx, { variant: 'realtime', deviceName: () => str(ctx.params.sensorname) });
   const chartHeight = Math.max(200, ctx.size().height - 250);
   const draw = () => render(view(), ctx.root);
 

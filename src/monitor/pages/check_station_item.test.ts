@@ -377,11 +377,16 @@ describe('sensor screen: replies', () => {
     ]);
   });
 
-  it('the real-time view gets the drawn sensor and its type', async () => {
+  it('the real-time view gets the drawn sensor, its type and its name; the summary names it too', async () => {
     const shell = setup();
     await open(shell);
     const options = drawn.options[0] as ChartPageOptions;
-    expect(options.realtimeParams?.()).toEqual({ typecode: 'DisMeter', typeicon: 'DisMeter' });
+    expect(options.realtimeParams?.()).toEqual({
+      typecode: 'DisMeter',
+      typeicon: 'DisMeter',
+      sensorname: '拉线-01',
+    });
+    expect(options.deviceName?.()).toBe('拉线-01');
   });
 });
 

@@ -78,10 +78,16 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     previous: '',
     nyrs: null as Aggregation | null,
     /** The sensor of the last time curve, for the real-time view. */
-    drawn: { typeCode: '', typeIcon: '' },
+    drawn: { typeCode: '', typeIcon: '', sensorName: '' },
   };
   const charts = createChartPage(ctx, {
-    realtimeParams: () => ({ typecode: state.drawn.typeCode, typeicon: state.drawn.typeIcon }),
+    realtimeParams: () => ({
+      typecode: state.drawn.typeCode,
+      typeicon: state.drawn.typeIcon,
+      sensorname: state.drawn.sensorName,
+    }),
+    // The summary names the device as its selector shows it.
+    deviceName: () => state.sensors[state.chosenSensor]?.text ?? '',
   });
   const draw = () => {
     render(view(), ctx.root);
@@ -294,7 +300,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     if (!chart) return empty();
     ctx.cookies.setCookie('markLineConfig', chart.markLineConfig);
     if (!Array.isArray(chart.dataSet) || chart.dataSet.length === 0) ctx.notices.hideProgress();
-    state.drawn = { typeCode, typeIcon };
+    state.drawn = { typeCode, typeIcon, sensorName: sensor.text };
     await charts.chartTemplate(
       chart.dataTime,
       chart.dataSet,
