@@ -134,6 +134,7 @@ export function startBrowserShell(
       windows.closeAll();
       if (!exited) {
         exited = layer('trv-exited');
+        exited.setAttribute('role', 'status');
         exited.textContent = EXITED_TEXT;
         root.append(exited);
       }

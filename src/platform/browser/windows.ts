@@ -181,6 +181,9 @@ export class BrowserWindowHost implements WindowHost {
     const element = document.createElement('section');
     element.className = 'trv-window';
     element.dataset.window = options.name;
+    // The window on top is the page's one main landmark: its frames and header lie inside it, and
+    // the windows under it are hidden from assistive technology, so no second main is ever exposed.
+    element.setAttribute('role', 'main');
     element.tabIndex = -1;
     const body = document.createElement('div');
     body.className = 'trv-screen';
