@@ -7,8 +7,8 @@
  * from screen readers). Focus moves into a window when it opens and goes back when it closes.
  */
 import { html, render } from 'lit';
+import { screenEvents } from './events.ts';
 import type {
-  EventBus,
   FrameOptions,
   FrameRect,
   NativeShell,
@@ -89,14 +89,6 @@ function setInert(element: HTMLElement, inert: boolean): void {
 
 function isInert(element: Element): boolean {
   return element.closest('[inert]') !== null;
-}
-
-/** Event listeners a screen adds are marked as that screen's, so the back key can reach it alone. */
-function screenEvents(bus: EventBus, screenName: string): EventBus {
-  return {
-    on: (name, handler, options) => bus.on(name, handler, { screenName, ...options }),
-    emit: (name, record, options) => bus.emit(name, record, options),
-  };
 }
 
 export interface WindowHostOptions {
