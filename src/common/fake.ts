@@ -12,7 +12,6 @@ import type {
   NotAPicture,
   DateTimePickerOptions,
   DialogOptions,
-  EventHandler,
   FrameOptions,
   FrameRect,
   HttpRequest,
@@ -23,7 +22,6 @@ import type {
   PlaceTip,
   ProgressOptions,
   RouteNavigation,
-  ShellEventOptions,
   ToastOptions,
   WheelPickerOptions,
   WheelPickerResult,
@@ -135,6 +133,7 @@ export interface MountEntry {
 }
 
 import { flush } from '../platform/testing.ts';
+import { BrowserEventBus, deliverBackKey, screenEvents } from '../platform/browser/events.ts';
 
 export { flush };
 
@@ -183,11 +182,28 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     ...options.settings,
   };
   const handlers = new Map<string, FakeHandler>(Object.entries(options.server ?? {}));
-  const listeners = new Map<string, Set<{ handler: EventHandler; options?: ShellEventOptions }>>();
+  // The shell's own bus, so shell events reach the listeners the real shell's would.
+  const bus = new BrowserEventBus();
   const contexts = new Map<string, ScreenContext>();
   // Names opened through the window host and not closed since, mounted or not.
   const live = new Set<string>();
+  const liveWindows = new Set<string>();
   const windowOf = new Map<string, string>();
+  // Mounted screens bottom to top, in the order they were mounted or raised.
+  const stack: string[] = [];
+  const raise = (name: string) => {
+    const at = stack.indexOf(name);
+    if (at < 0) return;
+    stack.splice(at, 1);
+    stack.push(name);
+  };
+  const isWindow = (name: string) => contexts.get(name)?.kind === 'window';
+  const topWindow = () => stack.filter(isWindow).pop();
+  /** As the window host has it: the window's frames topmost first, then the window itself. */
+  const backKeyOrder = (windowName: string) => [
+    ...stack.filter((name) => windowOf.get(name) === windowName && !isWindow(name)).reverse(),
+    windowName,
+  ];
 
   const shell: FakeShell = {
     os: options.os ?? 'android',
@@ -223,6 +239,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     windows: {
       openWindow(open: OpenOptions) {
         live.add(open.name);
+        liveWindows.add(open.name);
         shell.opened.push({
           kind: 'window',
           name: open.name,
@@ -247,6 +264,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       },
       closeWindow(name: string) {
         live.delete(name);
+        liveWindows.delete(name);
         shell.closed.push(name);
         for (const [screen, win] of windowOf) if (win === name) shell.unmount(screen);
       },
@@ -258,6 +276,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       setFrameRect() {},
       bringToFront(name: string) {
         shell.raised.push(name);
+        raise(name);
       },
       reload(name: string, params?: Record<string, unknown>) {
         shell.reloaded.push({ name, params });
@@ -299,20 +318,10 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     },
 
     events: {
-      on(name, handler, scope) {
-        let set = listeners.get(name);
-        if (!set) listeners.set(name, (set = new Set()));
-        const entry = { handler, options: scope };
-        set.add(entry);
-        return () => void set.delete(entry);
-      },
+      on: (name, handler, scope) => bus.on(name, handler, scope),
       emit(name, record = {}, scope) {
         shell.emitted.push({ name, record });
-        for (const entry of [...(listeners.get(name) ?? [])]) {
-          if (scope?.windowName && entry.options?.windowName && entry.options.windowName !== scope.windowName)
-            continue;
-          entry.handler(record);
-        }
+        bus.emit(name, record, scope);
       },
     },
 
@@ -373,32 +382,46 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       const windowName = entry.windowName ?? (kind === 'window' ? name : 'root');
       const root = document.createElement('div');
       document.body.append(root);
+      // Each screen's listeners are marked as its own, as the window host marks them.
+      const screenShell: FakeShell = Object.create(shell, {
+        events: { value: screenEvents(shell.events, name) },
+      });
       const ctx = new ScreenContext(
-        shell,
+        screenShell,
         { name, page: entry.page ?? name, kind, windowName, params: entry.params ?? {}, root },
         config,
       );
       ctx.onClose(() => root.remove());
       contexts.set(name, ctx);
       windowOf.set(name, windowName);
+      if (kind === 'window') liveWindows.add(name);
+      stack.push(name);
       await screen(ctx);
       await flush();
       return ctx;
     },
     unmount(name) {
-      contexts.get(name)?.close();
+      const ctx = contexts.get(name);
+      ctx?.close();
+      if (ctx?.kind === 'window') liveWindows.delete(name);
       contexts.delete(name);
       windowOf.delete(name);
+      if (stack.includes(name)) stack.splice(stack.indexOf(name), 1);
     },
     fire(name, record = {}, scope) {
-      shell.events.emit(name, record, scope);
+      if (name !== 'keyback') {
+        shell.events.emit(name, record, scope);
+        return;
+      }
+      // The back key goes to one window, the top one unless told, and there to its topmost
+      // listening screen alone; a window none of whose screens listens goes, unless it is the last.
+      shell.emitted.push({ name, record });
+      const windowName = scope?.windowName ?? topWindow();
+      if (windowName === undefined) return;
+      if (deliverBackKey(bus, windowName, backKeyOrder(windowName))) return;
+      if (liveWindows.size > 1 && liveWindows.has(windowName)) shell.windows.closeWindow(windowName);
     },
-    listenerCount(name) {
-      if (name) return listeners.get(name)?.size ?? 0;
-      let total = 0;
-      for (const set of listeners.values()) total += set.size;
-      return total;
-    },
+    listenerCount: (name) => bus.listenerCount(name),
   };
   return shell;
 }

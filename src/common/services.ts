@@ -90,15 +90,18 @@ export async function refreshToken(shell: NativeShell, config: Settings = readSe
  * carry the password. It starts with the first screen that asks for it and lives while any
  * screen that asked is open.
  */
-const refreshers = new WeakMap<NativeShell, { holders: number; stop: () => void }>();
+const refreshers = new WeakMap<object, { holders: number; stop: () => void }>();
 
 export function startTokenRefresh(ctx: ScreenContext): void {
   const shell = ctx.shell;
-  let entry = refreshers.get(shell);
+  // Each screen is handed its own shell record (its events are marked as its own); the cookie
+  // store behind them is the app's one, so the timer is keyed on that.
+  const app = shell.cookies;
+  let entry = refreshers.get(app);
   if (!entry) {
     const id = globalThis.setInterval(() => void refreshToken(shell, ctx.settings), TOKEN_REFRESH_MS);
     entry = { holders: 0, stop: () => globalThis.clearInterval(id) };
-    refreshers.set(shell, entry);
+    refreshers.set(app, entry);
   }
   entry.holders += 1;
   const held = entry;
@@ -106,7 +109,7 @@ export function startTokenRefresh(ctx: ScreenContext): void {
     held.holders -= 1;
     if (held.holders === 0) {
       held.stop();
-      refreshers.delete(shell);
+      refreshers.delete(app);
     }
   });
 }

@@ -13,6 +13,7 @@ import { num, str, type Rec } from '../common/reply.ts';
 import { WarningLevelStyle } from '../common/tables.ts';
 import { levelImage } from './structures.ts';
 import {
+  FOCUS_RING,
   MOUSE_SLOP,
   TOUCH_SLOP,
   markerLayerClass,
@@ -35,6 +36,15 @@ export function pointOf(record: Rec): [number, number] | undefined {
   if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
   return [lat, lng];
+}
+
+/** Focus that came by keyboard (a tap or a click draws no ring); without the selector, always. */
+function focusVisible(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
 }
 
 /** The info window's three lines; a tap on it selects the structure. */
@@ -113,6 +123,13 @@ export class StructureMap {
       const button = (event.target as Element | null)?.closest<HTMLButtonElement>('button.hm-marker');
       if (button) this.#tap(Number(button.value));
     });
+    // The buttons are never painted: a keyboard's focus shows as a ring drawn round the marker.
+    this.#names.addEventListener('focusin', (event) => {
+      const button = (event.target as Element | null)?.closest<HTMLButtonElement>('button.hm-marker');
+      if (button && focusVisible(button)) this.#showFocus(Number(button.value));
+      else this.#markers.showFocus(-1);
+    });
+    this.#names.addEventListener('focusout', () => this.#markers.showFocus(-1));
     if (typeof ResizeObserver !== 'undefined') {
       this.#resize = new ResizeObserver(() => this.#map.invalidateSize());
       this.#resize.observe(container);
@@ -172,6 +189,20 @@ export class StructureMap {
     this.#removed = true;
     this.#resize?.disconnect();
     this.#map.remove();
+  }
+
+  /** Rings marker i and, when it lies off the view or under the list panel, brings it into view. */
+  #showFocus(index: number): void {
+    const spot = this.#markers.spotAt(index);
+    if (!spot) return;
+    this.#markers.showFocus(index);
+    const reach = MARKER_SIZE / 2 + FOCUS_RING.gap + FOCUS_RING.line + FOCUS_RING.halo;
+    const height = this.#map.getSize().y;
+    const covered = Math.max(0, Math.min(this.#options.coveredTop?.() ?? 0, height / 2));
+    this.#map.panInside([spot.lat, spot.lng], {
+      paddingTopLeft: [reach, covered + MARKER_SIZE + reach],
+      paddingBottomRight: [reach, reach],
+    });
   }
 
   #tap(index: number): void {

@@ -22,12 +22,21 @@ export const MOUSE_SLOP = 2;
 // Drawn beyond the view so a drag shows markers at once, before the next frame redraws.
 const PADDING = 48;
 const PANE = 'hmMarkers';
+/**
+ * The keyboard focus ring around a marker: a dark line on a white band, so one of the two stands
+ * out by well over 3:1 from any map colour under it (land, water, a marker of any level).
+ */
+export const FOCUS_RING = { gap: 3, line: 3, halo: 2, radius: 8, colour: '#1d2129', haloColour: '#ffffff' };
 
 export interface MarkerLayer extends Leaflet.Layer {
   /** Replaces the drawn set; index i of later calls is the spot's place in this list. */
   setSpots(spots: readonly MarkerSpot[]): void;
   /** Draws marker i above all others from now on. */
   raise(index: number): void;
+  /** Rings marker i as the keyboard's focus (-1: no ring). */
+  showFocus(index: number): void;
+  /** The marker that carries the focus ring; -1: none. */
+  readonly focused: number;
   /** The marker whose picture (with slop) holds this container point, topmost first; -1: none. */
   hitAt(point: Leaflet.Point, slop: number): number;
   spotAt(index: number): MarkerSpot | undefined;
@@ -57,6 +66,7 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
     #scaledFor = 0;
     #canvas: HTMLCanvasElement | undefined;
     #frame = 0;
+    #focused = -1;
 
     constructor(size: number) {
       super();
@@ -74,6 +84,7 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
     setSpots(spots: readonly MarkerSpot[]): void {
       const n = spots.length;
       this.#spots = spots;
+      this.#focused = -1;
       this.#xy = new Float64Array(n * 2);
       this.#picture = new Uint8Array(n);
       this.#raised = [];
@@ -103,6 +114,17 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
       this.#raised.push(index);
       this.#isRaised[index] = 1;
       this.#draw();
+    }
+
+    showFocus(index: number): void {
+      const focused = index >= 0 && index < this.#spots.length ? index : -1;
+      if (focused === this.#focused) return;
+      this.#focused = focused;
+      this.#draw();
+    }
+
+    get focused(): number {
+      return this.#focused;
     }
 
     spotAt(index: number): MarkerSpot | undefined {
@@ -284,6 +306,40 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
       const n = this.#spots.length + 1;
       for (const rank of order.subarray(0, shown).sort()) put(rank % n);
       for (const i of this.#raised) put(i);
+      if (this.#focused >= 0) {
+        const i = this.#focused;
+        this.#ring(
+          context,
+          (this.#xy[2 * i]! * k - origin.x) * ratio,
+          (this.#xy[2 * i + 1]! * k - origin.y) * ratio,
+          ratio,
+        );
+      }
+    }
+
+    /** The focus ring around the picture whose bottom centre is at (x, y), in device pixels. */
+    #ring(context: CanvasRenderingContext2D, x: number, y: number, ratio: number): void {
+      const { gap, line, halo, radius, colour, haloColour } = FOCUS_RING;
+      const inset = (gap + line / 2) * ratio;
+      const side = this.#size * ratio + 2 * inset;
+      const path = () => {
+        context.beginPath();
+        const left = x - side / 2;
+        const top = y - this.#size * ratio - inset;
+        // Older webviews draw no rounded rectangles.
+        if (typeof context.roundRect === 'function') context.roundRect(left, top, side, side, radius * ratio);
+        else context.rect(left, top, side, side);
+      };
+      context.save();
+      path();
+      context.strokeStyle = haloColour;
+      context.lineWidth = (line + 2 * halo) * ratio;
+      context.stroke();
+      path();
+      context.strokeStyle = colour;
+      context.lineWidth = line * ratio;
+      context.stroke();
+      context.restore();
     }
   }
 

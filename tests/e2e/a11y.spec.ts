@@ -29,6 +29,17 @@ const CONTRAST_SETUP = `
   .trv-overlays:not(:has(.trv-overlay)),
   .trv-notices:not(:has(.trv-toast, .trv-progress)) { display: none !important; }`;
 
+// Rules about the page's landmarks as a whole: they look at every exposed layer together.
+const PAGE_RULES = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-banner-is-top-level',
+  'landmark-unique',
+];
+
 /** An open dialog or sheet owns the keyboard; otherwise the window on top (its frames lie inside). */
 function reachable(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
@@ -54,10 +65,17 @@ async function findings(page: Page): Promise<string[]> {
   const include = await reachable(page);
   expect(include).toBeDefined();
   const result = await new AxeBuilder({ page }).withTags(TAGS).include(include!).analyze();
+  const whole = await new AxeBuilder({ page }).withRules(PAGE_RULES).analyze();
+  result.violations.push(...whole.violations);
   await setup.evaluate((style) => (style as HTMLStyleElement).remove());
   expect(result.incomplete.find((rule) => rule.id === 'color-contrast' && rule.error)).toBeUndefined();
   return result.violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .filter(
+      (violation) =>
+        violation.impact === 'critical' ||
+        violation.impact === 'serious' ||
+        PAGE_RULES.includes(violation.id),
+    )
     .flatMap((violation) =>
       violation.nodes
         .filter((node) => {

@@ -1,7 +1,7 @@
 // Only the window on top is reachable: by the keyboard, by a screen reader, by the back key.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, openMenuTile, screen, signIn } from './support.ts';
+import { collectErrors, mapMarkers, openMenuTile, screen, signIn } from './support.ts';
 
 const OSES = ['android', 'ios'] as const;
 
@@ -19,7 +19,85 @@ const focusPlace = (page: Page) =>
     };
   });
 
+/**
+ * Where two pictures of one area differ by at least 3:1 in contrast, in CSS pixels: how many such
+ * pixels, and the box around them.
+ */
+async function contrastingChange(area: Locator, before: Buffer, after: Buffer) {
+  const box = (await area.boundingBox())!;
+  return area.page().evaluate(
+    async ([first, second, cssWidth]) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return { width: bitmap.width, data: context.getImageData(0, 0, bitmap.width, bitmap.height).data };
+      };
+      const [x, y] = await Promise.all([decode(first), decode(second)]);
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const luminance = (d: Uint8ClampedArray, i: number) =>
+        0.2126 * channel(d[i]!) + 0.7152 * channel(d[i + 1]!) + 0.0722 * channel(d[i + 2]!);
+      const scale = x.width / cssWidth;
+      let count = 0;
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let i = 0; i < x.data.length; i += 4) {
+        const [a, b] = [luminance(x.data, i), luminance(y.data, i)];
+        if ((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) < 3) continue;
+        count++;
+        const px = (i / 4) % x.width;
+        const py = Math.floor(i / 4 / x.width);
+        [left, top, right, bottom] = [
+          Math.min(left, px),
+          Math.min(top, py),
+          Math.max(right, px),
+          Math.max(bottom, py),
+        ];
+      }
+      return {
+        pixels: count / scale ** 2,
+        width: (right - left + 1) / scale,
+        height: (bottom - top + 1) / scale,
+      };
+    },
+    [before.toString('base64'), after.toString('base64'), box.width] as const,
+  );
+}
+
 for (const os of OSES) {
+  test(`${os}: a map marker reached by Tab shows a focus ring round it, painted over the map`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await page.goto(`/?os=${os}`);
+    await signIn(page);
+    const home = screen(page, 'nav_bar_home');
+    const area = home.locator('.leaflet-container');
+    // The map's zoom buttons come just before the markers' buttons.
+    await home.locator('.leaflet-control-zoom-out').focus();
+    await page.keyboard.press('Tab');
+    await expect(mapMarkers(home).first()).toBeFocused();
+    // Brought out from under the list panel, the marker may have moved: pictures of a still map.
+    await page.waitForTimeout(500);
+    const ringed = await area.screenshot({ animations: 'disabled' });
+    // Leaving the marker takes its ring away.
+    await mapMarkers(home).first().blur();
+    const plain = await area.screenshot({ animations: 'disabled' });
+
+    // One ring round one 30-pixel marker, its line at 3:1 or more against whatever it lies on.
+    const ring = await contrastingChange(area, plain, ringed);
+    expect(ring.pixels).toBeGreaterThan(300);
+    expect(ring.width).toBeGreaterThanOrEqual(36);
+    expect(ring.width).toBeLessThanOrEqual(52);
+    expect(ring.height).toBeGreaterThanOrEqual(36);
+    expect(ring.height).toBeLessThanOrEqual(52);
+    expect(errors).toEqual([]);
+  });
+
   test(`${os}: Tab on the structure screen stays in it and never reaches the sign-in form`, async ({
     page,
   }) => {

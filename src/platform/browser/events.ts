@@ -71,8 +71,12 @@ export class BrowserEventBus implements EventBus {
     }
   }
 
-  listenerCount(name: string): number {
-    return this.#listeners.get(name)?.size ?? 0;
+  /** Live listeners of one event, or of all of them. */
+  listenerCount(name?: string): number {
+    if (name !== undefined) return this.#listeners.get(name)?.size ?? 0;
+    let total = 0;
+    for (const set of this.#listeners.values()) total += set.size;
+    return total;
   }
 
   #reaches(listener: Listener, name: string, { windowName, screenName }: ShellEventTarget): boolean {
@@ -81,6 +85,28 @@ export class BrowserEventBus implements EventBus {
     if (listener.windowName !== windowName) return false;
     return screenName === undefined || (listener.screenName ?? listener.windowName) === screenName;
   }
+}
+
+/** Event listeners a screen adds are marked as that screen's, so the back key can reach it alone. */
+export function screenEvents(bus: EventBus, screenName: string): EventBus {
+  return {
+    on: (name, handler, options) => bus.on(name, handler, { screenName, ...options }),
+    emit: (name, record, options) => bus.emit(name, record, options),
+  };
+}
+
+/**
+ * The back key in a window: offered to its screens in `order` (topmost frame first, the window
+ * last), the first screen that listens takes it alone, so a frame laid over a screen (a filter, a
+ * sheet) closes before the screen under it hears anything. Answers whether a screen took it.
+ */
+export function deliverBackKey(
+  bus: Pick<BrowserEventBus, 'emit'>,
+  windowName: string,
+  order: readonly string[],
+): boolean {
+  for (const screenName of order) if (bus.emit('keyback', {}, { windowName, screenName }) > 0) return true;
+  return false;
 }
 
 function deliver(listener: Listener, record: Record<string, unknown>): void {

@@ -3,6 +3,7 @@ import { pickYmd } from '../../common/ymd-picker.ts';
 import { createDateTimePicker } from './date-picker.ts';
 import { OverlayHost } from './layers.ts';
 import { BrowserNotices } from './notices.ts';
+import { createRouteNavigator } from './route-navigator.ts';
 import { createWheelPicker } from './wheel-picker.ts';
 
 const open = () => document.querySelector<HTMLElement>('.trv-overlay')!;
@@ -37,5 +38,22 @@ describe('the shell’s dialogs and sheets carry spoken names', () => {
     void createDateTimePicker(host()).open({ kind: 'date', value: '2025-03-01' });
     expect(open().getAttribute('aria-label')).toBe('选择日期');
     expect(open().querySelector('input')?.getAttribute('aria-label')).toBe('选择日期');
+  });
+
+  it('names the route view, a landmark only when it has a name', () => {
+    createRouteNavigator(
+      host(),
+      () => '',
+      () => new Promise(() => undefined),
+    ).start({
+      start: { lon: 118.78, lat: 32.04 },
+      end: { lon: 118.74, lat: 32.11 },
+      mode: 'ride',
+      strategy: 'jam',
+      simulate: false,
+      picture: '',
+      display: {} as never,
+    });
+    expect([open().getAttribute('role'), open().getAttribute('aria-label')]).toEqual(['region', '导航']);
   });
 });

@@ -51,6 +51,8 @@ export function createRouteNavigator(
         overlay.close();
       };
       const overlay = overlays.open({ className: 'trv-route-layer', onDismiss: close, role: 'region' });
+      // A region is a landmark only with a name.
+      overlay.element.setAttribute('aria-label', '导航');
       render(
         html`<header class="hd">
             <button type="button" class="hd-back" aria-label="关闭" @click=${close}></button>

@@ -10,7 +10,7 @@ import { BrowserCookieStore, type KeyVault } from './cookies.ts';
 import { createDateTimePicker } from './date-picker.ts';
 import { createDocumentViewer } from './document-viewer.ts';
 import { createFileDownload } from './download.ts';
-import { BrowserEventBus } from './events.ts';
+import { BrowserEventBus, deliverBackKey } from './events.ts';
 import { createPrivateFiles } from './files.ts';
 import { createHttpClient } from './http.ts';
 import { indexedDbVault } from './key-vault.ts';
@@ -134,6 +134,7 @@ export function startBrowserShell(
       windows.closeAll();
       if (!exited) {
         exited = layer('trv-exited');
+        exited.setAttribute('role', 'status');
         exited.textContent = EXITED_TEXT;
         root.append(exited);
       }
@@ -148,10 +149,7 @@ export function startBrowserShell(
     }
     const top = windows.top();
     if (!top) return;
-    // The topmost screen that handles the back key takes it alone: a frame laid over a screen
-    // (a filter, a sheet) closes before the screen under it hears anything.
-    for (const screenName of windows.backKeyOrder(top))
-      if (events.emit('keyback', {}, { windowName: top, screenName }) > 0) return;
+    if (deliverBackKey(events, top, windows.backKeyOrder(top))) return;
     // A window whose screens do not handle the back key goes, as on a phone; the last one stays.
     if (windows.windowCount() > 1) windows.closeWindow(top);
   };

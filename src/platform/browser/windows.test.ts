@@ -115,7 +115,7 @@ describe('window host', () => {
     expect(host.top()).toBe('after');
   });
 
-  it('makes what lies under the top window, or under a frame that covers it whole, inert and hidden', async () => {
+  it('makes what lies under the top window, or under a frame that covers it whole, inert and hidden, leaving one main landmark', async () => {
     const { host, root } = setup();
     const inert = () => {
       const state: Record<string, boolean> = {};
@@ -128,6 +128,11 @@ describe('window host', () => {
         note(`${window.dataset.window} body`, window.querySelector(':scope > .trv-screen')!);
       }
       for (const frame of root.querySelectorAll<HTMLElement>('.trv-frame')) note(frame.dataset.frame!, frame);
+      // Whatever lies on top, assistive technology finds one main landmark: the top window.
+      const mains = [...root.querySelectorAll<HTMLElement>('[role="main"], main')].filter(
+        (main) => !main.closest('[aria-hidden="true"]'),
+      );
+      expect(mains.map((main) => main.dataset.window)).toEqual([host.top()]);
       return state;
     };
     host.openWindow({ name: 'a', page: 'show' });

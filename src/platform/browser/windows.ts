@@ -7,8 +7,8 @@
  * from screen readers). Focus moves into a window when it opens and goes back when it closes.
  */
 import { html, render } from 'lit';
+import { screenEvents } from './events.ts';
 import type {
-  EventBus,
   FrameOptions,
   FrameRect,
   NativeShell,
@@ -89,14 +89,6 @@ function setInert(element: HTMLElement, inert: boolean): void {
 
 function isInert(element: Element): boolean {
   return element.closest('[inert]') !== null;
-}
-
-/** Event listeners a screen adds are marked as that screen's, so the back key can reach it alone. */
-function screenEvents(bus: EventBus, screenName: string): EventBus {
-  return {
-    on: (name, handler, options) => bus.on(name, handler, { screenName, ...options }),
-    emit: (name, record, options) => bus.emit(name, record, options),
-  };
 }
 
 export interface WindowHostOptions {
@@ -181,6 +173,9 @@ export class BrowserWindowHost implements WindowHost {
     const element = document.createElement('section');
     element.className = 'trv-window';
     element.dataset.window = options.name;
+    // The window on top is the page's one main landmark: its frames and header lie inside it, and
+    // the windows under it are hidden from assistive technology, so no second main is ever exposed.
+    element.setAttribute('role', 'main');
     element.tabIndex = -1;
     const body = document.createElement('div');
     body.className = 'trv-screen';
