@@ -22,10 +22,13 @@ const FOCUSABLE = 'button, [href], input, select, textarea, iframe, [tabindex]:n
 
 export class OverlayHost {
   readonly #container: HTMLElement;
+  readonly #behind: readonly HTMLElement[];
   readonly #open: { overlay: Overlay; options: OverlayOptions }[] = [];
 
-  constructor(container: HTMLElement) {
+  /** `behind`: what every overlay covers (the windows), out of reach while one is open. */
+  constructor(container: HTMLElement, behind: readonly HTMLElement[] = []) {
     this.#container = container;
+    this.#behind = behind;
   }
 
   get blocking(): boolean {
@@ -48,11 +51,13 @@ export class OverlayHost {
         this.#open.splice(at, 1);
         element.removeEventListener('keydown', onKey);
         element.remove();
+        this.#arrange();
         if (previous?.isConnected) previous.focus();
       },
     };
     this.#open.push({ overlay, options });
     this.#container.append(element);
+    this.#arrange();
     return overlay;
   }
 
@@ -69,6 +74,16 @@ export class OverlayHost {
 
   closeAll(): void {
     for (const entry of [...this.#open].reverse()) entry.overlay.close();
+  }
+
+  /**
+   * Only the top overlay can be reached, by touch, keyboard or a screen reader's cursor: the
+   * windows and the overlays under it are inert, as under a modal dialog.
+   */
+  #arrange(): void {
+    const top = this.#open[this.#open.length - 1]?.overlay;
+    for (const element of this.#behind) element.inert = top !== undefined;
+    for (const { overlay } of this.#open) overlay.element.inert = overlay !== top;
   }
 
   #key(event: KeyboardEvent, element: HTMLElement, options: OverlayOptions): void {

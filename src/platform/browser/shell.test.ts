@@ -112,6 +112,25 @@ describe('browser shell', () => {
     expect(shell.windows.isOpen('index')).toBe(true);
   });
 
+  it('keeps the windows and lower dialogs out of reach while a dialog is open, then gives the focus back', async () => {
+    const { shell, root, escape } = await start();
+    const windows = root.querySelector<HTMLElement>('.trv-windows')!;
+    const button = document.createElement('button');
+    windows.querySelector('[data-window="index"]')!.append(button);
+    button.focus();
+    void shell.notices.alert({ msg: 'first' });
+    void shell.notices.alert({ msg: 'second' });
+    const dialogs = [...root.querySelectorAll<HTMLElement>('.trv-overlay')];
+    expect(windows.inert).toBe(true);
+    expect(dialogs.map((dialog) => dialog.inert)).toEqual([true, false]);
+    await escape();
+    expect(dialogs[0]!.inert).toBe(false);
+    expect(windows.inert).toBe(true);
+    await escape();
+    expect(windows.inert).toBe(false);
+    expect(document.activeElement).toBe(button);
+  });
+
   it('exits to a blank layer and restarts with a fresh entry page', async () => {
     const { shell, root, live } = await start();
     const first = live('index')[0];

@@ -99,7 +99,7 @@ export function startBrowserShell(
   });
   document.documentElement.dataset.os = os;
 
-  const overlays = new OverlayHost(overlayLayer);
+  const overlays = new OverlayHost(overlayLayer, [windowLayer]);
   const notices = new BrowserNotices(noticeLayer, overlays);
   const events = new BrowserEventBus();
   const cookies = new BrowserCookieStore({
