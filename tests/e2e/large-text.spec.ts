@@ -2,14 +2,12 @@
 // by a finger: a 44 px box around its centre lands on it.
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE, SCREENS, type Os } from './screens.ts';
-import { collectErrors, openMenuTile, screen } from './support.ts';
+import { startHarness, type Harness } from './harness/serve.ts';
+import { chooseStructure, collectErrors, E2E_PORT, openMenuTile, screen } from './support.ts';
 
 test.use({ viewport: PHONE });
 
 const OSES = ['android', 'ios'] as const satisfies readonly Os[];
-
-/** The screens checked, by their step in the screen table, and the warning list after them. */
-const CHECKED = new Set(['signin', 'home', 'structure', 'sensor-chart', 'inspection-list', 'defect-form']);
 
 /** A webview's text-size setting reaches the page as the root font size. */
 async function setTextScale(page: Page, scale: number): Promise<void> {
@@ -26,17 +24,142 @@ async function setTextScale(page: Page, scale: number): Promise<void> {
   );
 }
 
-/** Walks the checked screens, and the warning list last, running `check` on each. */
+/** A place of the walk: how it is reached from the place before, and whether it is looked at. */
+interface Stop {
+  name: string;
+  go(page: Page, os: Os): Promise<void>;
+  /** The report's document is drawn by the browser's own viewer. */
+  checked?: false;
+}
+
+let harness: Harness;
+
+test.beforeAll(async () => {
+  harness = await startHarness('pages.html');
+});
+test.afterAll(async () => {
+  await harness.close();
+});
+
+const back = (page: Page, window: string) => screen(page, window).locator('.hd-back').first().click();
+const beamYard = (page: Page) => screen(page, 'checkStructItem');
+const beamDetail = (page: Page) => screen(page, 'checkDetails');
+const byTab = (page: Page, tab: string) => beamYard(page).locator(`.by-tab[data-tab="${tab}"]`).click();
+const sheetTab = (page: Page, text: string) =>
+  beamDetail(page).locator('.detail-tab', { hasText: text }).click();
+
+/** What a step of the screen table leaves still coming in when the walk looks at it. */
+const SETTLE: Partial<Record<string, (page: Page) => Promise<void>>> = {
+  // The panorama places its sensor markers once its picture is drawn.
+  async structure(page) {
+    const panorama = screen(page, 'checkStructItem').locator('.md-pano');
+    await expect(panorama.locator('.psv-marker--visible').first()).toBeVisible({ timeout: 15_000 });
+    // Its button bar slides up into the picture.
+    await expect
+      .poll(() =>
+        panorama.evaluate((pano) => {
+          const bar = pano.querySelector('.psv-navbar');
+          return (
+            bar !== null && Math.abs(bar.getBoundingClientRect().bottom - pano.getBoundingClientRect().bottom)
+          );
+        }),
+      )
+      .toBe(0);
+  },
+};
+
+/** The main screens in their order, then the ones no picture of them shows. */
+const WALK: readonly Stop[] = [
+  ...SCREENS.map(({ name, go }) => ({
+    name,
+    async go(page: Page, os: Os) {
+      await go(page, os);
+      await SETTLE[name]?.(page);
+    },
+    ...(name === 'report-viewer' && { checked: false as const }),
+  })),
+  {
+    name: 'warning-list',
+    async go(page) {
+      await back(page, 'disease');
+      await back(page, 'inspectionResult');
+      await openMenuTile(page, '预警信息');
+      await expect(screen(page, 'waring').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'warning-detail',
+    async go(page) {
+      await screen(page, 'waring').locator('.wn-row').first().click();
+      await expect(screen(page, 'deatils').locator('[data-field=history]')).toBeVisible({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'beamyard-data',
+    async go(page) {
+      await back(page, 'deatils');
+      await back(page, 'waring');
+      await openMenuTile(page, '监测项目');
+      await chooseStructure(beamYard(page), '预制梁场一号');
+      await expect(beamYard(page).locator('[data-panel="sjcx"] .by-row').first()).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+  },
+  {
+    name: 'beamyard-tension-warnings',
+    async go(page) {
+      await byTab(page, 'zlyj');
+      await expect(beamYard(page).locator('[data-panel="zlyj"] .by-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'beamyard-reports',
+    async go(page) {
+      await byTab(page, 'zxbb');
+      await expect(beamYard(page).locator('[data-panel="zxbb"] .by-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'tension-sheet',
+    async go(page) {
+      await byTab(page, 'sjcx');
+      // An older beam of the list has been tensioned and grouted.
+      const beam = beamYard(page).locator('[data-panel="sjcx"] .by-row').nth(14);
+      await beam.locator('.by-cell', { hasText: '详细信息' }).click();
+      await sheetTab(page, '张拉详情');
+      await expect(screen(page, 'checkTensionDetails').locator('tbody tr').first()).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+  },
+  {
+    name: 'grouting-sheet',
+    async go(page) {
+      await sheetTab(page, '压浆详情');
+      await expect(screen(page, 'checkGroutingDetails').locator('tbody tr').first()).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+  },
+  {
+    name: 'warning-container-filter',
+    async go(page, os) {
+      const links = encodeURIComponent(`http://127.0.0.1:${E2E_PORT}/`);
+      await page.goto(`${harness.url}?os=${os}&page=waring&links=${links}`);
+      await expect(screen(page, 'station').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
+      await page.evaluate(() => (window as unknown as { openFilter: () => void }).openFilter());
+      await expect(screen(page, 'filter').locator('.wn-panel')).toBeVisible();
+    },
+  },
+];
+
+/** Walks the places in their order, running `check` on each one looked at. */
 async function walkScreens(page: Page, os: Os, check: (name: string) => Promise<void>): Promise<void> {
-  for (const step of SCREENS) {
-    await step.go(page, os);
-    if (CHECKED.has(step.name)) await check(step.name);
+  for (const stop of WALK) {
+    await stop.go(page, os);
+    if (stop.checked !== false) await check(stop.name);
   }
-  await screen(page, 'disease').locator('.hd-back').first().click();
-  await screen(page, 'inspectionResult').locator('.hd-back').first().click();
-  await openMenuTile(page, '预警信息');
-  await expect(screen(page, 'waring').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
-  await check('warning-list');
 }
 
 /**
@@ -54,6 +177,17 @@ const clippedText = (page: Page) =>
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
     const describe = (element: Element) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${element.textContent!.trim().slice(0, 20)}"`;
+    // What runs out is the text itself, not a control's larger transparent hit area.
+    const textOutside = (element: HTMLElement) => {
+      const left = element.getBoundingClientRect().left + element.clientLeft;
+      const right = left + element.clientWidth;
+      const range = document.createRange();
+      return [...element.childNodes].some((node) => {
+        if (node.nodeType !== Node.TEXT_NODE) return false;
+        range.selectNodeContents(node);
+        return [...range.getClientRects()].some((line) => line.left < left - 1 || line.right > right + 1);
+      });
+    };
     const found: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('.trv-windows *, .trv-overlays *')) {
       const ownText = [...element.childNodes].some(
@@ -67,7 +201,10 @@ const clippedText = (page: Page) =>
       if (
         (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) ||
         // Text running out of its own box sideways lies over what stands beside it, hidden or not.
-        (!ellipsis && !scrolls(style.overflowX) && element.scrollWidth > element.clientWidth + 1)
+        (!ellipsis &&
+          !scrolls(style.overflowX) &&
+          element.scrollWidth > element.clientWidth + 1 &&
+          textOutside(element))
       ) {
         found.push(describe(element));
         continue;
@@ -84,6 +221,28 @@ const clippedText = (page: Page) =>
         }
       }
     }
+    // A select draws its chosen entry itself: it is cut when the select is narrower than the same
+    // select holding that entry alone would make itself.
+    for (const select of document.querySelectorAll<HTMLSelectElement>(
+      '.trv-windows select, .trv-overlays select',
+    )) {
+      const chosen = select.selectedOptions[0];
+      if (!chosen || select.closest(own) || select.getBoundingClientRect().width === 0) continue;
+      if (getComputedStyle(select).textOverflow === 'ellipsis') continue;
+      const alone = select.cloneNode(false) as HTMLSelectElement;
+      alone.append(chosen.cloneNode(true));
+      Object.assign(alone.style, {
+        position: 'absolute',
+        width: 'max-content',
+        minWidth: '0',
+        maxWidth: 'none',
+      });
+      select.after(alone);
+      const needed = alone.getBoundingClientRect().width;
+      alone.remove();
+      if (select.getBoundingClientRect().width + 1 < needed)
+        found.push(`select.${[...select.classList].join('.')} "${chosen.text.trim()}" cut`);
+    }
     return found;
   });
 
@@ -93,8 +252,9 @@ const clippedText = (page: Page) =>
  */
 const smallTargets = (page: Page) =>
   page.evaluate(() => {
+    // The panorama's sensor markers are tapped like buttons.
     const controls =
-      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=checkbox], [role=option]';
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=checkbox], [role=option], .psv-marker--visible';
     // The closed home panel's arrow has room for its hit area only below it.
     const skip = '[inert], [aria-hidden="true"], iframe, [disabled], .panel-arrow';
     // Just inside a 44 px box, whose far edges belong to the next pixel.

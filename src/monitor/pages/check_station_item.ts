@@ -447,8 +447,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     html`<div class="st-screen">
       ${pageHeader({ title: '测点详情', back: finish, heading: false })}
       <div class="page st-page">
-        <div class="form-row"><label>结构</label>${structureSelector()}</div>
-        <div class="form-row"><label>设备</label>${sensorSelector()}</div>
+        <div class="form-row st-chooser"><label>结构</label>${structureSelector()}</div>
+        <div class="form-row st-chooser"><label>设备</label>${sensorSelector()}</div>
         <div class="form-row st-range">
           <span class="st-range-label">时间区间:</span>
           <button type="button" class="st-date" data-field="start" @click=${() => void openDateSelector(0)}>
