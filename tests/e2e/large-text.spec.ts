@@ -152,6 +152,16 @@ const WALK: readonly Stop[] = [
       await expect(screen(page, 'filter').locator('.wn-panel')).toBeVisible();
     },
   },
+  {
+    name: 'older-sensor-screen',
+    async go(page, os) {
+      const links = encodeURIComponent(`http://127.0.0.1:${E2E_PORT}/`);
+      await page.goto(`${harness.url}?os=${os}&page=check_rainfall_item&links=${links}`);
+      await expect(screen(page, 'check_rainfall_item').locator('.lg-sensor option').first()).toBeAttached({
+        timeout: 10_000,
+      });
+    },
+  },
 ];
 
 /** Walks the places in their order, running `check` on each one looked at. */

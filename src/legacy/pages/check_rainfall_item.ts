@@ -248,13 +248,13 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     html`<div class="st-screen">
       ${pageHeader({ title: '测点详情', back: finish, heading: false })}
       <div class="page st-page">
-        <div class="form-row">
+        <div class="form-row st-chooser">
           ${label('结', '构:')}
           <select class="lg-structure" aria-label="结构" @change=${changeStructure}>
             ${state.structures.map((s) => html`<option value=${s.id}>${s.text}</option>`)}
           </select>
         </div>
-        <div class="form-row">
+        <div class="form-row st-chooser">
           ${label('设', '备:')}
           <select class="lg-sensor" aria-label="设备" @change=${changeSensor}>
             ${sensorOptions()}

@@ -40,6 +40,8 @@ const entry: Screen = async (ctx) => {
 const settings = {
   ...readSettings(),
   links: links.endsWith('/') ? links : `${links}/`,
+  // The stand-in answers the older path-style interface too.
+  legacyLink: links.endsWith('/') ? links : `${links}/`,
   appId: query.get('appId') ?? 'TRV2026DEMO0001',
 };
 startBrowserShell(
