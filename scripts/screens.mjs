@@ -1,6 +1,7 @@
 // Phone-size pictures of the main screens on both platforms: builds the app, starts a fresh
 // stand-in server on a free port, walks the screen table of tests/e2e/screens.ts and writes one
 // PNG per screen into screens/ (git-ignored). Add a screen to that table to picture it here too.
+// SCREENS_TEXT_SCALE=2 pictures them as a phone set to twice the text size shows them.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -39,6 +40,17 @@ const stopServer = () => {
 };
 process.on('exit', stopServer);
 
+const textScale = Number(process.env.SCREENS_TEXT_SCALE) || 1;
+/** A webview's text-size setting reaches the page as the root font size. */
+function growText(percent) {
+  // The new document has no root element yet when this runs.
+  const wait = setInterval(() => {
+    if (!document.documentElement) return;
+    document.documentElement.style.setProperty('font-size', percent);
+    clearInterval(wait);
+  }, 5);
+}
+
 let failed = false;
 try {
   await waitFor(base);
@@ -56,6 +68,7 @@ try {
         isMobile: true,
         hasTouch: true,
       });
+      if (textScale !== 1) await context.addInitScript(growText, `${textScale * 100}%`);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`${os}: page error: ${error.message}`));
       for (const [i, step] of SCREENS.entries()) {

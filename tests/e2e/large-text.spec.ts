@@ -219,6 +219,15 @@ const clippedText = (page: Page) =>
         found.push(describe(element));
         continue;
       }
+      // A one-line cut is chosen, but one that leaves under three characters tells the reader nothing.
+      if (
+        ellipsis &&
+        element.scrollWidth > element.clientWidth + 1 &&
+        element.clientWidth < 3 * parseFloat(style.fontSize)
+      ) {
+        found.push(`${describe(element)} cut to ${element.clientWidth} px`);
+        continue;
+      }
       for (let box2 = element.parentElement; box2; box2 = box2.parentElement) {
         const outer = getComputedStyle(box2);
         if (scrolls(outer.overflowX) || scrolls(outer.overflowY)) break;
