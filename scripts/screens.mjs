@@ -41,7 +41,8 @@ const stopServer = () => {
 process.on('exit', stopServer);
 
 const textScale = Number(process.env.SCREENS_TEXT_SCALE) || 1;
-/** A webview's text-size setting reaches the page as the root font size. */
+/** A webview's text-size setting reaches the page as the root font size. Runs in the page. */
+/* global document, setInterval, clearInterval */
 function growText(percent) {
   // The new document has no root element yet when this runs.
   const wait = setInterval(() => {
