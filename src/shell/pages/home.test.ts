@@ -49,6 +49,27 @@ describe('home list load', () => {
     }
   });
 
+  it.each([
+    ['16px', 88],
+    ['20.8px', 102],
+    ['32px', 134],
+  ])(
+    'at a root font size of %s the closed panel is %i px tall: only its text lines grow',
+    async (size, h) => {
+      document.documentElement.style.fontSize = size;
+      try {
+        const shell = createFakeShell({ server: { list_structure: () => ({ items: [structure(1)] }) } });
+        await shell.mount(home, { name: 'nav_bar_home' });
+        await flush();
+        const panel = shell.opened.find((o) => o.name === 'header');
+        expect(panel?.rect).toMatchObject({ h });
+        expect(panel?.params).toMatchObject({ h0: h });
+      } finally {
+        document.documentElement.style.fontSize = '';
+      }
+    },
+  );
+
   it('rebuilds the panel on each reply in arrival order and caches the last list', async () => {
     const replies: ((answer: FakeAnswer) => void)[] = [];
     const shell = createFakeShell({

@@ -17,10 +17,17 @@ import '../home.css';
 type FilterIcon = 'jiefilter' | 'filter' | 'delete';
 
 const DEFAULT_TITLE = 'Corvanel';
-/** The closed panel's height at normal text; it grows with the phone's text size. */
+/** The closed panel's height at normal text. */
 const PANEL_HEIGHT = 88;
-const panelHeight = () =>
-  PANEL_HEIGHT * (parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1);
+/**
+ * The part of it that grows with the phone's text size: the legend and arrow lines do, the
+ * paddings and the search field's 44 px touch height do not, so scaling all 88 px left blank.
+ */
+const PANEL_TEXT_PART = 46;
+const panelHeight = () => {
+  const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  return Math.round(PANEL_HEIGHT + PANEL_TEXT_PART * (scale - 1));
+};
 
 /** `ysta`: 2 when any listed structure is a demonstration one the user may open, else 1. */
 export function ystaOf(list: readonly Rec[]): string {
