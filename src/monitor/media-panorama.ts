@@ -84,12 +84,14 @@ export async function openPanorama(
   ]);
   const viewer = new Viewer({
     container,
-    panorama: url,
     size: { width: '100%', height: '200px' },
     navbar: true,
     lang: PANORAMA_LANG,
     plugins: [MarkersPlugin],
   });
+  // A picture that cannot be fetched shows the viewer's own message; the rejection itself would
+  // otherwise escape unhandled.
+  viewer.setPanorama(url).catch(() => undefined);
   const markers = viewer.getPlugin<InstanceType<typeof MarkersPlugin>>(MarkersPlugin);
   markers.addEventListener('select-marker', (event) => {
     select((event.marker.data as { sensorId?: unknown } | undefined)?.sensorId);

@@ -80,3 +80,18 @@ test('picture markers: icons take the tap above every name', async ({ page }) =>
   for (const i of lone) expect(hits[i]!.own).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('a panorama picture that cannot be fetched shows the viewer’s message and the screen goes on', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.route('**/panorama/*.png', (route) => route.abort('failed'));
+  const structure = await openStructureScreen(page);
+  await expect(structure.locator('.md-pano .psv-overlay')).toContainText('全景图无法加载', {
+    timeout: 15_000,
+  });
+  await structure.locator('.sv-type').filter({ hasText: '北斗' }).click();
+  await structure.locator('.sv-row').first().click();
+  await expect(page.locator('[data-window="station"]')).toBeAttached();
+  expect(errors).toEqual([]);
+});
