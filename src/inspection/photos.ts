@@ -69,6 +69,8 @@ export async function removeByConfirm(ctx: ScreenContext): Promise<boolean> {
 export const PHOTO_TEXTS = {
   notPicture: '所选文件不是图片，请重新选择',
   stillUploading: '照片正在上传，请稍候再保存',
+  /** No reply, or none in time: the photo is not kept, and the user may take it again. */
+  uploadFailed: '上传失败',
 } as const;
 
 export class PhotoStrip {
@@ -140,7 +142,10 @@ export class PhotoStrip {
       const reply = await ctx.server.upload(this.#options.path, file, 'photo.jpg');
       if (ctx.closed) return;
       if (this.#pending === 1) ctx.notices.hideProgress();
-      if (!reply) return;
+      if (!reply) {
+        ctx.toast(PHOTO_TEXTS.uploadFailed);
+        return;
+      }
       if (str(reply.status) === '1') ctx.toast(str(reply.info));
       const tile = tileFromUpload(this.#options.path, reply);
       if (tile) this.tiles.push(tile);

@@ -262,7 +262,7 @@ describe('defect entry form', () => {
   });
 
   it.each([
-    ['no reply', undefined, [], []],
+    ['no reply', undefined, ['上传失败'], []],
     ['a refusal', { status: 1, info: '文件过大' }, ['文件过大'], []],
     [
       'no http address',
