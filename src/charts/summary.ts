@@ -3,8 +3,9 @@
  * readings, and each shown series' latest, lowest and highest value as the chart labels them.
  * Pure: the drawn data in, one Chinese sentence out.
  */
-import { isRecord, str } from '../common/reply.ts';
-import { NO_DATA_TEXT } from './timeCurve.ts';
+import { isRecord, list, str } from '../common/reply.ts';
+import { measured } from './config.ts';
+import { NO_DATA_TEXT, readingsOf } from './timeCurve.ts';
 
 export interface SummarySeries {
   name: string;
@@ -107,15 +108,9 @@ export function profileSummary(title: string, times: readonly string[], device =
   return [chartName(title, device), `${times.length} 个时刻`, ...(period ? [period] : [])].join('，');
 }
 
-/** A reading of a drawn point: a number, digit text, or a [x, y] pair's value. */
+/** A reading of a drawn point: a number, digit text, or a [x, y] pair's value; null for a gap. */
 function readingOf(point: unknown): number | null {
-  const value = Array.isArray(point) ? point[point.length - 1] : isRecord(point) ? point.value : point;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
+  return measured(Array.isArray(point) ? point[point.length - 1] : isRecord(point) ? point.value : point);
 }
 
 /**
@@ -131,21 +126,7 @@ export function drawnSummary(option: unknown): string {
   const selected = isRecord(legend) && isRecord(legend.selected) ? legend.selected : {};
   const series: SummarySeries[] = (Array.isArray(drawn.series) ? drawn.series : [])
     .filter(isRecord)
-    .map((entry) => {
-      let count = 0;
-      let latest: number | undefined;
-      let min = Infinity;
-      let max = -Infinity;
-      for (const point of Array.isArray(entry.data) ? entry.data : []) {
-        const value = readingOf(point);
-        if (value === null) continue;
-        count += 1;
-        latest = value;
-        min = Math.min(min, value);
-        max = Math.max(max, value);
-      }
-      return { name: str(entry.name), unit: '', count, latest, extent: count > 0 ? { min, max } : undefined };
-    });
+    .map((entry) => ({ name: str(entry.name), unit: '', ...readingsOf(list(entry.data).map(readingOf)) }));
   const text = isRecord(title) ? str(title.text) : '';
   if (series.length === 0) return text || NO_DATA_TEXT;
   return curveSummary({

@@ -176,6 +176,9 @@ export function listOf(
 
 export const CAMERA_TYPE = 'Camera';
 
+/** A structure's sensors could not be listed (no reply). */
+export const SENSORS_FAILED = '传感器加载失败，请稍后重试';
+
 export function counterBar(counts: StatusCounts): TemplateResult {
   return html`<div class="sv-counters">
     ${COUNTERS.map(

@@ -7,6 +7,7 @@ import {
   type FakeShell,
 } from '../../common/fake.ts';
 import type { ChartPageOptions } from '../../charts/index.ts';
+import { SENSORS_FAILED } from '../sensor-list.ts';
 import SensorView from './check_station_item.ts';
 
 /** What the screen asked of its chart slot, in order. */
@@ -456,6 +457,19 @@ describe('sensor screen: structure selector', () => {
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
     expect(drawn.calls).toHaveLength(1);
   });
+});
+
+describe('sensor screen: lists that do not load', () => {
+  it.each(['list_structure', 'list_sensor'])(
+    'no reply to %s is said, and no chart is asked for',
+    async (path) => {
+      const shell = setup({ [path]: () => undefined });
+      await open(shell);
+      expect(shell.toasts.map((t) => t.message)).toEqual([SENSORS_FAILED]);
+      expect(shell.requestsTo('list_sensor_chart')).toEqual([]);
+      expect(shell.progress.shown).toBe(false);
+    },
+  );
 });
 
 describe('sensor screen: early calls beside the structure list', () => {

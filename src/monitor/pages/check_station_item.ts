@@ -12,6 +12,7 @@ import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
 import { jiaz, loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
+import { SENSORS_FAILED } from '../sensor-list.ts';
 import { createChartPage } from '../../charts/index.ts';
 import {
   adaptKinds,
@@ -153,7 +154,10 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   async function loadStructures(): Promise<void> {
     const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
-    if (!reply) return dropEarly();
+    if (!reply) {
+      ctx.toast(SENSORS_FAILED);
+      return dropEarly();
+    }
     state.prjList = records(reply.items);
     state.structuresLoaded = true;
     const chosen = structureEntries().find((entry) => entry.selected);
@@ -199,7 +203,10 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     draw();
     if (structureId === undefined) return;
     const reply = await (early?.reply ?? run.call('list_sensor', { body: { structureId } }));
-    if (!reply) return;
+    if (!reply) {
+      ctx.toast(SENSORS_FAILED);
+      return;
+    }
     state.deviceList = records(reply.items);
     if (state.deviceList.length === 0) {
       await noData();

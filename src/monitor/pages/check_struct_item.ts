@@ -23,6 +23,7 @@ import {
   listTemplate,
   menuTemplate,
   partOf,
+  SENSORS_FAILED,
   typeMenu,
   type ListState,
   type SensorPart,
@@ -37,7 +38,7 @@ import '../structure.css';
 
 /** What a silent failure would otherwise leave the user guessing at. */
 export const FAILURE_TEXTS = {
-  sensors: '传感器加载失败，请稍后重试',
+  sensors: SENSORS_FAILED,
   video: '视频服务暂不可用，请稍后重试',
   serial: '该摄像头未配置有效序列号',
 } as const;
