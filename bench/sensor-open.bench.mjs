@@ -3,11 +3,11 @@
 // would see it: at 4× CPU throttle against a bare page that on a tap imports the same built chart
 // chunk and draws the same reply with the same option; then with the stand-in server 500 ms away,
 // the round trips before the chart request. Builds the app and starts its own stand-in servers.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
+import { startStandIn } from '../scripts/stand-in.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const assets = resolve(root, 'dist/assets');
@@ -35,8 +35,8 @@ export default async function sensorOpen({ page, base }) {
   const { openStructureScreen } = await tsImport('../tests/e2e/support.ts', import.meta.url);
   const browser = page.context().browser();
 
-  const fast = await standIn(0);
-  const slow = await standIn(LATENCY_MS);
+  const fast = await startStandIn();
+  const slow = await startStandIn({ latency: LATENCY_MS });
   try {
     const ours = [];
     const plain = [];
@@ -192,46 +192,4 @@ async function plainTap(browser, base, chunk, reply, box) {
   } finally {
     await context.close();
   }
-}
-
-/** A stand-in server on a free port, serving the built app. */
-async function standIn(latency) {
-  const port = await freePort();
-  const server = spawn('npx', ['tsx', 'demo-server/main.ts', '--serve-app', '--port', String(port)], {
-    cwd: root,
-    env: { ...process.env, DEMO_LATENCY_MS: String(latency) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  process.on('exit', stop);
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null) throw new Error('the stand-in server stopped');
-    try {
-      if ((await globalThis.fetch(base)).ok) return { base, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((next) => setTimeout(next, 200));
-  }
-  stop();
-  throw new Error('the stand-in server did not start');
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
 }

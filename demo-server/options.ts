@@ -1,6 +1,7 @@
 /** Server options from the command line, the environment and the repository's .env. */
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { BASE_STRUCTURES } from './data/structures.ts';
 
 export interface DemoOptions {
   seed: string;
@@ -50,7 +51,8 @@ export function structureCount(value: string | undefined): number {
   return Number.isInteger(count) && count >= 1 ? Math.min(count, MAX_STRUCTURES) : DEFAULT_STRUCTURES;
 }
 
-export const DEFAULT_STRUCTURES = 45;
+/** The first structures, the same whatever the count, are the default list. */
+export const DEFAULT_STRUCTURES = BASE_STRUCTURES;
 /** Ids and project ids stay apart from the other demo records up to here. */
 export const MAX_STRUCTURES = 100_000;
 

@@ -2,13 +2,13 @@
 // stand-in server on a free port, walks the screen table of tests/e2e/screens.ts and writes one
 // PNG per screen into screens/ (git-ignored). Add a screen to that table to picture it here too.
 // SCREENS_TEXT_SCALE=2 pictures them as a phone set to twice the text size shows them.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
+import { startStandIn } from './stand-in.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, 'screens');
@@ -23,22 +23,9 @@ const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: r
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 // SCREENS_PORT picks the port on a shared machine; by default any free one.
-const port = Number(process.env.SCREENS_PORT) || (await freePort());
-const base = `http://127.0.0.1:${port}`;
-const server = spawn('npx', ['tsx', 'demo-server/main.ts', '--serve-app', '--port', String(port)], {
-  cwd: root,
-  env: { ...process.env, DEMO_LATENCY_MS: '0' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
+const { base, stop: stopServer } = await startStandIn({
+  port: Number(process.env.SCREENS_PORT) || undefined,
 });
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stopServer);
 
 const textScale = Number(process.env.SCREENS_TEXT_SCALE) || 1;
 /** A webview's text-size setting reaches the page as the root font size. Runs in the page. */
@@ -54,7 +41,6 @@ function growText(percent) {
 
 let failed = false;
 try {
-  await waitFor(base);
   const { SCREENS, PHONE } = await tsImport('../tests/e2e/screens.ts', import.meta.url);
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
@@ -97,27 +83,3 @@ try {
 }
 console.log(out);
 process.exit(failed ? 1 : 0);
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port: free } = probe.address();
-      probe.close(() => done(free));
-    });
-  });
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    if (server.exitCode !== null) throw new Error('the stand-in server stopped');
-    try {
-      if ((await globalThis.fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((next) => setTimeout(next, 200));
-  }
-  throw new Error('the stand-in server did not start');
-}
