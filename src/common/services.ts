@@ -14,6 +14,8 @@ export const TEXTS = {
   loading: '努力加载中...',
   noData: '暂无数据!',
   saveFailed: '提交失败',
+  /** A structure's sensors (or the structures themselves) could not be listed: no reply. */
+  sensorsFailed: '传感器加载失败，请稍后重试',
 } as const;
 
 export const TOKEN_REFRESH_MS = 1_800_000;

@@ -5,6 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { isSet, looseEq, str, type Rec } from '../common/reply.ts';
 import { SensorStateStyle } from '../common/tables.ts';
+import { TEXTS } from '../common/services.ts';
 
 export type IconState = 'normal' | 'one' | 'two' | 'three' | 'four' | 'off';
 
@@ -176,8 +177,7 @@ export function listOf(
 
 export const CAMERA_TYPE = 'Camera';
 
-/** A structure's sensors could not be listed (no reply). */
-export const SENSORS_FAILED = '传感器加载失败，请稍后重试';
+export const SENSORS_FAILED = TEXTS.sensorsFailed;
 
 export function counterBar(counts: StatusCounts): TemplateResult {
   return html`<div class="sv-counters">

@@ -190,13 +190,17 @@ describe('legacy sensor screen', () => {
     expect(drawn.map((d) => [d.fn, d.args[1], d.args[9]])).toEqual([['gnsschart', [], undefined]]);
   });
 
-  it('keeps the selectors when the structures or sensors do not come', async () => {
-    const { shell, sent } = setup({ 'monite/getSensorInfoByProjectID': () => undefined });
+  it.each([
+    ['structures', 'main/getProjectInfoByType', ''],
+    ['sensors', 'monite/getSensorInfoByProjectID', '边坡'],
+  ])('says so and keeps the selectors when the %s do not come', async (_, start, structures) => {
+    const { shell, sent } = setup({ [start]: () => undefined });
     const ctx = await open(shell);
-    expect($(ctx.root, '.lg-structure').textContent).toContain('边坡');
+    expect($(ctx.root, '.lg-structure').textContent).toContain(structures);
     expect($(ctx.root, '.lg-sensor').textContent!.trim()).toBe('');
     expect(dataCalls(sent)).toEqual([]);
     expect(shell.progress.shown).toBe(false);
+    expect(shell.toasts.map((t) => t.message)).toEqual(['传感器加载失败，请稍后重试']);
   });
 
   describe('date fields', () => {

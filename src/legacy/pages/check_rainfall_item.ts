@@ -87,6 +87,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     const reply = await send(legacyCalls.structures());
     if (!reply || !Array.isArray(reply.data)) {
       ctx.notices.hideProgress();
+      if (!reply) ctx.toast(TEXTS.sensorsFailed);
       return;
     }
     state.structures = structureEntries(reply.data);
@@ -106,6 +107,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     const reply = await run.settle(send(legacyCalls.sensors(structure.id), run.signal));
     if (!reply || !Array.isArray(reply.data)) {
       ctx.notices.hideProgress();
+      if (!reply) ctx.toast(TEXTS.sensorsFailed);
       return;
     }
     state.sensors = sensorEntries(reply);
