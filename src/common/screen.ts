@@ -3,7 +3,7 @@
  * listeners, calls, charts, maps) ends when the screen closes, so closing leaks nothing.
  */
 import {
-  createServer,
+  serverFor,
   type CallOptions,
   type CallOptionsFor,
   type ForwardedCall,
@@ -127,23 +127,8 @@ export class ScreenContext {
     this.os = shell.os;
     this.settings = config;
     this.cookies = new CookieUtil(shell.cookies);
-    const token = this.cookies.getText('token');
-    this.token = token;
-    const server = createServer({
-      http: shell.http,
-      links: config.links,
-      appId: config.appId,
-      token: () => token,
-      timeoutMs: config.requestTimeoutMs,
-    });
-    this.server = {
-      call: (path, options?: CallOptions) =>
-        this.#settle(
-          (server.call as ForwardedCall)(path, { ...options, signal: this.#signalFor(options?.signal) }),
-        ),
-      upload: (path, file, fileName, signal) =>
-        this.#settle(server.upload(path, file, fileName, this.#signalFor(signal))),
-    };
+    this.token = this.cookies.getText('token');
+    this.server = this.#screenServer(this.token);
   }
 
   get closed(): boolean {
@@ -174,15 +159,7 @@ export class ScreenContext {
     path: P,
     options?: CallOptionsFor<P>,
   ): Promise<Reply | undefined> {
-    const server = createServer({
-      http: this.shell.http,
-      links: this.settings.links,
-      appId: this.settings.appId,
-      token: () => token,
-      timeoutMs: this.settings.requestTimeoutMs,
-    });
-    const call: CallOptions = { ...options, signal: this.#signalFor(options?.signal) };
-    return this.#settle((server.call as ForwardedCall)(path, call));
+    return this.#screenServer(token).call(path, options);
   }
 
   /** Starts the newest run under `key`, aborting the one before it. */
@@ -361,6 +338,19 @@ export class ScreenContext {
         console.error('cleanup failed', error instanceof Error ? error.message : 'unknown');
       }
     }
+  }
+
+  /** A server calling with `token` whose calls end with the screen. */
+  #screenServer(token: string): Server {
+    const server = serverFor(this.shell.http, this.settings, token);
+    return {
+      call: (path, options?: CallOptions) =>
+        this.#settle(
+          (server.call as ForwardedCall)(path, { ...options, signal: this.#signalFor(options?.signal) }),
+        ),
+      upload: (path, file, fileName, signal) =>
+        this.#settle(server.upload(path, file, fileName, this.#signalFor(signal))),
+    };
   }
 
   #signalFor(signal: AbortSignal | undefined): AbortSignal {

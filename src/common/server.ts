@@ -5,6 +5,7 @@
 import { ENDPOINTS, type EndpointPath, type HeaderSet, type ParamWayOf } from './endpoints.ts';
 import type { HttpClient, HttpRequest } from '../platform/types.ts';
 import { encodeUtf } from './codec.ts';
+import type { Settings } from './settings.ts';
 
 export type Query = ReadonlyArray<readonly [string, unknown]> | Readonly<Record<string, unknown>>;
 
@@ -183,4 +184,19 @@ export function createServer(options: ServerOptions): Server {
       );
     },
   };
+}
+
+/** The server as the app's settings reach it, calling with `token`. */
+export function serverFor(
+  http: HttpClient,
+  config: Pick<Settings, 'links' | 'appId' | 'requestTimeoutMs'>,
+  token: string,
+): Server {
+  return createServer({
+    http,
+    links: config.links,
+    appId: config.appId,
+    token: () => token,
+    timeoutMs: config.requestTimeoutMs,
+  });
 }

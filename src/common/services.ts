@@ -4,7 +4,7 @@
  */
 import type { ScreenContext } from './screen.ts';
 import type { NativeShell } from '../platform/types.ts';
-import { createServer } from './server.ts';
+import { serverFor } from './server.ts';
 import { settings as readSettings, type Settings } from './settings.ts';
 import { CookieUtil } from './cookie.ts';
 import { int, isRecord, looseEq, records, str } from './reply.ts';
@@ -70,14 +70,7 @@ export async function refreshToken(shell: NativeShell, config: Settings = readSe
   const token = cookies.getText('token');
   const password = cookies.getText('password');
   if (!account || !token || !password) return;
-  const server = createServer({
-    http: shell.http,
-    links: config.links,
-    appId: config.appId,
-    token: () => token,
-    timeoutMs: config.requestTimeoutMs,
-  });
-  const reply = await server.call('login', {
+  const reply = await serverFor(shell.http, config, token).call('login', {
     query: [
       ['loginName', account],
       ['password', password],

@@ -197,12 +197,17 @@ export class StructureMap {
     if (!spot) return;
     this.#markers.showFocus(index);
     const reach = MARKER_SIZE / 2 + FOCUS_RING.gap + FOCUS_RING.line + FOCUS_RING.halo;
-    const height = this.#map.getSize().y;
-    const covered = Math.max(0, Math.min(this.#options.coveredTop?.() ?? 0, height / 2));
+    const covered = this.#coveredTop();
     this.#map.panInside([spot.lat, spot.lng], {
       paddingTopLeft: [reach, covered + MARKER_SIZE + reach],
       paddingBottomRight: [reach, reach],
     });
+  }
+
+  /** How far the list panel reaches down over the map, at most half of it. */
+  #coveredTop(): number {
+    const height = this.#map.getSize().y;
+    return Math.max(0, Math.min(this.#options.coveredTop?.() ?? 0, height / 2));
   }
 
   #tap(index: number): void {
@@ -211,9 +216,7 @@ export class StructureMap {
     if (!record || !spot) return;
     this.#markers.raise(index);
     // Opened under the list panel, the window would be hidden and a tap on it would land in the panel.
-    const height = this.#map.getSize().y;
-    const covered = Math.max(0, Math.min(this.#options.coveredTop?.() ?? 0, height / 2));
-    this.#popup.options.autoPanPaddingTopLeft = this.#L.point(INFO_MARGIN, covered + INFO_MARGIN);
+    this.#popup.options.autoPanPaddingTopLeft = this.#L.point(INFO_MARGIN, this.#coveredTop() + INFO_MARGIN);
     this.#popup
       .setLatLng([spot.lat, spot.lng])
       .setContent(infoWindow(record, () => this.#options.onSelect(record)))
