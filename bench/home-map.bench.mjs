@@ -1,5 +1,9 @@
 // The home map against plain Leaflet DOM markers, same page, same run: a rebuild at 2,000 and 10,000
-// structures, a pan and a zoom step at 10,000, and the JS heap across 20 rebuilds at 10,000.
+// structures, a pan and a zoom step at 10,000, and the JS heap across 20 rebuilds at 10,000. Then a
+// finger's drag at 10,000 structures on a phone (4× CPU, device scale 2) against Leaflet's own canvas
+// renderer: the 95th percentile of the frame intervals while the finger moves.
+import { PHONE, median as middle, percentile } from './support.mjs';
+
 const COUNTS = [
   { count: 2000, warmup: 2, rounds: 9 },
   { count: 10000, warmup: 1, rounds: 5 },
@@ -7,6 +11,13 @@ const COUNTS = [
 const MOVE_ROUNDS = 7;
 const HEAP_REBUILDS = 20;
 const HEAP_COUNT = 10000;
+const DRAG_COUNT = 10000;
+const DRAG_ROUNDS = 6;
+const DRAG_THROTTLE = 4;
+/** A drag: this many finger moves, one every `DRAG_STEP_MS`, over `DRAG_PIXELS` in all. */
+const DRAG_STEPS = 40;
+const DRAG_STEP_MS = 16;
+const DRAG_PIXELS = 160;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -76,4 +87,59 @@ export default async function homeMap({ page, base }) {
   console.log(`after the first    ${mb(first)}`);
   console.log(`after the last     ${mb(last)}`);
   console.log(`growth             ${mb(last - first)} (goal: within 5 MB)`);
+
+  await dragFrames(page.context().browser(), base);
+}
+
+/** Drags each map back and forth, alternating the maps, and compares their frame intervals. */
+async function dragFrames(browser, base) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/bench/home-map.html`);
+    await page.waitForFunction(() => typeof globalThis.homeMapBench === 'object');
+    const bench = (name, ...args) =>
+      page.evaluate(([name, args]) => globalThis.homeMapBench[name](...args), [name, args]);
+    await bench('dragSetup', DRAG_COUNT, 1);
+    const cdp = await context.newCDPSession(page);
+    const { width, height } = page.viewportSize();
+    const frames = { ours: [], canvas: [] };
+    for (let round = 0; round < DRAG_ROUNDS + 1; round++)
+      for (const which of round % 2 ? ['canvas', 'ours'] : ['ours', 'canvas']) {
+        await bench('dragStart', which);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: DRAG_THROTTLE });
+        const x = width / 2;
+        const y = height / 2;
+        const direction = round % 2 ? -1 : 1;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let step = 1; step <= DRAG_STEPS; step++) {
+          await page.mouse.move(
+            x + (direction * DRAG_PIXELS * step) / DRAG_STEPS,
+            y + (direction * step) / 2,
+          );
+          await new Promise((next) => setTimeout(next, DRAG_STEP_MS));
+        }
+        const intervals = await bench('dragStop');
+        await page.mouse.up();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        // The first drag of each map warms it up.
+        if (round > 0) frames[which].push(...intervals);
+      }
+    const p95 = (list) => percentile(list, 0.95);
+    const a = p95(frames.ours);
+    const b = p95(frames.canvas);
+    console.log(
+      `\ndrag, structures ${DRAG_COUNT}, ${DRAG_THROTTLE}× CPU, device scale 2, ${DRAG_ROUNDS} drags of ${DRAG_PIXELS} px each, frame intervals while the finger moves`,
+    );
+    console.log(
+      `home map              p95 ${ms(a)}   median ${ms(middle(frames.ours))}   frames ${frames.ours.length}`,
+    );
+    console.log(
+      `Leaflet canvas        p95 ${ms(b)}   median ${ms(middle(frames.canvas))}   frames ${frames.canvas.length}`,
+    );
+    console.log(`home-map drag p95 ratio ${(a / b).toFixed(2)}`);
+  } finally {
+    await context.close();
+  }
 }

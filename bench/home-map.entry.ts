@@ -1,5 +1,6 @@
 // The home map against plain Leaflet DOM markers drawing the same list, in one page: a rebuild, a pan
-// and a zoom step, each to the next painted frame, and the JS heap across rebuilds.
+// and a zoom step, each to the next painted frame, and the JS heap across rebuilds. For a drag, it
+// stands against Leaflet's own canvas renderer drawing a circle per structure.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { HOME_CENTRE, HOME_ZOOM, MARKER_SIZE, StructureMap } from '../src/shell/map.ts';
@@ -22,13 +23,18 @@ function structures(count: number, seed: number) {
 
 const oursArea = document.getElementById('ours')!;
 const plainArea = document.getElementById('plain')!;
+const canvasArea = document.getElementById('canvas')!;
 const ours = new StructureMap(L, oursArea, { tileUrl: '', onSelect: () => {} });
 let plain: L.Map | undefined;
+let canvas: L.Map | undefined;
 
-// Only the map being measured is laid out and painted, so neither pays for the other's frame.
-function show(which: 'ours' | 'plain') {
+type Which = 'ours' | 'plain' | 'canvas';
+
+// Only the map being measured is laid out and painted, so none pays for another's frame.
+function show(which: Which) {
   oursArea.style.display = which === 'ours' ? '' : 'none';
   plainArea.style.display = which === 'plain' ? '' : 'none';
+  canvasArea.style.display = which === 'canvas' ? '' : 'none';
 }
 
 function plainRebuild(list: ReturnType<typeof structures>) {
@@ -67,6 +73,55 @@ async function rebuild(
   return { ours: a, plain: b, markers: ours.markerCount };
 }
 
+/** Leaflet's own canvas renderer: one circle per structure, redrawn when a move ends. */
+function canvasRebuild(list: ReturnType<typeof structures>) {
+  canvas?.remove();
+  canvas = L.map(canvasArea, { center: HOME_CENTRE, zoom: HOME_ZOOM, preferCanvas: true });
+  for (const record of list)
+    L.circleMarker([record.addressLat, record.addressLng], {
+      radius: MARKER_SIZE / 2,
+      color: WarningLevelStyle(record.warningLevel).color || '#777',
+    }).addTo(canvas);
+}
+
+/** Ours and Leaflet's canvas renderer with the same list, each at the opening view. */
+async function dragSetup(count: number, seed: number): Promise<void> {
+  const list = structures(count, seed);
+  show('canvas');
+  canvasRebuild(list);
+  show('ours');
+  ours.rebuild(list);
+  await painted();
+}
+
+/** Shows one of the two maps at the opening view and starts counting its frames. */
+async function dragStart(which: 'ours' | 'canvas'): Promise<void> {
+  const map = which === 'ours' ? ours.leaflet : canvas!;
+  show(which);
+  map.invalidateSize();
+  map.setView(HOME_CENTRE, HOME_ZOOM, { animate: false });
+  await painted();
+  await painted();
+  frames = [];
+  let last = 0;
+  const count = (time: number) => {
+    if (!frames) return;
+    if (last) frames.push(time - last);
+    last = time;
+    requestAnimationFrame(count);
+  };
+  requestAnimationFrame(count);
+}
+
+let frames: number[] | undefined;
+
+/** The frame intervals since `dragStart`. */
+function dragStop(): number[] {
+  const intervals = frames ?? [];
+  frames = undefined;
+  return intervals;
+}
+
 /** One rebuild of ours alone, as the heap check repeats it. */
 async function rebuildOurs(count: number, seed: number): Promise<number> {
   show('ours');
@@ -85,4 +140,4 @@ async function move(which: 'ours' | 'plain', kind: 'pan' | 'zoom'): Promise<numb
   );
 }
 
-Object.assign(window, { homeMapBench: { rebuild, rebuildOurs, move } });
+Object.assign(window, { homeMapBench: { rebuild, rebuildOurs, move, dragSetup, dragStart, dragStop } });

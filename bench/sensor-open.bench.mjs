@@ -1,155 +1,123 @@
-/* global window, document, performance, requestAnimationFrame, PerformanceObserver, MutationObserver */
+/* global window, performance */
 // A tap on a sensor row of the structure screen until the sensor's chart is painted, as a phone
-// would see it: at 4× CPU throttle against a bare page that on a tap imports the same built chart
-// chunk and draws the same reply with the same option; then with the stand-in server 500 ms away,
-// the round trips before the chart request. Builds the app and starts its own stand-in servers.
-import { spawnSync } from 'node:child_process';
+// sees it (4× CPU throttle, device scale 2), against a bare page that on a tap fetches the same
+// reply and draws it with the same option. Both start from the same state: the built chart chunk
+// loaded and the main thread idle, and the same driver script in both (`tap-driver.mjs`), whose
+// work lies outside the timed windows. The rounds interleave the two and the same screen with
+// 10,000 structures on the stand-in server. Builds the app and starts its own stand-in servers.
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { startStandIn } from '../scripts/stand-in.mjs';
+import { tapDriver } from './tap-driver.mjs';
+import { PHONE, assets, buildApp, median, spread, within } from './support.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const assets = resolve(root, 'dist/assets');
 const THROTTLE = 4;
-const ROUNDS = 3;
-const LATENCY_MS = 500;
+const ROUNDS = 9;
+const REGION = 10_000;
 /** A user reads the sensor list before tapping: the idle time the screen may use. */
 const READING_MS = 1500;
 const SENSOR_TYPE = '拉线位移计';
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(0)} ms`.padStart(8);
+const ROUND_MS = 90_000;
 
 export default async function sensorOpen({ page, base }) {
-  // The runner's Vite server has set NODE_ENV to development: the app is built as it ships.
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (built.status !== 0) throw new Error('the build failed');
+  buildApp();
   const chunk = readdirSync(assets).find((name) => /^echarts-[\w-]+\.js$/.test(name));
   if (!chunk) throw new Error('no echarts chunk in the build');
   const { openStructureScreen } = await tsImport('../tests/e2e/support.ts', import.meta.url);
   const browser = page.context().browser();
 
-  const fast = await startStandIn();
-  const slow = await startStandIn({ latency: LATENCY_MS });
+  const usual = await startStandIn();
+  const region = await startStandIn({ structures: REGION });
   try {
-    const ours = [];
-    const plain = [];
-    const longest = [];
-    const windows = [];
-    let reply;
-    let box;
-    for (let round = 0; round < ROUNDS; round++) {
-      const result = await tapToChart(browser, fast.base, openStructureScreen, { throttle: THROTTLE });
-      ours.push(result.painted);
-      longest.push(result.longestTask);
-      windows.push(result.window);
-      reply ??= result.reply;
-      box ??= result.box;
-      plain.push(await plainTap(browser, base, chunk, reply, box));
-    }
-    const a = median(ours);
-    const b = median(plain);
-    console.log(`tap on a sensor row → chart painted, ${THROTTLE}× CPU throttle, median of ${ROUNDS}`);
-    console.log(`sensor screen      ${ms(a)}`);
-    console.log(`plain page         ${ms(b)}   (imports the chart chunk and draws the reply on the tap)`);
-    console.log(`ratio (ours/plain) ${(a / b).toFixed(2)}   (goal: at most 1.2)`);
-    console.log(`tap → sensor window ${ms(median(windows))}`);
-    console.log(
-      `longest task between the tap and the sensor window ${ms(median(longest))} (goal: under 200 ms)`,
-    );
+    const sides = {
+      app: { label: 'sensor screen, 45 structures', runs: [] },
+      plain: { label: 'plain page', runs: [] },
+      region: { label: `sensor screen, ${REGION.toLocaleString('en')} structures`, runs: [] },
+    };
+    // The plain page draws the reply the sensor screen got, in a chart area of the same size.
+    const first = await appTap(browser, usual.base, openStructureScreen);
+    const { reply, box } = first;
+    const run = {
+      app: () => appTap(browser, usual.base, openStructureScreen),
+      plain: () => plainTap(browser, base, chunk, reply, box),
+      region: () => appTap(browser, region.base, openStructureScreen),
+    };
+    const order = ['app', 'plain', 'region'];
+    for (let round = 0; round < ROUNDS; round++)
+      // Each round starts with another side, so a drift of the machine falls on all three alike.
+      for (let i = 0; i < order.length; i++) {
+        const side = order[(round + i) % order.length];
+        sides[side].runs.push(await within(run[side](), ROUND_MS, side));
+      }
 
-    const far = await tapToChart(browser, slow.base, openStructureScreen, { throttle: 1 });
-    console.log(`\nstand-in server ${LATENCY_MS} ms away, no throttle`);
-    console.log(`tap → chart painted ${ms(far.painted)}`);
-    console.log(`round trips ${far.rounds}   (the chart request's own included; goal: at most 2)`);
-    console.log(`  ${far.chain.join(' · ')}`);
+    const figure = (runs, key) => runs.map((r) => r[key]);
+    console.log(
+      `tap on a sensor row → chart, ${THROTTLE}× CPU throttle, device scale 2, ${ROUNDS} rounds interleaved`,
+    );
+    console.log(`median, spread`);
+    for (const [key, title] of [
+      ['painted', 'tap → chart painted'],
+      ['whole', 'tap → curve whole (last frame the chart changed)'],
+      ['longestTask', 'longest task between the tap and the painted chart (goal: under 200 ms)'],
+    ]) {
+      console.log(`\n${title}`);
+      for (const side of Object.values(sides))
+        console.log(`  ${side.label.padEnd(34)} ${spread(figure(side.runs, key))}`);
+    }
+    const app = median(figure(sides.app.runs, 'painted'));
+    const plain = median(figure(sides.plain.runs, 'painted'));
+    const wide = median(figure(sides.region.runs, 'painted'));
+    const ratios = sides.app.runs.map((r, i) => r.painted / sides.plain.runs[i].painted);
+    console.log(
+      `\nper-round ratio app/plain: ${ratios.map((r) => r.toFixed(2)).join(' ')} (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
+    );
+    console.log(
+      `${REGION.toLocaleString('en')} structures / 45 structures, tap → chart painted: ${(wide / app).toFixed(2)} (goal: at most 1.5)`,
+    );
+    console.log(`sensor-open ratio ${(app / plain).toFixed(2)}`);
   } finally {
-    fast.stop();
-    slow.stop();
+    usual.stop();
+    region.stop();
   }
 }
 
-/** Signs in on a fresh context, shows the sensor list, taps the first row and times it. */
-async function tapToChart(browser, base, openStructureScreen, { throttle }) {
+/** Both sides, once they stand ready: the CPU slowed, the driver armed, the tap, the figures. */
+async function timedTap(context, page, target) {
+  await page.evaluate((quiet) => window.benchDriver.settle(quiet), READING_MS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.evaluate(() => window.benchDriver.arm());
+  await target.click();
+  const result = await page.evaluate(() => window.benchDriver.result());
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (!(result.painted > 0)) throw new Error('no chart was painted');
+  return result;
+}
+
+/** Signs in on a fresh context, shows the sensor list, taps the first row once echarts is in. */
+async function appTap(browser, base, openStructureScreen) {
   const context = await browser.newContext({ ...PHONE, baseURL: base });
   try {
+    await context.addInitScript(tapDriver);
     const page = await context.newPage();
     const structure = await openStructureScreen(page);
     await structure.locator('.sv-type').filter({ hasText: SENSOR_TYPE }).click();
     const row = structure.locator('.sv-row').first();
     await row.waitFor();
-    await page.waitForTimeout(READING_MS);
-
-    // Every call from the tap on, with when it went out and when its reply was in.
-    const calls = [];
-    const sent = new Map();
-    page.on('request', (request) => {
-      if (request.method() !== 'POST') return;
-      const call = { path: new URL(request.url()).pathname.slice(1), sent: Date.now(), done: Infinity };
-      calls.push(call);
-      sent.set(request, call);
-    });
-    const finished = (request) => {
-      const call = sent.get(request);
-      if (call) call.done = Date.now();
-    };
-    page.on('requestfinished', finished);
-    page.on('requestfailed', finished);
-    const replied = page.waitForResponse((response) => response.url().includes('/list_sensor_chart'));
-
-    await page.evaluate(() => {
-      const times = { tap: 0, window: 0, painted: 0, tasks: [] };
-      window.benchTimes = times;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) times.tasks.push([entry.startTime, entry.duration]);
-      }).observe({ type: 'longtask' });
-      document.addEventListener('click', () => (times.tap ||= performance.now()), { capture: true });
-      const watch = new MutationObserver(() => {
-        const station = document.querySelector('[data-window="station"]');
-        if (station && !times.window) times.window = performance.now();
-        if (station?.querySelector('#container[data-kind="curve"]')) {
-          watch.disconnect();
-          requestAnimationFrame(() => (times.painted = performance.now()));
-        }
-      });
-      watch.observe(document.body, { subtree: true, childList: true, attributes: true });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await row.click();
-    await page.waitForFunction(() => window.benchTimes.painted > 0, null, { timeout: 60_000 });
-    const times = await page.evaluate(() => window.benchTimes);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const box = await page.locator('[data-window="station"] #container').boundingBox();
-    const reply = await (await replied).json();
-
-    // A call's round: one more than the latest round among the calls answered before it went out.
-    const tapped = calls[0]?.sent ?? 0;
-    for (const call of calls)
-      call.round =
-        1 +
-        Math.max(0, ...calls.filter((c) => c.done <= call.sent && c.sent >= tapped).map((c) => c.round ?? 0));
-    const chart = calls.find((call) => call.path === 'list_sensor_chart');
-    const shown = calls.filter((call) => call.round <= (chart?.round ?? 0));
-    const longestTask = Math.max(
-      0,
-      ...times.tasks
-        .filter(([start, duration]) => start + duration > times.tap && start < times.window)
-        .map(([, duration]) => duration),
+    // The structure screen loads the chart build while the user reads; the plain page has it too.
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').some((entry) => /\/echarts-[\w-]+\.js$/.test(entry.name)),
+      null,
+      { timeout: 30_000 },
     );
+    const replied = page.waitForResponse((response) => response.url().includes('/list_sensor_chart'));
+    const result = await timedTap(context, page, row);
+    const box = await page.locator('[data-window="station"] #container').boundingBox();
     return {
-      painted: times.painted - times.tap,
-      window: times.window - times.tap,
-      longestTask,
-      rounds: chart?.round ?? NaN,
-      chain: shown.map((call) => `${call.round}:${call.path}`),
-      reply,
+      ...result,
+      reply: await (await replied).json(),
       box: { width: Math.round(box.width), height: Math.round(box.height) },
     };
   } finally {
@@ -157,10 +125,11 @@ async function tapToChart(browser, base, openStructureScreen, { throttle }) {
   }
 }
 
-/** The bare page: the same chunk from the build and the same reply, fetched on the tap. */
+/** The bare page: the same chunk from the build, loaded before the tap, and the same reply on it. */
 async function plainTap(browser, base, chunk, reply, box) {
   const context = await browser.newContext(PHONE);
   try {
+    await context.addInitScript(tapDriver);
     const page = await context.newPage();
     await page.route(`${base}/built/**`, (route) =>
       route.fulfill({
@@ -171,24 +140,14 @@ async function plainTap(browser, base, chunk, reply, box) {
     await page.route(`${base}/reply/list_sensor_chart`, (route) => route.fulfill({ json: reply }));
     await page.goto(`${base}/bench/sensor-open.html`);
     await page.waitForFunction(() => typeof window.plainSetup === 'function', null, { timeout: 60_000 });
-    await page.evaluate(
-      (setup) => {
-        window.benchTimes = window.plainSetup(setup);
-      },
-      {
-        chunk: `${base}/built/${chunk}`,
-        reply: `${base}/reply/list_sensor_chart`,
-        sensorCode: 'DisMeter',
-        decimals: 4,
-        ...box,
-      },
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.locator('#row').click();
-    await page.waitForFunction(() => window.benchTimes.painted > 0, null, { timeout: 60_000 });
-    const times = await page.evaluate(() => window.benchTimes);
-    return times.painted - times.tap;
+    await page.evaluate((setup) => window.plainSetup(setup), {
+      chunk: `${base}/built/${chunk}`,
+      reply: `${base}/reply/list_sensor_chart`,
+      sensorCode: 'DisMeter',
+      decimals: 4,
+      ...box,
+    });
+    return await timedTap(context, page, page.locator('#row'));
   } finally {
     await context.close();
   }

@@ -1,5 +1,6 @@
-// The plain side of the tap-to-chart benchmark: on a tap, the app's own built echarts chunk is
-// imported and the chart reply fetched at once, then drawn with the option the sensor screen builds.
+// The plain side of the tap-to-chart benchmark: the app's own built echarts chunk is loaded before
+// the tap, as the app has it by then; on the tap the chart reply is fetched and drawn with the option
+// the sensor screen builds, and the chart area is marked as the sensor screen marks it.
 import { timeCurveOption } from '../src/charts/timeCurve.ts';
 import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/charts/warningLines.ts';
 import { parseConfig } from '../src/monitor/station.ts';
@@ -17,21 +18,17 @@ interface Setup {
   height: number;
 }
 
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 Object.assign(window, {
-  plainSetup(setup: Setup) {
-    const area = document.getElementById('plain')!;
+  async plainSetup(setup: Setup): Promise<void> {
+    const area = document.getElementById('container')!;
     area.style.width = `${setup.width}px`;
     area.style.height = `${setup.height}px`;
-    const times = { tap: 0, painted: 0 };
+    const { init } = (await import(/* @vite-ignore */ setup.chunk)) as { init: typeof Init };
     const tapped = async () => {
-      times.tap = performance.now();
-      const [module, reply] = await Promise.all([
-        import(/* @vite-ignore */ setup.chunk) as Promise<{ init: typeof Init }>,
-        fetch(setup.reply, { method: 'POST' }).then((response) => response.json() as Promise<unknown>),
-      ]);
-      const chart = records((reply as { items?: unknown }).items)[0]!;
+      const reply = (await fetch(setup.reply, { method: 'POST' }).then((response) => response.json())) as {
+        items?: unknown;
+      };
+      const chart = records(reply.items)[0]!;
       const build = timeCurveOption({
         dataTime: chart.dataTime,
         dataSet: chart.dataSet,
@@ -51,11 +48,9 @@ Object.assign(window, {
           config: readMarkLineConfig(chart.markLineConfig),
         }),
       );
-      module.init(area).setOption(option, { notMerge: true });
-      await painted();
-      times.painted = performance.now();
+      init(area, undefined, { renderer: 'canvas', locale: 'ZH' }).setOption(option, { notMerge: true });
+      area.dataset.kind = 'curve';
     };
     document.getElementById('row')!.addEventListener('click', () => void tapped(), { once: true });
-    return times;
   },
 });

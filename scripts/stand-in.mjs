@@ -7,13 +7,18 @@ const root = resolve(import.meta.dirname, '..');
 
 /**
  * Starts `demo-server/main.ts --serve-app` on `port` (any free one when not given) with the reply
- * latency given, and resolves once it answers. `stop` ends it; so does this process's exit.
+ * latency and the number of structures given, and resolves once it answers. `stop` ends it; so does
+ * this process's exit.
  */
-export async function startStandIn({ port, latency = 0 } = {}) {
+export async function startStandIn({ port, latency = 0, structures } = {}) {
   const listen = port || (await freePort());
   const server = spawn('npx', ['tsx', 'demo-server/main.ts', '--serve-app', '--port', String(listen)], {
     cwd: root,
-    env: { ...process.env, DEMO_LATENCY_MS: String(latency) },
+    env: {
+      ...process.env,
+      DEMO_LATENCY_MS: String(latency),
+      ...(structures ? { DEMO_STRUCTURES: String(structures) } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
