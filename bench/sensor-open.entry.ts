@@ -1,10 +1,12 @@
-// The plain side of the tap-to-chart benchmark: the app's own built echarts chunk is loaded before
-// the tap, as the app has it by then; on the tap the chart reply is fetched and drawn with the option
-// the sensor screen builds, and the chart area is marked as the sensor screen marks it.
+// The plain side of the tap-to-chart benchmark: the app's own built echarts chunk is loaded and warmed
+// up before the tap, as the app has it by then; on the tap the chart reply is fetched and drawn with
+// the option the sensor screen builds, and the chart area is marked as the sensor screen marks it.
 import { timeCurveOption } from '../src/charts/timeCurve.ts';
 import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/charts/warningLines.ts';
 import { parseConfig } from '../src/monitor/station.ts';
 import { records } from '../src/common/reply.ts';
+import { onIdle } from '../src/common/idle.ts';
+import { warmUp } from '../src/charts/warm-up.ts';
 import type { init as Init } from 'echarts/core';
 
 interface Setup {
@@ -24,6 +26,7 @@ Object.assign(window, {
     area.style.width = `${setup.width}px`;
     area.style.height = `${setup.height}px`;
     const { init } = (await import(/* @vite-ignore */ setup.chunk)) as { init: typeof Init };
+    await warmUp(init, () => new Promise((resolve) => onIdle(() => resolve(true))));
     const tapped = async () => {
       const reply = (await fetch(setup.reply, { method: 'POST' }).then((response) => response.json())) as {
         items?: unknown;

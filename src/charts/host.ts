@@ -4,6 +4,7 @@
  */
 import type { EChartsType } from 'echarts/core';
 import type { ScreenContext } from '../common/screen.ts';
+import { onIdle } from '../common/idle.ts';
 
 export type ChartInstance = EChartsType;
 
@@ -42,31 +43,36 @@ export function preloadCharts(): void {
   loadCharts().catch(() => undefined);
 }
 
-type IdleWindow = typeof globalThis & {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (id: number) => void;
-};
-
-/** How long an idle warm-up may wait for the main thread to go quiet. */
-const IDLE_TIMEOUT_MS = 2000;
+let warming: Promise<void> | undefined;
 
 /**
- * Loads the chart build once the main thread is idle (a timer where the webview has no idle
- * callback): the screen a tap opens next then finds echarts compiled, off the tap's path.
+ * Loads the chart build once the main thread is idle and draws one chart off screen, step by step
+ * at idle: the screen a tap opens next then finds echarts compiled, off the tap's path. Once per
+ * app; a screen that closes first leaves the rest to the next screen that asks.
  */
 export function preloadChartsWhenIdle(ctx: ScreenContext): void {
-  if (loading || ctx.closed) return;
-  const idle = globalThis as IdleWindow;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const cancel = idle.cancelIdleCallback;
-    const id = idle.requestIdleCallback(
-      () => {
-        if (!ctx.closed) preloadCharts();
-      },
-      { timeout: IDLE_TIMEOUT_MS },
-    );
-    ctx.onClose(() => cancel(id));
-  } else ctx.setTimeout(preloadCharts, 1);
+  if (warming || ctx.closed) return;
+  let cancel: (() => void) | undefined;
+  ctx.onClose(() => cancel?.());
+  const next = () =>
+    new Promise<boolean>((resolve) => {
+      if (ctx.closed) return resolve(false);
+      cancel = onIdle(() => resolve(!ctx.closed));
+    });
+  const run = (async () => {
+    if (!(await next())) return false;
+    const [init, { warmUp }] = await Promise.all([loadCharts(), import('./warm-up.ts')]);
+    await warmUp(init, next);
+    return !ctx.closed;
+  })();
+  warming = run.then(
+    (done) => {
+      if (!done) warming = undefined;
+    },
+    () => {
+      warming = undefined;
+    },
+  );
 }
 
 export class ChartSlot {

@@ -196,6 +196,19 @@ describe('timeCurveOption', () => {
   });
 
   it.each([
+    ['a short series grows in', 2, true],
+    ['666 times of three series still do', 666, true],
+    ['667 times of three series are drawn whole at once', 667, false],
+  ])('%s, within 300 ms', (_case, times, animated) => {
+    const option = build({
+      dataTime: Array.from({ length: times }, (_, i) => `2010-03-05 ${i}`),
+      dataSet: Array.from({ length: times }, () => [1, 2, 0.5]),
+    }) as Built & { animation: boolean; animationDuration: number };
+    expect(option.animation).toBe(animated);
+    expect(option.animationDuration).toBeLessThanOrEqual(300);
+  });
+
+  it.each([
     ['RainGauge', ['#248EFD', '#ffee51', '#b8d2c7']],
     ['Raingauge', ['#FF0000', '#66CD00', '#248EFD']],
   ])('sensor code %s colours the first series %j', (sensorCode, colours) => {

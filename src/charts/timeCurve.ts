@@ -66,6 +66,11 @@ export const WARNING_BUTTON = {
 // echarts binds every custom button's action, so each needs one.
 const noop = () => {};
 
+/** The series grow in within this time, so the curve is whole soon after it first shows. */
+export const SERIES_ANIMATION_MS = 300;
+/** From this many readings in all, the series are drawn whole at once: each animation frame redraws them all. */
+export const LARGE_SERIES = 2000;
+
 /** Series that start hidden unless the layout names the shown ones. */
 const HIDDEN_BY_DEFAULT = ['△θ', '△xy'];
 
@@ -309,6 +314,9 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
 
   const selected = legendSelection(layout);
   const option: EChartsOption = {
+    animation: rows.length * layout.legendName.length < LARGE_SERIES,
+    animationDuration: SERIES_ANIMATION_MS,
+    animationDurationUpdate: SERIES_ANIMATION_MS,
     color: [...palette],
     grid: {
       top: TITLE_BASE + 8 + (titleRows - 1) * TITLE_ROW,

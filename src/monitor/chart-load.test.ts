@@ -2,26 +2,31 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, flush, type FakeShell } from '../common/fake.ts';
 import type { Screen } from '../common/screen.ts';
 
-/** How often the echarts build was fetched since the app's modules were fresh. */
-const build = { loads: 0 };
+/** How often the echarts build was fetched since the app's modules were fresh, and the charts made. */
+const build = { loads: 0, charts: [] as { options: number; disposed: boolean; inPage: boolean }[] };
 
 beforeEach(() => {
   vi.resetModules();
   build.loads = 0;
+  build.charts = [];
   vi.doMock('../charts/echarts.ts', () => {
     build.loads++;
     // A chart that draws nothing but answers what the kit asks of a drawn chart.
-    const chart = () => ({
-      setOption() {},
-      getOption: () => ({}),
-      on() {},
-      dispatchAction() {},
-      getDom: () => document.createElement('div'),
-      getZr: () => ({ painter: {} }),
-      dispose() {},
-      isDisposed: () => false,
-      resize() {},
-    });
+    const chart = (element: HTMLElement) => {
+      const made = { options: 0, disposed: false, inPage: element.isConnected };
+      build.charts.push(made);
+      return {
+        setOption: () => void (made.options += 1),
+        getOption: () => ({}),
+        on() {},
+        dispatchAction() {},
+        getDom: () => document.createElement('div'),
+        getZr: () => ({ painter: {} }),
+        dispose: () => void (made.disposed = true),
+        isDisposed: () => made.disposed,
+        resize() {},
+      };
+    };
     return { init: chart };
   });
 });
@@ -45,7 +50,7 @@ describe('the chart build loads as a chart screen opens, beside its requests', (
     expect(build.loads).toBe(1);
   });
 
-  it('the structure screen warms it once its sensor list is shown, and only once', async () => {
+  it('the structure screen warms it once its sensor list is shown, and only once, drawing one chart off screen', async () => {
     const shell: FakeShell = createFakeShell({
       server: {
         list_structure: () => ({ items: [{ id: 9, structurePlatformType: 1, structureNameShort: '桥' }] }),
@@ -73,6 +78,10 @@ describe('the chart build loads as a chart screen opens, beside its requests', (
     await listed.mount(structure, { name: 'checkStructItem' });
     await flush();
     await vi.waitFor(() => expect(build.loads).toBe(1));
+    // Drawn step by step where no one sees it, then let go.
+    await vi.waitFor(() => expect(build.charts[0]?.disposed).toBe(true));
+    expect(build.charts).toEqual([{ options: expect.any(Number), disposed: true, inPage: false }]);
+    expect(build.charts[0]!.options).toBeGreaterThan(1);
     // The sensor screen then finds the build loaded.
     await stalled().mount(await page('./pages/check_station_item.ts'), {
       name: 'station',
@@ -80,5 +89,9 @@ describe('the chart build loads as a chart screen opens, beside its requests', (
     });
     await flush();
     expect(build.loads).toBe(1);
+    await listed.mount(structure, { name: 'checkStructItem2' });
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(build.charts).toHaveLength(1);
   });
 });
