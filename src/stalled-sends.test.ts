@@ -313,6 +313,8 @@ async function open(row: Row, stalled: FakeHandler) {
   }))
     shell.cookieData.set(key, value);
   for (const [key, value] of Object.entries(row.prefs ?? {})) shell.prefData.set(key, value);
+  // The window the screen was opened from, so that the back key may close it.
+  await shell.mount(() => {}, { name: 'opener' });
   const ctx = await shell.mount(row.screen, { name: row.name, params: row.params ?? {} });
   await flush();
   row.fill?.(ctx, shell);
@@ -385,6 +387,11 @@ describe('leaving while a write is on its way', () => {
       await leave();
       expect(shell.closed).toEqual([row.name]);
       expect(request!.signal?.aborted).toBe(false);
+      // Opened again while the write left behind still runs, the screen hears its own back key.
+      await shell.mount(row.screen, { name: row.name, params: row.params ?? {} });
+      shell.fire('keyback', {}, { windowName: row.name });
+      await flush();
+      expect(shell.closed).toEqual([row.name, row.name]);
 
       answer(kept.reply);
       await flush();
@@ -393,7 +400,7 @@ describe('leaving while a write is on its way', () => {
       expect(shell.emitted.filter((e) => e.name === kept.event)).toHaveLength(kept.event ? 1 : 0);
       expect(shell.lifecycle).toEqual(kept.restarts ? ['restart'] : []);
       // Nothing the left screen does closes or opens a window any more.
-      expect(shell.closed).toEqual([row.name]);
+      expect(shell.closed).toEqual([row.name, row.name]);
       expect(shell.opened.filter((o) => o.name !== 'splash')).toEqual([]);
     },
   );

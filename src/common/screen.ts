@@ -32,6 +32,7 @@ import {
   type ScreenEvents,
 } from './contract.ts';
 import type {
+  DialogOptions,
   FrameOptions,
   FrameRect,
   NativeShell,
@@ -56,11 +57,11 @@ export interface Prefs {
 export const TOAST_MS = 2000;
 
 /** Asked when the user leaves a screen while one of its writes is still on its way. */
-export const LEAVE_WHILE_WRITING = {
+export const LEAVE_WHILE_WRITING: Readonly<DialogOptions> = {
   title: '提示',
   msg: '正在提交，确定要离开吗？',
   buttons: ['取消', '确定'],
-} as const;
+};
 
 export type ScreenKind = PageMount['kind'];
 
@@ -228,16 +229,20 @@ export class ScreenContext {
       this.#unguard = this.shell.events.on('keyback', () => void this.leave(), {
         windowName: this.windowName,
       });
+      // A screen opened later under the same name must get its back key, not this closed one.
+      this.onClose(() => this.#unguardBack());
     }
     try {
       return await work;
     } finally {
       this.#writes -= 1;
-      if (this.#writes === 0) {
-        this.#unguard?.();
-        this.#unguard = undefined;
-      }
+      if (this.#writes === 0) this.#unguardBack();
     }
+  }
+
+  #unguardBack(): void {
+    this.#unguard?.();
+    this.#unguard = undefined;
   }
 
   /**
@@ -249,10 +254,7 @@ export class ScreenContext {
     if (this.closed || this.#asking) return;
     if (this.writing) {
       this.#asking = true;
-      const choice = await this.notices.confirm({
-        ...LEAVE_WHILE_WRITING,
-        buttons: [...LEAVE_WHILE_WRITING.buttons],
-      });
+      const choice = await this.notices.confirm({ ...LEAVE_WHILE_WRITING });
       this.#asking = false;
       if (choice !== 2) return;
     }

@@ -95,7 +95,7 @@ export const PHOTO_TEXTS = {
   uploadFailed: '上传失败',
   /** Saving now would leave out a photo whose upload failed. */
   failedHeld: '有照片上传失败，请重新上传或删除',
-  failedTile: '上传失败，点按重试',
+  failedTile: '上传失败，点按重新上传或删除',
   retry: '重新上传',
   remove: '删除',
   pendingTile: '照片上传中',
