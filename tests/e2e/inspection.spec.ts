@@ -20,6 +20,30 @@ async function pickFirst(page: Page, window: string): Promise<string> {
   return name;
 }
 
+/** Signs in and opens the defect form from the daily inspections, with a defect of the first picks. */
+async function newDefect(page: Page) {
+  await page.goto('/');
+  await signIn(page);
+  await openMenuTile(page, '日常巡检');
+  const list = screen(page, 'inspectionResult');
+  await list.locator('.ins-hd-action').click();
+  const form = screen(page, 'disease');
+  await form.locator('[data-field=bridge]').click();
+  const bridge = await pickFirst(page, 'qlmc');
+  await form.locator('[data-field=component]').click();
+  await pickFirst(page, 'gjlx');
+  await form.locator('[data-field=inspector]').click();
+  const people = screen(page, 'peoples');
+  await people.locator('.ins-check').first().click();
+  await people.locator('.ins-hd-action').click();
+  await form.getByLabel('是').check();
+  await form.locator('[data-field=types]').click();
+  const types = screen(page, 'select_bhlx');
+  await types.locator('.ins-check').first().click();
+  await types.locator('.ins-hd-action').click();
+  return { list, form, bridge };
+}
+
 test('pages the daily inspections, reads a defect and records a new one with a photo', async ({ page }) => {
   const errors = collectErrors(page);
   await page.goto('/');
@@ -100,25 +124,7 @@ test('pages the daily inspections, reads a defect and records a new one with a p
 test('a defect the server refuses as too long keeps the form open with everything entered', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page);
-  await openMenuTile(page, '日常巡检');
-  const list = screen(page, 'inspectionResult');
-  await list.locator('.ins-hd-action').click();
-  const form = screen(page, 'disease');
-  await form.locator('[data-field=bridge]').click();
-  const bridge = await pickFirst(page, 'qlmc');
-  await form.locator('[data-field=component]').click();
-  await pickFirst(page, 'gjlx');
-  await form.locator('[data-field=inspector]').click();
-  const people = screen(page, 'peoples');
-  await people.locator('.ins-check').first().click();
-  await people.locator('.ins-hd-action').click();
-  await form.getByLabel('是').check();
-  await form.locator('[data-field=types]').click();
-  const types = screen(page, 'select_bhlx');
-  await types.locator('.ins-check').first().click();
-  await types.locator('.ins-hd-action').click();
+  const { form, bridge } = await newDefect(page);
   const details = form.locator('[data-field=details] textarea');
   await expect(details).toHaveAttribute('placeholder', /\S/);
   const long = '腹板竖向裂缝'.repeat(400);
@@ -166,25 +172,7 @@ test('a defect saved on a stalled link: leaving asks, the draft stays, and a sav
   page,
 }) => {
   const errors = collectErrors(page);
-  await page.goto('/');
-  await signIn(page);
-  await openMenuTile(page, '日常巡检');
-  const list = screen(page, 'inspectionResult');
-  await list.locator('.ins-hd-action').click();
-  const form = screen(page, 'disease');
-  await form.locator('[data-field=bridge]').click();
-  const bridge = await pickFirst(page, 'qlmc');
-  await form.locator('[data-field=component]').click();
-  await pickFirst(page, 'gjlx');
-  await form.locator('[data-field=inspector]').click();
-  const people = screen(page, 'peoples');
-  await people.locator('.ins-check').first().click();
-  await people.locator('.ins-hd-action').click();
-  await form.getByLabel('是').check();
-  await form.locator('[data-field=types]').click();
-  const types = screen(page, 'select_bhlx');
-  await types.locator('.ins-check').first().click();
-  await types.locator('.ins-hd-action').click();
+  const { list, form, bridge } = await newDefect(page);
   const details = form.locator('[data-field=details] textarea');
   await details.fill('支座垫石开裂');
 
