@@ -4,11 +4,12 @@
  */
 import type { ScreenContext } from './screen.ts';
 import type { WriteOutcome } from './endpoints.ts';
-import type { NativeShell } from '../platform/types.ts';
+import type { NativeShell, PrivateFiles } from '../platform/types.ts';
 import { serverFor } from './server.ts';
 import { settings as readSettings, type Settings } from './settings.ts';
 import { CookieUtil } from './cookie.ts';
 import { int, isRecord, looseEq, records, str } from './reply.ts';
+import { onIdle } from './idle.ts';
 
 export const TEXTS = {
   offline: '断网了,请检查网络配置',
@@ -165,10 +166,34 @@ export function startTokenRefresh(ctx: ScreenContext): void {
   });
 }
 
-/** `savePrj`: replaces the cached structure list; a failed write is ignored. */
+/** A list handed to `savePrj` and not written yet, per file store. */
+const unsaved = new WeakMap<PrivateFiles, { list: unknown; cancel: () => void }>();
+
+/**
+ * `savePrj`: replaces the cached structure list. A region's list runs to megabytes: it is turned
+ * into text and written once the main thread is idle, never on the path of the reply that brought
+ * it, and of the lists handed over until then only the last is written. A failed write is ignored.
+ */
 export function savePrj(shell: NativeShell, list: unknown): void {
+  const files = shell.files;
+  const waiting = unsaved.get(files);
+  if (waiting) {
+    waiting.list = list;
+    return;
+  }
+  const entry = { list, cancel: () => {} };
+  unsaved.set(files, entry);
+  entry.cancel = onIdle(() => writePrj(files));
+}
+
+/** Writes the list waiting for `files` now, if there is one. */
+function writePrj(files: PrivateFiles): void {
+  const waiting = unsaved.get(files);
+  if (!waiting) return;
+  unsaved.delete(files);
+  waiting.cancel();
   try {
-    shell.files.write(PROJECT_FILE, JSON.stringify(list ?? []));
+    files.write(PROJECT_FILE, JSON.stringify(waiting.list ?? []));
   } catch {
     // An unwritable cache only means the next reader finds none.
   }
@@ -176,6 +201,8 @@ export function savePrj(shell: NativeShell, list: unknown): void {
 
 /** `getPrj`: the cached list, or undefined when the file is missing or not JSON. */
 export function getPrj(shell: NativeShell): unknown[] | undefined {
+  // A list still waiting for its write is the cache already.
+  writePrj(shell.files);
   try {
     const text = shell.files.read(PROJECT_FILE);
     if (text === undefined) return undefined;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import * as L from 'leaflet';
 import { StructureMap, infoWindow, pointOf } from './map.ts';
 
@@ -161,5 +161,35 @@ describe('StructureMap', () => {
     expect(onSelect).toHaveBeenCalledWith(list[1]);
     map.rebuild(list);
     expect(container.querySelector('.hm-info')).toBeNull();
+  });
+
+  it('carries the drawn markers with the map while it moves, redraws them once the move ends', async () => {
+    const { map } = makeMap();
+    map.rebuild([structure(1, 0)]);
+    const canvas = container.querySelector<HTMLCanvasElement>('canvas.hm-marker-canvas')!;
+    const drawnAt = L.DomUtil.getPosition(canvas);
+    // A finger's drag moves the map pane, frame by frame; the canvas travels inside it.
+    L.DomUtil.setPosition(map.leaflet.getPane('mapPane')!, L.point(40, 10));
+    map.leaflet.fire('move');
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(L.DomUtil.getPosition(canvas)).toEqual(drawnAt);
+    map.leaflet.fire('moveend');
+    expect(L.DomUtil.getPosition(canvas)).toEqual(L.point(-40, -10));
+  });
+
+  it('scales the drawn markers during a pinch and redraws them at the new zoom once it ends', () => {
+    // As in the browsers of phones; the test DOM has no 3D transforms.
+    const any3d = L.Browser.any3d;
+    (L.Browser as { any3d: boolean }).any3d = true;
+    onTestFinished(() => void ((L.Browser as { any3d: boolean }).any3d = any3d));
+    const { map } = makeMap();
+    map.rebuild([structure(1, 0)]);
+    const canvas = container.querySelector<HTMLCanvasElement>('canvas.hm-marker-canvas')!;
+    const internal = map.leaflet as unknown as { _move(center: L.LatLng, zoom: number): void };
+    internal._move(map.leaflet.getCenter(), 5);
+    map.leaflet.fire('zoom');
+    expect(canvas.style.transform).toContain('scale(2)');
+    map.leaflet.fire('zoomend');
+    expect(canvas.style.transform).not.toContain('scale');
   });
 });

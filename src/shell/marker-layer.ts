@@ -1,8 +1,10 @@
 /**
  * Many map markers on one canvas: each marker is a picture whose bottom centre sits on its point.
  * One DOM element per marker costs a composited layer each and makes a list of thousands slow to
- * draw, pan and zoom; here the pictures are painted onto a canvas in their own pane, redrawn after
- * every move, and a tap finds its marker through a spatial index.
+ * draw, pan and zoom; here the pictures are painted onto a canvas in their own pane, and a tap finds
+ * its marker through a spatial index. As with Leaflet's own canvas layers, the canvas reaches beyond
+ * the view and is redrawn only once a move or zoom has ended: while a finger drags, it travels with
+ * the map, and while it pinches, it is scaled.
  */
 import Flatbush from 'flatbush';
 import type * as Leaflet from 'leaflet';
@@ -19,8 +21,8 @@ export interface MarkerSpot {
 /** Extra reach of a finger around a marker's picture, in CSS pixels; a mouse gets a little. */
 export const TOUCH_SLOP = 10;
 export const MOUSE_SLOP = 2;
-// Drawn beyond the view so a drag shows markers at once, before the next frame redraws.
-const PADDING = 48;
+// Drawn beyond the view on every side, by this share of its size, so a drag shows markers until it ends.
+const PADDING = 0.3;
 const PANE = 'hmMarkers';
 /**
  * The keyboard focus ring around a marker: a dark line on a white band, so one of the two stands
@@ -67,6 +69,8 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
     #canvas: HTMLCanvasElement | undefined;
     #frame = 0;
     #focused = -1;
+    /** Where the canvas' top left corner stood, and the zoom, when it was last drawn. */
+    #drawnAt: { corner: Leaflet.LatLng; zoom: number } | undefined;
 
     constructor(size: number) {
       super();
@@ -178,13 +182,13 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
       this.#frame = 0;
       this.#canvas?.remove();
       this.#canvas = undefined;
+      this.#drawnAt = undefined;
       return this;
     }
 
     override getEvents(): Record<string, Leaflet.LeafletEventHandlerFn> {
       return {
-        move: this.#soon,
-        zoom: this.#soon,
+        zoom: this.#follow,
         viewreset: this.#now,
         moveend: this.#now,
         zoomend: this.#now,
@@ -199,22 +203,27 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
 
     #now = (): void => this.#draw();
 
+    /** A pinch: the drawn canvas is scaled to the zoom of the moment, redrawn when it ends. */
+    #follow = (): void => {
+      const map = this._map as Leaflet.Map | undefined;
+      if (map) this.#carry(map.getZoom(), map.getCenter());
+    };
+
     // Like Leaflet's own canvas layers: the drawn canvas is carried to where the view lands, scaled.
-    #animateZoom = (event: Leaflet.ZoomAnimEvent): void => {
+    #animateZoom = (event: Leaflet.ZoomAnimEvent): void => this.#carry(event.zoom, event.center);
+
+    #carry(zoom: number, center: Leaflet.LatLng): void {
       const map = this._map as Leaflet.Map | undefined;
       const canvas = this.#canvas;
-      if (!map || !canvas) return;
-      const scale = map.getZoomScale(event.zoom, map.getZoom());
-      const topLeft = map.layerPointToLatLng(L.DomUtil.getPosition(canvas));
+      const drawn = this.#drawnAt;
+      if (!map || !canvas || !drawn) return;
       const internal = map as unknown as {
         _latLngToNewLayerPoint(at: Leaflet.LatLng, zoom: number, center: Leaflet.LatLng): Leaflet.Point;
       };
-      L.DomUtil.setTransform(
-        canvas,
-        internal._latLngToNewLayerPoint(topLeft, event.zoom, event.center),
-        scale,
-      );
-    };
+      const corner = internal._latLngToNewLayerPoint(drawn.corner, zoom, center);
+      if (L.Browser.any3d) L.DomUtil.setTransform(canvas, corner, map.getZoomScale(zoom, drawn.zoom));
+      else L.DomUtil.setPosition(canvas, corner);
+    }
 
     /**
      * Painting order at scale k, as Leaflet stacks DOM markers: the lower on the screen the higher,
@@ -267,10 +276,12 @@ export function markerLayerClass(L: LeafletModule): new (size: number) => Marker
       if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
       const ratio = window.devicePixelRatio || 1;
       const size = map.getSize();
-      const width = size.x + 2 * PADDING;
-      const height = size.y + 2 * PADDING;
-      const topLeft = map.containerPointToLayerPoint([-PADDING, -PADDING]).round();
+      const pad = size.multiplyBy(PADDING).round();
+      const width = size.x + 2 * pad.x;
+      const height = size.y + 2 * pad.y;
+      const topLeft = map.containerPointToLayerPoint([-pad.x, -pad.y]).round();
       L.DomUtil.setPosition(canvas, topLeft);
+      this.#drawnAt = { corner: map.layerPointToLatLng(topLeft), zoom: map.getZoom() };
       const deviceWidth = Math.round(width * ratio);
       const deviceHeight = Math.round(height * ratio);
       if (canvas.width !== deviceWidth || canvas.height !== deviceHeight) {

@@ -70,11 +70,14 @@ describe('home list load', () => {
     },
   );
 
-  it('rebuilds the panel on each reply in arrival order and caches the last list', async () => {
+  it('rebuilds the panel on each reply in arrival order and caches the last list once, at idle', async () => {
     const replies: ((answer: FakeAnswer) => void)[] = [];
     const shell = createFakeShell({
       server: { list_structure: () => new Promise<FakeAnswer>((resolve) => replies.push(resolve)) },
     });
+    const write = shell.files.write.bind(shell.files);
+    const writes: string[] = [];
+    shell.files.write = (name, text) => (writes.push(name), write(name, text));
     await shell.mount(home, { name: 'nav_bar_home' });
     replies[1]!(JSON.stringify({ items: [structure(2)] }));
     await flush();
@@ -91,6 +94,9 @@ describe('home list load', () => {
     const rebuilt = shell.reloaded.filter((r) => r.name === 'header');
     expect(rebuilt).toHaveLength(1);
     expect((rebuilt[0]!.params!.jsonData as unknown[]).length).toBe(2);
+    // Not on the replies' own path: the cache is written once the page is idle, with the last list.
+    expect(writes).toEqual([]);
+    await vi.waitFor(() => expect(writes).toEqual(['project.txt']));
     expect(JSON.parse(shell.fileData.get('project.txt')!)).toEqual([structure(1), structure(3)]);
   });
 
