@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { startHarness, type Harness } from './harness/serve.ts';
 import { collectErrors, openStructureScreen } from './support.ts';
+import { expectPainted } from './paint.ts';
 
 const chartRequest = (page: Page) =>
   page.waitForRequest(
@@ -100,6 +101,32 @@ test('a sensor from the structure screen: presets, dates, kinds, warning lines, 
   await video.locator('.hd-back').click();
   await expect(page.locator('[data-frame="video"]')).toHaveCount(0);
 
+  expect(errors).toEqual([]);
+});
+
+test('the structure selector opens on the shown structure over the screen, and another choice lists its sensors', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const structure = await openStructureScreen(page);
+  await structure.locator('.sv-row').first().click();
+  const station = page.locator('[data-window="station"]');
+  await expect(station.locator('#container')).toHaveAttribute('data-kind', /./, { timeout: 15_000 });
+  const selector = station.locator('.st-structure');
+  const shown = (await selector.textContent())!.trim();
+  await selector.click();
+  const chosen = station.locator('.lp-option[aria-selected="true"]');
+  await expect(chosen).toHaveText(shown);
+  await expectPainted(chosen);
+  // A structure monitored by sensors, another than the one shown.
+  const other = station.locator('.lp-option[aria-selected="false"]', { hasText: '拱桥' }).first();
+  const name = (await other.textContent())!.trim();
+  const listed = page.waitForRequest((request) => request.url().includes('/list_sensor'));
+  await other.click();
+  await listed;
+  await expect(station.locator('.lp-list')).toHaveCount(0);
+  await expect(selector).toHaveText(name);
+  await expect(selector).toBeFocused();
   expect(errors).toEqual([]);
 });
 

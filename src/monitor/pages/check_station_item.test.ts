@@ -29,6 +29,7 @@ vi.mock('../../charts/index.ts', () => ({
       chartTemplate: record('chartTemplate'),
       expandGraph: record('expandGraph'),
       expandGraph2: record('expandGraph2'),
+      dispose: () => void drawn.calls.push({ fn: 'dispose', args: [] }),
     };
   },
 }));
@@ -79,7 +80,7 @@ async function open(shell: FakeShell, params: Record<string, unknown> = {}) {
   });
   await flush();
   const root = ctx.root;
-  const $ = (selector: string) => root.querySelector<HTMLElement>(selector)!;
+  const $ = <E extends HTMLElement = HTMLElement>(selector: string) => root.querySelector<E>(selector)!;
   return {
     ctx,
     $,
@@ -95,6 +96,12 @@ async function open(shell: FakeShell, params: Record<string, unknown> = {}) {
       [...root.querySelectorAll('.st-kind')].map(
         (b) => `${b.textContent!.trim()}${b.classList.contains('is-selected') ? '*' : ''}`,
       ),
+    /** Opens the structure list and taps entry `index`. */
+    chooseStructure: async (index: number) => {
+      $('.st-structure').click();
+      root.querySelector<HTMLElement>(`.lp-option[aria-posinset="${index + 1}"]`)!.click();
+      await flush();
+    },
     chooseSensor: async (index: number) => {
       const select = root.querySelector<HTMLSelectElement>('.st-sensor')!;
       select.selectedIndex = index;
@@ -168,7 +175,7 @@ describe('sensor screen: opening and the first chart', () => {
       '测斜-01',
     ]);
     expect(($('.st-sensor') as HTMLSelectElement).selectedIndex).toBe(2);
-    expect($('.st-structure').querySelector('option')!.textContent).toBe('大桥');
+    expect($('.st-structure').textContent!.trim()).toBe('大桥');
   });
 
   it('a rain gauge opens on 小时统计, looks a year back and aggregates by hour', async () => {
@@ -394,11 +401,8 @@ describe('sensor screen: replies', () => {
 describe('sensor screen: structure selector', () => {
   it('a beam yard stores the choice in order, closes the screen and says so', async () => {
     const shell = setup();
-    const { ctx } = await open(shell);
-    const select = ctx.root.querySelector<HTMLSelectElement>('.st-structure')!;
-    select.selectedIndex = 1;
-    select.dispatchEvent(new Event('change'));
-    await flush();
+    const { chooseStructure } = await open(shell);
+    await chooseStructure(1);
     expect([...shell.prefData.entries()].filter(([k]) => k !== 'yulianname')).toEqual([
       ['projectId', '80'],
       ['structurePlatformType', '2'],
@@ -419,6 +423,8 @@ describe('sensor screen: structure selector', () => {
       await open(shell, { prjId: 12345 });
       expect(shell.closed).toEqual([]);
       expect(shell.prefData.get('checkData')).toBeFalsy();
+      // With no structure to show, nothing of the handed-over one stays.
+      if (!shown) expect(drawn.calls.at(-1)?.fn).toBe('dispose');
       // The first call is the early one for the handed-over id, sent beside the structure list.
       expect(
         shell.requestsTo('list_sensor').map((r) => String((r.body as { structureId?: unknown }).structureId)),
@@ -428,11 +434,8 @@ describe('sensor screen: structure selector', () => {
 
   it('another structure lists its sensors and draws again', async () => {
     const shell = setup();
-    const { ctx } = await open(shell);
-    const select = ctx.root.querySelector<HTMLSelectElement>('.st-structure')!;
-    select.selectedIndex = 2;
-    select.dispatchEvent(new Event('change'));
-    await flush();
+    const { chooseStructure } = await open(shell);
+    await chooseStructure(2);
     expect(shell.requestsTo('list_sensor').at(-1)!.body).toEqual({ structureId: 9 });
     expect(chartBodies(shell)).toHaveLength(2);
   });
@@ -440,7 +443,7 @@ describe('sensor screen: structure selector', () => {
   it("a switch aborts the previous structure's chart load, whose late reply is not drawn", async () => {
     let late!: () => void;
     const shell = setup();
-    const { ctx, tap } = await open(shell);
+    const { chooseStructure, tap } = await open(shell);
     const signals = chartSignals(shell);
     shell.answer(
       'list_sensor_chart',
@@ -448,10 +451,7 @@ describe('sensor screen: structure selector', () => {
     );
     await tap('[data-preset="4"]');
     shell.answer('list_sensor', () => new Promise(() => undefined));
-    const select = ctx.root.querySelector<HTMLSelectElement>('.st-structure')!;
-    select.selectedIndex = 2;
-    select.dispatchEvent(new Event('change'));
-    await flush();
+    await chooseStructure(2);
     late();
     await flush();
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
@@ -460,16 +460,21 @@ describe('sensor screen: structure selector', () => {
 });
 
 describe('sensor screen: lists that do not load', () => {
-  it.each(['list_structure', 'list_sensor'])(
-    'no reply to %s is said, and no chart is asked for',
-    async (path) => {
-      const shell = setup({ [path]: () => undefined });
-      await open(shell);
-      expect(shell.toasts.map((t) => t.message)).toEqual([SENSORS_FAILED]);
-      expect(shell.requestsTo('list_sensor_chart')).toEqual([]);
-      expect(shell.progress.shown).toBe(false);
-    },
-  );
+  const none: FakeHandler = () => undefined;
+  it.each([
+    ['list_sensor', { list_sensor: none }, 0],
+    ['list_sensor and list_structure', { list_sensor: none, list_structure: none }, 0],
+    // The structure list only fills its selector: the handed-over sensor's chart still comes.
+    ['list_structure', { list_structure: none }, 1],
+  ])('no reply to %s is said once', async (_case, server, charts) => {
+    const shell = setup(server);
+    await open(shell, { typeicon: 'DisMeter' });
+    expect(shell.toasts.map((t) => t.message)).toEqual([SENSORS_FAILED]);
+    expect(shell.requestsTo('list_sensor_chart')).toHaveLength(charts);
+    expect(drawn.calls).toHaveLength(charts);
+    // A chart drawn closes the progress indicator itself.
+    if (charts === 0) expect(shell.progress.shown).toBe(false);
+  });
 });
 
 describe('sensor screen: early calls beside the structure list', () => {
@@ -482,22 +487,14 @@ describe('sensor screen: early calls beside the structure list', () => {
   const sent = (shell: FakeShell, path: string) =>
     shell.requestsTo(path).map((r) => ({ body: r.body, aborted: r.signal?.aborted }));
 
-  it('asks for the handed-over sensors and latest day before the list answers, and draws from them', async () => {
+  it('lists the handed-over sensors and draws the chart before the list answers; the list then changes nothing', async () => {
     const held: (() => void)[] = [];
     const shell = setup({ list_structure: holdFirst({ items: STRUCTURES }, undefined, held) });
-    const { labels } = await open(shell, { typeicon: 'DisMeter' });
+    const { labels, $ } = await open(shell, { typeicon: 'DisMeter' });
     expect(sent(shell, 'list_sensor')).toEqual([{ body: { structureId: 7 }, aborted: false }]);
     expect(sent(shell, 'findSensorTime')).toEqual([
       { body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: false },
     ]);
-    expect(shell.requestsTo('list_sensor_chart')).toHaveLength(0);
-    expect(drawn.calls).toHaveLength(0);
-
-    held.forEach((release) => release());
-    await flush();
-    // The early replies stand in for the chain's own calls: nothing is asked twice.
-    expect(shell.requestsTo('list_sensor')).toHaveLength(1);
-    expect(shell.requestsTo('findSensorTime')).toHaveLength(1);
     expect(labels()).toEqual(['2010/02/26', '2010/03/05']);
     expect(chartBodies(shell)).toEqual([
       {
@@ -509,6 +506,16 @@ describe('sensor screen: early calls beside the structure list', () => {
       },
     ]);
     expect(drawn.calls.map((call) => call.fn)).toEqual(['chartTemplate']);
+    expect($<HTMLSelectElement>('.st-sensor').value).toBe('3');
+
+    held.forEach((release) => release());
+    await flush();
+    // The list lands on the same structure: nothing is asked again, nothing drawn again.
+    expect(shell.requestsTo('list_sensor')).toHaveLength(1);
+    expect(shell.requestsTo('findSensorTime')).toHaveLength(1);
+    expect(shell.requestsTo('list_sensor_chart')).toHaveLength(1);
+    expect(drawn.calls).toHaveLength(1);
+    expect($('.st-structure').textContent!.trim()).toBe('大桥');
   });
 
   // Each early call is held until the chain has moved on; a day of 2001 would show if one were used.

@@ -6,10 +6,11 @@ import { html, nothing, render } from 'lit';
 import type { Run, Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { storeSelected } from '../../common/selected-structure.ts';
-import { looseEq, records, str, type Rec } from '../../common/reply.ts';
+import { int, looseEq, records, str, type Rec } from '../../common/reply.ts';
 import type { Reply } from '../../common/server.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
+import { ListPicker, type PickerEntry } from '../../common/list-picker.ts';
 import { jiaz, loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
 import { SENSORS_FAILED } from '../sensor-list.ts';
@@ -52,6 +53,9 @@ const LABEL = 'yyyy/MM/dd';
 const REFUSED_START = '开始时间不能大于结束时间';
 const REFUSED_END = '结束时间不能小于开始时间';
 
+/** What the structure selector shows until the list is in. */
+const NO_STRUCTURES: readonly PickerEntry[] = [{ value: '', text: '全部' }];
+
 /** A load after a start pick (0), after a kind tap (''), or from the preset (none). */
 type LoadArgument = 0 | '' | undefined;
 
@@ -90,40 +94,38 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     // The summary names the device as its selector shows it.
     deviceName: () => state.sensors[state.chosenSensor]?.text ?? '',
   });
-  const draw = () => {
+  const structurePicker = new ListPicker(ctx, {
+    label: '结构',
+    className: 'st-select st-structure',
+    pick: (index) => changeStructure(index),
+    redraw: draw,
+  });
+  function draw(): void {
     render(view(), ctx.root);
-    // The selects follow the state even where a re-render alone leaves the old choice standing.
+    structurePicker.drawn();
+    // The select follows the state even where a re-render alone leaves the old choice standing.
     const sensorSelect = ctx.root.querySelector<HTMLSelectElement>('.st-sensor');
     if (sensorSelect && state.sensors.length > 0) sensorSelect.selectedIndex = state.chosenSensor;
-    const structureSelect = ctx.root.querySelector<HTMLSelectElement>('.st-structure');
-    const shown = state.structuresLoaded ? structureEntries().findIndex((entry) => entry.selected) : -1;
-    if (structureSelect && shown >= 0) structureSelect.selectedIndex = shown;
-  };
+  }
 
   /**
    * The handed-over structure's sensors and the handed-over sensor's latest day are asked for
-   * beside the structure list, under the runs the chain itself uses. The chain takes a reply only
-   * when the selector and the list land on those same ids; otherwise its own run aborts the early one.
+   * beside the structure list, under the runs the chain itself uses, and its sensors and chart are
+   * shown without waiting for the list (a region's list runs to megabytes). Once the list is in,
+   * it stands when the selector lands on that same structure; otherwise the chain's own runs abort
+   * the early ones and load the structure the selector shows.
    */
   interface Early<K> {
     key: K;
     run: Run;
     reply: Promise<Reply | undefined>;
   }
-  const earlyStructure = validId(params.prjId);
-  let earlySensors: Early<number> | undefined;
-  if (earlyStructure !== undefined) {
-    const run = ctx.latest('sensors');
-    earlySensors = {
-      key: earlyStructure,
-      run,
-      reply: run.call('list_sensor', { body: { structureId: earlyStructure } }),
-    };
-  }
+  /** The structure the opening lists before the structure list is in, until the list has settled it. */
+  let handedOver = validId(params.prjId);
   const earlySensorId = validId(params.sensorId);
   const earlyIcon = str(params.typeicon);
   let earlyLatest: Early<string> | undefined;
-  if (earlySensors && earlySensorId !== undefined && earlyIcon !== '') {
+  if (handedOver !== undefined && earlySensorId !== undefined && earlyIcon !== '') {
     const run = ctx.latest('chart');
     earlyLatest = {
       key: `${earlySensorId}/${earlyIcon}`,
@@ -141,46 +143,82 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     ctx.closeWin();
   }
 
+  /** The selector's entries, decoded once per list (a region holds thousands of names). */
+  let entriesOf:
+    { list: readonly Rec[]; entries: SelectorEntry[]; prjId?: unknown; chosen?: number } | undefined;
   function structureEntries(): SelectorEntry[] {
-    const entries = selectorEntries(state.prjList, state.prjId);
-    // A handed-over structure that the list leaves out: the selector shows, and loads, its first
-    // entry with sensors; a beam yard there would close this screen and overwrite the stored structure.
-    if (!entries.some((entry) => entry.selected)) {
-      const fallback = entries.find((entry) => !looseEq(entry.type, 2));
-      if (fallback) fallback.selected = true;
-    }
-    return entries;
+    if (entriesOf?.list !== state.prjList)
+      entriesOf = { list: state.prjList, entries: selectorEntries(state.prjList, undefined) };
+    return entriesOf.entries;
+  }
+
+  /**
+   * The selector's entry of the chosen structure. A handed-over structure that the list leaves
+   * out: the selector shows, and loads, its first entry with sensors; a beam yard there would close
+   * this screen and overwrite the stored structure. -1: none.
+   */
+  function chosenStructure(): number {
+    const entries = structureEntries();
+    const memo = entriesOf!;
+    if (memo.chosen !== undefined && memo.prjId === state.prjId) return memo.chosen;
+    const wanted = int(state.prjId);
+    const listed = Number.isNaN(wanted) ? -1 : entries.findIndex((entry) => int(entry.value) === wanted);
+    memo.prjId = state.prjId;
+    memo.chosen = listed >= 0 ? listed : entries.findIndex((entry) => !looseEq(entry.type, 2));
+    return memo.chosen;
+  }
+
+  /** Says once that the structures or sensors could not be listed. */
+  let failureSaid = false;
+  function listFailed(): void {
+    if (failureSaid) return;
+    failureSaid = true;
+    ctx.toast(SENSORS_FAILED);
   }
 
   async function loadStructures(): Promise<void> {
     const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
     if (!reply) {
-      ctx.toast(SENSORS_FAILED);
-      return dropEarly();
+      // The selector stays at 全部; the handed-over structure's sensors and chart still come.
+      listFailed();
+      return;
     }
     state.prjList = records(reply.items);
     state.structuresLoaded = true;
-    const chosen = structureEntries().find((entry) => entry.selected);
+    const chosen = structureEntries()[chosenStructure()];
     draw();
     if (chosen) await loadDeviceList(chosen);
-    else dropEarly();
+    else forgetHandedOver();
   }
 
-  /** Aborts the early calls still out: their replies never land. */
-  function dropEarly(): void {
-    if (earlySensors?.run.current) ctx.latest('sensors');
-    if (earlyLatest?.run.current) ctx.latest('chart');
-    earlySensors = undefined;
+  /** The list chose no structure: what the opening showed of the handed-over one goes. */
+  function forgetHandedOver(): void {
+    if (handedOver === undefined) return;
+    handedOver = undefined;
     earlyLatest = undefined;
+    ctx.latest('sensors');
+    ctx.latest('chart');
+    ctx.notices.hideProgress();
+    state.deviceList = [];
+    state.sensors = [];
+    state.sensorsLoaded = false;
+    charts.dispose();
+    draw();
   }
 
   /** `loadDeviceList`: a beam yard goes back to the structure screen; any other lists its sensors. */
   async function loadDeviceList(entry: SelectorEntry): Promise<void> {
     state.prjId = entry.value;
     const structureId = validId(entry.value);
-    const early = entry.type === '2' ? undefined : takeEarly(earlySensors, structureId);
-    if (early) earlySensors = undefined;
-    else dropEarly();
+    const listing = handedOver;
+    handedOver = undefined;
+    // The opening is listing this one already.
+    if (entry.type !== '2' && listing !== undefined && structureId === listing) return;
+    earlyLatest = undefined;
+    // A load still running for another structure is dropped with its indicator.
+    const run = ctx.latest('sensors');
+    ctx.latest('chart');
+    ctx.notices.hideProgress();
     if (entry.type === '2') {
       storeSelected(
         ctx.prefs,
@@ -191,24 +229,30 @@ const SensorView: Screen = (ctx: ScreenContext) => {
       ctx.send('toCheckListener', { tittle: { prjId: entry.value } });
       return;
     }
-    const run = early?.run ?? ctx.latest('sensors');
-    // A chart load still running for the previous structure is dropped with its indicator; the
-    // early latest-day call of this same structure's sensor is kept for the chain.
-    if (!early) ctx.latest('chart');
-    ctx.notices.hideProgress();
     state.deviceList = [];
     state.sensors = [];
     state.sensorsLoaded = true;
     state.chosenSensor = 0;
     draw();
     if (structureId === undefined) return;
-    const reply = await (early?.reply ?? run.call('list_sensor', { body: { structureId } }));
+    await listSensors(run, structureId);
+  }
+
+  /** The sensors of the structure shown, then the chart of the chosen one. */
+  async function listSensors(run: Run, structureId: number): Promise<void> {
+    const reply = await run.call('list_sensor', { body: { structureId } });
+    // Another structure may have been chosen while the reply was on its way in.
+    if (!run.current) return;
     if (!reply) {
-      ctx.toast(SENSORS_FAILED);
+      state.sensorsLoaded = true;
+      draw();
+      listFailed();
       return;
     }
     state.deviceList = records(reply.items);
+    state.sensorsLoaded = true;
     if (state.deviceList.length === 0) {
+      draw();
       await noData();
       return;
     }
@@ -351,8 +395,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     void loadChartByTimeFiter();
   }
 
-  function changeStructure(event: Event): void {
-    const entry = structureEntries()[(event.target as HTMLSelectElement).selectedIndex];
+  function changeStructure(index: number): void {
+    const entry = structureEntries()[index];
     if (entry) void loadDeviceList(entry);
   }
 
@@ -392,14 +436,9 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   }
 
   const structureSelector = () => {
-    const entries = state.structuresLoaded ? structureEntries() : [];
-    return html`<select class="st-select st-structure" aria-label="结构" @change=${changeStructure}>
-      ${
-        state.structuresLoaded
-          ? entries.map((e) => html`<option value=${e.value} ?selected=${e.selected}>${e.text}</option>`)
-          : html`<option>全部</option>`
-      }
-    </select>`;
+    if (state.structuresLoaded) structurePicker.set(structureEntries(), chosenStructure());
+    else structurePicker.set(NO_STRUCTURES, 0);
+    return structurePicker.template();
   };
 
   const sensorSelector = () =>
@@ -473,6 +512,9 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   draw();
   startTokenRefresh(ctx);
+  // The back key closes the open structure list first.
+  ctx.on('keyback', () => (structurePicker.isOpen ? structurePicker.close() : finish()));
+  if (handedOver !== undefined) void listSensors(ctx.latest('sensors'), handedOver);
   void loadStructures();
   void loadWarnStatus(ctx);
 };
