@@ -134,7 +134,7 @@ export class ChartPage {
         this.#reminder(chart, NO_DATA_TEXT);
         return;
       }
-      this.#ctx.notices.hideProgress();
+      this.#ctx.hideProgress();
       // On either variant the summary follows the legend; on the sensor screen the lines do too.
       chart.on('legendselectchanged', () => this.applyWarningLines(this.#toggle));
       // Restore goes back to the option as drawn; the lines follow the toggle again.
@@ -166,7 +166,7 @@ export class ChartPage {
       };
       this.#describeCurve(chart, build.legend.names, build.legend.selected, patch?.effective ?? false);
     } finally {
-      this.#ctx.notices.hideProgress();
+      this.#ctx.hideProgress();
     }
   }
 
@@ -202,7 +202,7 @@ export class ChartPage {
     width?: unknown,
     height?: unknown,
   ): Promise<void> {
-    this.#ctx.notices.hideProgress();
+    this.#ctx.hideProgress();
     await this.#profile(
       str(kind) === 'inclinoPro' ? inclinoProfileOption(data) : { kind: 'empty' },
       width,
@@ -220,7 +220,7 @@ export class ChartPage {
     width?: unknown,
     height?: unknown,
   ): Promise<void> {
-    this.#ctx.notices.hideProgress();
+    this.#ctx.hideProgress();
     const build: ProfileBuild =
       str(kind) === 'HydroStaticLevelGaugePro' ? levelGroupOption(data) : { kind: 'empty' };
     await this.#profile(build, width, height);

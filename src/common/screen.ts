@@ -30,6 +30,7 @@ import type {
   PageLoader,
   PageMount,
   PageStarter,
+  ProgressOptions,
   ScreenSize,
   ShellEventOptions,
   ToastOptions,
@@ -115,6 +116,8 @@ export class ScreenContext {
   readonly #runs = new Map<string, AbortController>();
   readonly #busy = new Set<string>();
   readonly #restores = new Set<() => void>();
+  /** Ends this screen's progress show, while one is up. */
+  #endProgress: (() => void) | undefined;
 
   constructor(shell: NativeShell, entry: ScreenEntry, config: Settings = settings()) {
     this.shell = shell;
@@ -129,6 +132,7 @@ export class ScreenContext {
     this.cookies = new CookieUtil(shell.cookies);
     this.token = this.cookies.getText('token');
     this.server = this.#screenServer(this.token);
+    this.onClose(() => this.hideProgress());
   }
 
   get closed(): boolean {
@@ -146,6 +150,24 @@ export class ScreenContext {
 
   get notices() {
     return this.shell.notices;
+  }
+
+  /**
+   * The shell's progress indicator as this screen's own: a new show replaces the screen's last one,
+   * and it ends when the screen hides it or closes. Another screen's show is never ended by it.
+   */
+  showProgress(options: ProgressOptions): void {
+    if (this.closed) return;
+    const previous = this.#endProgress;
+    this.#endProgress = this.shell.notices.showProgress(options);
+    previous?.();
+  }
+
+  /** Ends this screen's progress show; a show of another screen stays. */
+  hideProgress(): void {
+    const end = this.#endProgress;
+    this.#endProgress = undefined;
+    end?.();
   }
 
   /** The system's toast: 2000 ms, at the bottom unless the screen says where. */

@@ -26,9 +26,12 @@ export function jtwl(ctx: ScreenContext): void {
   ctx.on('offline', () => void ctx.notices.alert({ msg: TEXTS.offline }));
 }
 
-/** `jiaz`: the non-modal progress indicator; the screen stays usable. */
+/**
+ * `jiaz`: the non-modal progress indicator; the screen stays usable. It is the screen's own: it
+ * ends with `ctx.hideProgress()` or when the screen closes.
+ */
 export function jiaz(ctx: ScreenContext): void {
-  ctx.notices.showProgress({ title: TEXTS.loading, text: '', modal: false });
+  ctx.showProgress({ title: TEXTS.loading, text: '', modal: false });
 }
 
 /** `nulldata`: the empty-list toast. */

@@ -153,7 +153,12 @@ export interface ActionSheetOptions {
 
 export interface Notices {
   toast(message: string, options?: ToastOptions): void;
-  showProgress(options?: ProgressOptions): void;
+  /**
+   * Shows the one progress indicator. The returned function ends this show alone: while another
+   * show is still up the indicator stays, showing the latest of them.
+   */
+  showProgress(options?: ProgressOptions): () => void;
+  /** Ends every show (a restart, an exit). */
   hideProgress(): void;
   alert(options: DialogOptions): Promise<void>;
   /** Resolves with the 1-based index of the tapped button. */

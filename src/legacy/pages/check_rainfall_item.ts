@@ -78,7 +78,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
   }
 
   function alertErrorMsg(msg: string): void {
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     void ctx.notices.alert({ msg });
   }
 
@@ -86,7 +86,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
   async function loadStructList(): Promise<void> {
     const reply = await send(legacyCalls.structures());
     if (!reply || !Array.isArray(reply.data)) {
-      ctx.notices.hideProgress();
+      ctx.hideProgress();
       if (!reply) ctx.toast(TEXTS.sensorsFailed);
       return;
     }
@@ -103,10 +103,10 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     const run = ctx.latest('sensors');
     // A chart still loading for the previous structure would draw under the new one.
     ctx.latest('data');
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     const reply = await run.settle(send(legacyCalls.sensors(structure.id), run.signal));
     if (!reply || !Array.isArray(reply.data)) {
-      ctx.notices.hideProgress();
+      ctx.hideProgress();
       if (!reply) ctx.toast(TEXTS.sensorsFailed);
       return;
     }
@@ -137,7 +137,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     const kind = chartKind(sensor.type);
     const run = ctx.latest('data');
     if (!kind) {
-      ctx.notices.hideProgress();
+      ctx.hideProgress();
       nulldata(ctx);
       await rainfallcharts(ctx, SLOT, [], sensor.text, []);
       return;
@@ -146,9 +146,9 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
       kind === 'RainGauge'
         ? legacyCalls.dailyRain(sensor.id, state.start, state.end)
         : legacyCalls.siteData(sensor.id, state.start, state.end);
-    ctx.notices.showProgress({ title: TEXTS.loading, text: '先喝杯茶...', modal: true });
+    ctx.showProgress({ title: TEXTS.loading, text: '先喝杯茶...', modal: true });
     const reply = await run.settle(send(call, run.signal));
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     if (!reply) {
       nulldata(ctx);
       await rainfallcharts(ctx, SLOT, [], sensor.text, []);

@@ -195,7 +195,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     // A chart load still running for the previous structure is dropped with its indicator; the
     // early latest-day call of this same structure's sensor is kept for the chain.
     if (!early) ctx.latest('chart');
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     state.deviceList = [];
     state.sensors = [];
     state.sensorsLoaded = true;
@@ -220,7 +220,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   /** The template's no-data notice in place of whatever was drawn before. */
   async function noData(): Promise<void> {
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
     marked('none');
   }
@@ -267,7 +267,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
         state.end = state.previous;
         ctx.toast(REFUSED_END, 'middle');
       }
-      ctx.notices.hideProgress();
+      ctx.hideProgress();
       draw();
       return;
     }
@@ -306,7 +306,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     const chart = firstChart(reply);
     if (!chart) return empty();
     ctx.cookies.setCookie('markLineConfig', chart.markLineConfig);
-    if (!Array.isArray(chart.dataSet) || chart.dataSet.length === 0) ctx.notices.hideProgress();
+    if (!Array.isArray(chart.dataSet) || chart.dataSet.length === 0) ctx.hideProgress();
     state.drawn = { typeCode, typeIcon, sensorName: sensor.text };
     await charts.chartTemplate(
       chart.dataTime,

@@ -332,12 +332,13 @@ describe('failures said aloud', () => {
     const opening = mount(shell);
     await flush();
     shown.push(shell.progress.shown);
+    const title = shell.progress.options?.title;
     open();
     await opening;
     await flush();
     shown.push(shell.progress.shown);
     expect(shown).toEqual([true, false]);
-    expect(shell.progress.options?.title).toBe('努力加载中...');
+    expect(title).toBe('努力加载中...');
   });
 });
 

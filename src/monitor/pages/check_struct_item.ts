@@ -70,7 +70,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   const drawn = () => {
     if (!waiting) return;
     waiting = false;
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
   };
   const media = new StructureMediaView(ctx, {
     toStation: markerTap,

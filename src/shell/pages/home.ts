@@ -182,7 +182,7 @@ const home: Screen = (ctx: ScreenContext) => {
   loadList();
 
   // Registered once: every rebuild's panel answers with homejiaz, one listener serves them all.
-  ctx.on('homejiaz', () => ctx.notices.hideProgress());
+  ctx.on('homejiaz', () => ctx.hideProgress());
   ctx.on('squeding', () => {
     state.filterIcon = 'filter';
     draw();
