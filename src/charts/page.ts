@@ -5,6 +5,7 @@
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { isRecord, list, num, str } from '../common/reply.ts';
+import { TEXTS } from '../common/services.ts';
 import { describeChart, drawnTools, restoreTool, type ChartTool } from './access.ts';
 import { pixels } from './config.ts';
 import { curveSummary, profileSummary, type WarningState } from './summary.ts';
@@ -168,6 +169,16 @@ export class ChartPage {
     } finally {
       this.#ctx.hideProgress();
     }
+  }
+
+  /**
+   * A load that got no reply: its progress ends and the user is told, and whatever is drawn stays,
+   * since a reply that never came says nothing about the data. Answers whether a chart stands.
+   */
+  loadFailed(): boolean {
+    this.#ctx.hideProgress();
+    this.#ctx.toast(TEXTS.loadFailed);
+    return this.#slot.chart !== undefined;
   }
 
   /** `getReminders`: the message chart, `text` alone centred. */

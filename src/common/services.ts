@@ -14,8 +14,15 @@ export const TEXTS = {
   loading: '努力加载中...',
   noData: '暂无数据!',
   saveFailed: '提交失败',
-  /** A structure's sensors (or the structures themselves) could not be listed: no reply. */
+  /** A structure's sensors could not be listed: no reply. */
   sensorsFailed: '传感器加载失败，请稍后重试',
+  /** The structure list got no reply. */
+  structuresFailed: '结构物加载失败，请稍后重试',
+  /** A chart (or another load) got no reply: not the same as a reply with nothing in it. */
+  loadFailed: '加载失败，请稍后重试',
+  /** The structure's pictures, videos or panorama could not be fetched. */
+  mediaFailed: '图片加载失败，请稍后重试',
+  retry: '重新加载',
 } as const;
 
 export const TOKEN_REFRESH_MS = 1_800_000;
