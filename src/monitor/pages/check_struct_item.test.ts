@@ -12,6 +12,7 @@ vi.mock('../media-panorama.ts', async (original) => ({
     const shown = { url, markers: [] as PanoramaMarker[], select, destroyed: false };
     panoramas.push(shown);
     return {
+      ready: Promise.resolve(true),
       addMarkers: (list: readonly PanoramaMarker[]) => void shown.markers.push(...list),
       destroy: () => void (shown.destroyed = true),
     };
