@@ -194,28 +194,31 @@ describe('legacy sensor screen', () => {
   it.each([
     ['structures', 'main/getProjectInfoByType', '', '结构物加载失败，请稍后重试'],
     ['sensors', 'monite/getSensorInfoByProjectID', '边坡', '传感器加载失败，请稍后重试'],
-  ])('names what failed, keeps the selectors and asks again on 重新加载 when the %s do not come', async (_, start, structures, text) => {
-    let answered = false;
-    const { shell, sent } = setup({
-      [start]: (pairs) => {
-        if (!answered) return undefined;
-        return start.startsWith('main') ? { data: PROJECTS } : (SENSORS[pairs.get('projectid')!] as Answer);
-      },
-    });
-    const ctx = await open(shell);
-    expect($(ctx.root, '.lg-structure').textContent).toContain(structures);
-    expect($(ctx.root, '.lg-sensor').textContent!.trim()).toBe('');
-    expect(dataCalls(sent)).toEqual([]);
-    expect(shell.progress.shown).toBe(false);
-    expect(shell.toasts.map((t) => t.message)).toEqual([text]);
-    expect($(ctx.root, '.load-failed-text').textContent).toBe(text);
+  ])(
+    'names what failed, keeps the selectors and asks again on 重新加载 when the %s do not come',
+    async (_, start, structures, text) => {
+      let answered = false;
+      const { shell, sent } = setup({
+        [start]: (pairs) => {
+          if (!answered) return undefined;
+          return start.startsWith('main') ? { data: PROJECTS } : (SENSORS[pairs.get('projectid')!] as Answer);
+        },
+      });
+      const ctx = await open(shell);
+      expect($(ctx.root, '.lg-structure').textContent).toContain(structures);
+      expect($(ctx.root, '.lg-sensor').textContent!.trim()).toBe('');
+      expect(dataCalls(sent)).toEqual([]);
+      expect(shell.progress.shown).toBe(false);
+      expect(shell.toasts.map((t) => t.message)).toEqual([text]);
+      expect($(ctx.root, '.load-failed-text').textContent).toBe(text);
 
-    answered = true;
-    $(ctx.root, '.load-failed-retry').click();
-    await flush();
-    expect(ctx.root.querySelector('.load-failed')).toBeNull();
-    expect(dataCalls(sent)).toHaveLength(1);
-  });
+      answered = true;
+      $(ctx.root, '.load-failed-retry').click();
+      await flush();
+      expect(ctx.root.querySelector('.load-failed')).toBeNull();
+      expect(dataCalls(sent)).toHaveLength(1);
+    },
+  );
 
   describe('date fields', () => {
     async function opened() {
