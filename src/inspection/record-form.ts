@@ -5,7 +5,8 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../common/screen.ts';
-import { startTokenRefresh } from '../common/services.ts';
+import { startTokenRefresh, TEXTS } from '../common/services.ts';
+import { failureNotice } from '../common/load-failure.ts';
 import { int, records, str } from '../common/reply.ts';
 import { writeOutcome } from '../common/endpoints.ts';
 import { format } from '../common/dates.ts';
@@ -24,6 +25,7 @@ import { pageHeader } from '../common/page-header.ts';
 import './inspection.css';
 
 const AREA_MIN_PX = 65;
+const NO_STRUCTURE = '请选择巡检项目！';
 
 export interface RecordFormOptions {
   edit: boolean;
@@ -47,6 +49,8 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       structures: [] as StructureChoice[],
       /** The record's own structure stays chosen when the list does not hold it. */
       structureId: options.edit ? str(record.structureId) : '',
+      /** The structure list got no reply: said under the selector, with a way to ask again. */
+      structuresFailed: false,
     };
     const photos = new PhotoStrip(ctx, {
       path: 'addFileRecord',
@@ -75,7 +79,14 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
 
     async function save(): Promise<void> {
       if (!state.editing) return;
-      const problem = checkRecord(state);
+      const problem =
+        checkRecord(state) ??
+        // A record without its structure would only be refused: the list that names it comes first.
+        (state.structureId === ''
+          ? state.structuresFailed
+            ? TEXTS.structuresFailed
+            : NO_STRUCTURE
+          : undefined);
       if (problem) {
         void ctx.notices.alert({ msg: problem });
         return;
@@ -164,6 +175,14 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
                 )}
               </select>
             </div>
+            ${
+              state.structuresFailed
+                ? failureNotice(
+                    { text: TEXTS.structuresFailed, retry: () => void requestJson() },
+                    'ins-failed',
+                  )
+                : nothing
+            }
             <div class="form-row ins-photo-row" data-field="photos">${photos.template()}</div>
             <div class="form-row ins-area-row" data-field="content">
               <label>巡检内容:</label>
@@ -184,8 +203,16 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
     }
 
     async function requestJson(): Promise<void> {
+      if (state.structuresFailed) {
+        state.structuresFailed = false;
+        draw();
+      }
       const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
-      if (!reply) return;
+      if (!reply) {
+        state.structuresFailed = true;
+        draw();
+        return;
+      }
       state.structures = structureChoices(reply.items);
       if (options.edit) {
         const wanted = int(record.structureId);
