@@ -390,6 +390,11 @@ export interface ShellConfig {
   pushUrl: string;
   pushAppKey: string;
   pushChannel: string;
+  /**
+   * How long the shell's own calls (public address, place tips, push binding) wait for an answer,
+   * as the app's calls do; 0 or less falls back to `DEFAULT_CALL_TIMEOUT_MS`.
+   */
+  requestTimeoutMs: number;
   /** Cookie keys whose values the store keeps only sealed (the passwords). */
   sealedKeys: ReadonlySet<string>;
 }
