@@ -104,7 +104,7 @@ export class StructureMediaView {
   constructor(ctx: ScreenContext, host: MediaHost) {
     this.#ctx = ctx;
     this.#host = host;
-    ctx.own({ destroy: () => this.#dropPanorama() });
+    ctx.own({ destroy: () => void this.#dropPanorama() });
   }
 
   /** `loadStructBgImg`: once per opening; a missing reply says the media failed, with a way to ask again. */
@@ -135,7 +135,7 @@ export class StructureMediaView {
   imgdian(id: unknown): void {
     // Replies for an entry no longer shown are dropped.
     const run = this.#ctx.latest('media-entry');
-    this.#dropPanorama();
+    const dropped = this.#dropPanorama();
     this.markers = [];
     this.shownId = id;
     this.status = 'loading';
@@ -153,7 +153,8 @@ export class StructureMediaView {
         this.large = { kind: 'panorama' };
         const url = panoramaUrl(path, settings.fileHost);
         this.#host.redraw();
-        if (url && this.#panoramaBox) this.#panorama = this.#openPanorama(this.#panoramaBox, url, run);
+        if (url && this.#panoramaBox)
+          this.#panorama = this.#openPanorama(this.#panoramaBox, url, run, dropped);
         else this.status = 'failed';
       } else if (looseEq(entry?.type, 0)) this.large = { kind: 'picture', src: httpUrl(path) };
       else if (looseEq(entry?.type, 1)) this.large = { kind: 'video', src: httpUrl(path) };
@@ -167,7 +168,15 @@ export class StructureMediaView {
     void this.#loadMarkers(id, run);
   }
 
-  async #openPanorama(box: HTMLElement, url: string, run: Run): Promise<Panorama | undefined> {
+  async #openPanorama(
+    box: HTMLElement,
+    url: string,
+    run: Run,
+    dropped: Promise<void>,
+  ): Promise<Panorama | undefined> {
+    // The viewer shown before (a retry shows the same entry again) takes its own elements away first.
+    await dropped;
+    if (!run.current) return undefined;
     box.replaceChildren();
     let viewer: Panorama;
     try {
@@ -200,10 +209,10 @@ export class StructureMediaView {
     this.#status(painted ? 'shown' : 'failed');
   }
 
-  #dropPanorama(): void {
+  #dropPanorama(): Promise<void> {
     const pending = this.#panorama;
     this.#panorama = undefined;
-    void pending?.then((viewer) => viewer?.destroy());
+    return pending ? pending.then((viewer) => viewer?.destroy()) : Promise.resolve();
   }
 
   async #loadMarkers(id: unknown, run: Run): Promise<void> {
