@@ -244,6 +244,40 @@ describe('a chart screen whose first chart gets no reply says so in the chart ar
   });
 });
 
+describe('a switch to a structure whose list or chart gets no reply', () => {
+  it.each([
+    ['its sensors', 'list_sensor', '传感器加载失败，请稍后重试'],
+    ['its chart', 'list_sensor_chart', '加载失败，请稍后重试'],
+  ])(
+    'takes the chart of the structure before away instead of showing it under the new name (%s)',
+    async (_case, path, text) => {
+      const row = CHART_ROWS[0]![1];
+      const answers: Record<string, Handler> = {
+        ...row.routes,
+        list_structure: () => ({
+          items: [
+            { id: 7, structurePlatformType: 1, structureNameShort: '大桥' },
+            { id: 9, structurePlatformType: 1, structureNameShort: '边坡' },
+          ],
+        }),
+        list_sensor_chart: () => ({ items: [SENSOR_CHART] }),
+      };
+      const shell = serve(answers);
+      const ctx = await shell.mount(row.screen, { name: row.name, params: row.params });
+      await settle();
+      expect(charts.map((chart) => chart.disposed)).toEqual([false]);
+
+      shell.answer(path, () => undefined);
+      const select = $<HTMLSelectElement>(ctx, '.st-structure');
+      select.selectedIndex = 1;
+      select.dispatchEvent(new Event('change'));
+      await settle();
+      expect(charts.map((chart) => chart.disposed)).toEqual([true]);
+      expect($(ctx, '.load-failed-text').textContent).toBe(text);
+    },
+  );
+});
+
 /** A next screen that shows its own progress, as the home tab does. */
 const loading: Screen = (ctx) => jiaz(ctx);
 const plain: Screen = () => undefined;

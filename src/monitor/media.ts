@@ -274,7 +274,7 @@ export class StructureMediaView {
               disablepictureinpicture
               playsinline
               preload="metadata"
-              @loadeddata=${painted}
+              @loadedmetadata=${painted}
               @error=${failed}
             ></video>`
           : nothing;

@@ -133,6 +133,9 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
       ctx.hideProgress();
       if (!reply) {
         ctx.toast(TEXTS.sensorsFailed);
+        // A chart still shown belongs to the structure before: not left under this one's name.
+        disposeCharts(ctx, SLOT);
+        drawnFor = undefined;
         failedWith({ text: TEXTS.sensorsFailed, retry: () => void loadDeviceList() });
       }
       return;

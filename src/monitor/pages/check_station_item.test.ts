@@ -26,6 +26,7 @@ vi.mock('../../charts/index.ts', () => ({
         void (drawn.probe?.(), drawn.calls.push({ fn, args }));
     return {
       chart: undefined,
+      dispose: () => undefined,
       chartTemplate: record('chartTemplate'),
       expandGraph: record('expandGraph'),
       expandGraph2: record('expandGraph2'),

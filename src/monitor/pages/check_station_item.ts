@@ -218,6 +218,9 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     const reply = await (early?.reply ?? run.call('list_sensor', { body: { structureId } }));
     if (!reply) {
       ctx.toast(SENSORS_FAILED);
+      // A chart still shown belongs to the structure before: not left under this one's name.
+      charts.dispose();
+      drawnFor = undefined;
       failedWith({ text: SENSORS_FAILED, retry: () => void loadDeviceList(entry) });
       return;
     }

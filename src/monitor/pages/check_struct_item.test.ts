@@ -310,7 +310,7 @@ describe('failures said aloud', () => {
   it.each([
     ['picture', 'painted', 'load'],
     ['picture', 'not fetched', 'error'],
-    ['video', 'painted', 'loadeddata'],
+    ['video', 'painted', 'loadedmetadata'],
     ['video', 'not fetched', 'error'],
     ['panorama', 'painted', true],
     ['panorama', 'not fetched', false],
