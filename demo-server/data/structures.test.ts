@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildQuery, headersFor } from '../../src/common/server.ts';
 import { ENDPOINTS, type EndpointPath } from '../../src/common/endpoints.ts';
 import { buildServer, type BuiltServer } from '../app.ts';
 import { defaultOptions, structureCount } from '../options.ts';
-import { NOW } from '../routes/harness.ts';
+import { NOW, tempDataDir } from '../routes/harness.ts';
 import { buildStructures, buildStructureTypes } from './structures.ts';
 
 const types = buildStructureTypes((key) => `host/images/type/${key}.png`);
@@ -78,7 +75,7 @@ describe('a server with 10,000 structures', () => {
     app = await buildServer({
       now: NOW,
       structures: 10_000,
-      uploadDir: mkdtempSync(join(tmpdir(), 'trelvane-uploads-')),
+      dataDir: tempDataDir(),
     });
     const login = await app.inject({
       method: 'POST',

@@ -10,13 +10,18 @@ export const NOW = new Date(2026, 0, 15, 10, 0, 0);
 
 export type Harness = Awaited<ReturnType<typeof signedIn>>;
 
+/** A fresh data folder, so a test's sign-ins and uploads stay its own. */
+export function tempDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'trelvane-data-'));
+}
+
 export interface Answer {
   mode: string;
   json: Record<string, unknown>;
 }
 
 export async function signedIn() {
-  const app = await buildServer({ now: NOW, uploadDir: mkdtempSync(join(tmpdir(), 'trelvane-uploads-')) });
+  const app = await buildServer({ now: NOW, dataDir: tempDataDir() });
   const appId = app.demo.options.appId;
   const login = await app.inject({
     method: 'POST',

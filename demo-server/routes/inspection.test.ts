@@ -123,7 +123,7 @@ describe('field-inspection endpoints', () => {
         diseaseDetails: '腹板裂缝',
         isDisease: 'Y',
         diseaseType: '3,1,',
-        fileId: `${photo.id}|unknown|`,
+        fileId: `${photo.id}|`,
       },
     });
     expect(save.mode).toMatch(/^application\/json/);
