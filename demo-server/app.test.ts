@@ -186,6 +186,15 @@ describe('account writes', () => {
   ])('add_feed_back %j answers %s', async (content, item) => {
     expect((await h.call('add_feed_back', { body: { content } })).json.item).toBe(item);
   });
+
+  it('keeps the newest feedback only, up to its bound', async () => {
+    const own = await signedIn({ feedbackKeep: 2 });
+    for (const content of ['一', '二', '三'])
+      expect((await own.call('add_feed_back', { body: { content } })).json.item).toBe('成功');
+    const kept = own.app.demo.state.get('feedback') as { content: string }[];
+    expect(kept.map((f) => f.content)).toEqual(['二', '三']);
+    await own.app.close();
+  });
 });
 
 describe('refused calls', () => {

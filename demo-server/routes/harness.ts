@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app.ts';
+import type { DemoOptions } from '../options.ts';
 import { buildQuery, headersFor } from '../../src/common/server.ts';
 import { ENDPOINTS, type EndpointPath } from '../../src/common/endpoints.ts';
 
@@ -20,8 +21,16 @@ export interface Answer {
   json: Record<string, unknown>;
 }
 
-export async function signedIn() {
-  const app = await buildServer({ now: NOW, dataDir: tempDataDir() });
+/** Smallest valid PNG: 1x1, one grey pixel. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010800000000' +
+    '3a7e9b550000000a49444154789c63600000000200015e2a7e1f0000000049454e44ae426082',
+  'hex',
+);
+
+/** A server on a fresh data folder (unless told), signed in as the demo account. */
+export async function signedIn(options: Partial<DemoOptions> = {}) {
+  const app = await buildServer({ now: NOW, dataDir: tempDataDir(), ...options });
   const appId = app.demo.options.appId;
   const login = await app.inject({
     method: 'POST',
@@ -49,7 +58,28 @@ export async function signedIn() {
     };
   }
 
-  return { app, token, call };
+  /** A sign-in's token, empty when refused. */
+  async function signIn(loginName: string, password: string): Promise<string> {
+    return String((await call('login', { query: { loginName, password } })).json.item ?? '');
+  }
+
+  /** An upload as the app sends it (no headers), or with a `token` header when given one. */
+  async function upload(
+    path: 'uploadFile' | 'addFileRecord',
+    file: { filename: string; type: string; data: Buffer } = {
+      filename: 'p.png',
+      type: 'image/png',
+      data: PNG,
+    },
+    options: { name?: string; token?: string } = {},
+  ): Promise<{ status?: unknown; info?: unknown; item?: unknown }> {
+    const form = multipart([{ name: options.name ?? 'file', ...file }]);
+    const headers = options.token === undefined ? form.headers : { ...form.headers, token: options.token };
+    const res = await app.inject({ method: 'POST', url: `/${path}`, payload: form.payload, headers });
+    return JSON.parse(res.body) as { status?: unknown; info?: unknown; item?: unknown };
+  }
+
+  return { app, token, call, signIn, upload };
 }
 
 /** A multipart body with the given parts, each { name, filename, type, data }. */
