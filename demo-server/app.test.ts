@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINT_PATHS, ENDPOINTS, type EndpointPath } from '../src/common/endpoints.ts';
 import { buildQuery, headersFor } from '../src/common/server.ts';
-import { buildServer, type BuiltServer } from './app.ts';
-import { signedIn, tempDataDir, NOW, type Harness } from './routes/harness.ts';
+import type { BuiltServer } from './app.ts';
+import { signedIn, testServer, NOW, type Harness } from './routes/harness.ts';
 
 type Row = Record<string, unknown>;
 
@@ -240,8 +240,8 @@ describe('demo data', () => {
   });
 
   it('is the same for the same seed and differs for another', async () => {
-    const again = await buildServer({ now: NOW, dataDir: tempDataDir() });
-    const other = await buildServer({ now: NOW, seed: 'other', dataDir: tempDataDir() });
+    const again = await testServer();
+    const other = await testServer({ seed: 'other' });
     const coords = (app: BuiltServer) => app.demo.data.structures.map((s) => [s.addressLng, s.addressLat]);
     expect(coords(again)).toEqual(coords(h.app));
     expect(coords(other)).not.toEqual(coords(h.app));
@@ -419,7 +419,7 @@ describe('measurement series', () => {
 
 describe('hostile mode', () => {
   it('still answers every endpoint with valid JSON, and carries markup', async () => {
-    const hostile = await buildServer({ now: NOW, hostile: true, dataDir: tempDataDir() });
+    const hostile = await testServer({ hostile: true });
     const appId = hostile.demo.options.appId;
     const login = await raw(hostile, 'login', headersFor('signIn', appId, ''), undefined, {
       loginName: 'demo',

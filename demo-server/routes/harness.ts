@@ -1,8 +1,10 @@
 /** Test harness for the route tests: a signed-in server on a fixed clock and calls by the request convention. */
 import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../app.ts';
+import { onTestFinished } from 'vitest';
+import { buildServer, type BuiltServer } from '../app.ts';
 import type { DemoOptions } from '../options.ts';
 import { buildQuery, headersFor } from '../../src/common/server.ts';
 import { ENDPOINTS, type EndpointPath } from '../../src/common/endpoints.ts';
@@ -11,14 +13,24 @@ export const NOW = new Date(2026, 0, 15, 10, 0, 0);
 
 export type Harness = Awaited<ReturnType<typeof signedIn>>;
 
-/** A fresh data folder, so a test's sign-ins and uploads stay its own. */
+/** A data folder for a test that restarts a server on it; removed when the test ends. */
 export function tempDataDir(): string {
-  return mkdtempSync(join(tmpdir(), 'trelvane-data-'));
+  const dir = mkdtempSync(join(tmpdir(), 'trelvane-data-'));
+  onTestFinished(() => rm(dir, { recursive: true, force: true }));
+  return dir;
 }
 
 export interface Answer {
   mode: string;
   json: Record<string, unknown>;
+}
+
+/** A server on the fixed clock, on a data folder of its own (removed when it closes) unless given one. */
+export async function testServer(options: Partial<DemoOptions> = {}): Promise<BuiltServer> {
+  const own = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'trelvane-data-')) : undefined;
+  const app = await buildServer({ now: NOW, ...options, ...(own === undefined ? {} : { dataDir: own }) });
+  if (own !== undefined) app.addHook('onClose', () => rm(own, { recursive: true, force: true }));
+  return app;
 }
 
 /** Smallest valid PNG: 1x1, one grey pixel. */
@@ -28,9 +40,9 @@ export const PNG = Buffer.from(
   'hex',
 );
 
-/** A server on a fresh data folder (unless told), signed in as the demo account. */
+/** A `testServer`, signed in as the demo account. */
 export async function signedIn(options: Partial<DemoOptions> = {}) {
-  const app = await buildServer({ now: NOW, dataDir: tempDataDir(), ...options });
+  const app = await testServer(options);
   const appId = app.demo.options.appId;
   const login = await app.inject({
     method: 'POST',
