@@ -129,7 +129,7 @@ for (const os of ['android', 'ios'])
       (await home.locator('img.leaflet-tile').first().getAttribute('src'))!,
     );
     await home.locator('.leaflet-control-zoom-in').click();
-    // The next level's tiles load once the zoom has ended (on a busy machine it may not have begun yet).
+    // The next level's tiles come only once the zoom has begun (late on a busy machine); then wait for its end.
     await expect(
       home.locator(`img.leaflet-tile-loaded[src*="/tiles/${Number(tileLevel![1]) + 1}/"]`).first(),
     ).toBeAttached();
