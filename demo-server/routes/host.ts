@@ -67,16 +67,21 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     const m = /^(\d{1,8})\.pdf$/.exec(req.params.name);
     const report = m && data.reports.find((r) => r.id === Number(m[1]));
     if (!report) return notFound(reply);
-    return reply
-      .type('application/pdf')
-      .send(
-        pdf([
+    return reply.type('application/pdf').send(
+      pdf([
+        [
           'Trelvane monitoring report',
           `Report no. ${report.id}, structure ${report.structureId}, kind ${report.reportType}`,
           `Period: ${report.monitorStartTime} - ${report.monitorEndTime}`,
           'All sensors reported within their thresholds unless listed in the warnings.',
-        ]),
-      );
+        ],
+        [
+          'Sensors and readings',
+          `Structure ${report.structureId}: readings of every sensor over the period are kept on the server.`,
+          'Warnings of the period are listed in the warning list of the app.',
+        ],
+      ]),
+    );
   });
 
   app.get<{ Params: { name: string } }>('/host/notices/:name', async (req, reply) => {
