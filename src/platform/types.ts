@@ -23,8 +23,8 @@ export interface OpenOptions {
   /** A remote http(s) page shown in a sandboxed frame instead of a page of the app. */
   url?: string;
   /**
-   * `url` is a document (a report PDF) for the browser's own viewer, which a sandboxed frame
-   * blocks: it is shown unsandboxed, still http(s) only and without a referrer.
+   * `url` is a document (a report): the shell draws a PDF's pages itself and shows anything else
+   * in a frame with no rights; nothing of it runs on the app's origin.
    */
   document?: boolean;
   /** Re-create an open screen of that name from the new parameter record. */
@@ -245,7 +245,7 @@ export interface DateTimePicker {
 }
 
 export interface DocumentViewer {
-  /** Shows a remote document (a report PDF) in the platform's own viewer. */
+  /** Shows a remote document (a report PDF) in the platform's own viewer; only http(s) opens. */
   open(url: string): void;
 }
 
@@ -394,11 +394,12 @@ export interface ShellConfig {
   pushUrl: string;
   pushAppKey: string;
   pushChannel: string;
-  /**
-   * How long the shell's own calls (public address, place tips, push binding) wait for an answer,
-   * as the app's calls do; 0 or less falls back to `DEFAULT_CALL_TIMEOUT_MS`.
-   */
-  requestTimeoutMs: number;
   /** Cookie keys whose values the store keeps only sealed (the passwords). */
   sealedKeys: ReadonlySet<string>;
+  /**
+   * How long a call of the shell may wait for its reply, as the app's calls do: the public address,
+   * the place tips and the push binding (unset or 0: `DEFAULT_CALL_TIMEOUT_MS`), and a document's
+   * download for its next bytes.
+   */
+  requestTimeoutMs?: number;
 }

@@ -1,6 +1,6 @@
 /** Place-name input tips from the tips address: GET with `keyword` and `city`, answering {tips: [...]}. */
 import type { HttpClient, PlaceTip, PlaceTips } from '../types.ts';
-import { remoteAddress } from './windows.ts';
+import { remoteAddress } from './remote.ts';
 import { callTimeout } from './http.ts';
 
 type Entry = Record<string, unknown>;
@@ -44,7 +44,7 @@ export function readTips(text: string | undefined): PlaceTip[] {
 export function createPlaceTips(
   http: HttpClient,
   url: () => string,
-  timeoutMs: () => number = () => callTimeout(undefined),
+  timeoutMs: () => number | undefined = () => undefined,
 ): PlaceTips {
   return {
     async tips(keyword, city) {

@@ -12,7 +12,7 @@ export function isIpv4(text: string): boolean {
 export function createPublicIpLookup(
   http: HttpClient,
   url: () => string,
-  timeoutMs: () => number = () => callTimeout(undefined),
+  timeoutMs: () => number | undefined = () => undefined,
 ): PublicIpLookup {
   return {
     async lookup() {
