@@ -460,20 +460,26 @@ describe('sensor screen: structure selector', () => {
 });
 
 describe('sensor screen: lists that do not load', () => {
-  const none: FakeHandler = () => undefined;
   it.each([
-    ['list_sensor', { list_sensor: none }, 0],
-    ['list_sensor and list_structure', { list_sensor: none, list_structure: none }, 0],
     // The structure list only fills its selector: the handed-over sensor's chart still comes.
-    ['list_structure', { list_structure: none }, 1],
-  ])('no reply to %s is said once', async (_case, server, charts) => {
-    const shell = setup(server);
-    await open(shell, { typeicon: 'DisMeter' });
-    expect(shell.toasts.map((t) => t.message)).toEqual([SENSORS_FAILED]);
+    ['list_structure', '结构物加载失败，请稍后重试', 1],
+    ['list_sensor', SENSORS_FAILED, 0],
+  ])('no reply to %s names what failed, and 重新加载 asks again', async (path, text, charts) => {
+    const shell = setup({ [path]: () => undefined });
+    const { ctx, $ } = await open(shell, { typeicon: 'DisMeter' });
+    expect(shell.toasts.map((t) => t.message)).toEqual([text]);
+    expect($('.load-failed-text').textContent).toBe(text);
     expect(shell.requestsTo('list_sensor_chart')).toHaveLength(charts);
-    expect(drawn.calls).toHaveLength(charts);
     // A chart drawn closes the progress indicator itself.
     if (charts === 0) expect(shell.progress.shown).toBe(false);
+
+    shell.answer(path, path === 'list_structure' ? { items: STRUCTURES } : { items: SENSORS });
+    $('.load-failed-retry').click();
+    await flush();
+    expect(ctx.root.querySelector('.load-failed')).toBeNull();
+    // The list lands on the structure shown: its chart is not asked for again.
+    expect(shell.requestsTo('list_sensor_chart')).toHaveLength(1);
+    expect($('.st-structure').textContent!.trim()).toBe('大桥');
   });
 });
 

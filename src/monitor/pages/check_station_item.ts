@@ -11,7 +11,8 @@ import type { Reply } from '../../common/server.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
 import { ListPicker, type PickerEntry } from '../../common/list-picker.ts';
-import { jiaz, loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
+import { jiaz, loadWarnStatus, nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
 import { SENSORS_FAILED } from '../sensor-list.ts';
 import { createChartPage } from '../../charts/index.ts';
@@ -84,7 +85,18 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     nyrs: null as Aggregation | null,
     /** The sensor of the last time curve, for the real-time view. */
     drawn: { typeCode: '', typeIcon: '', sensorName: '' },
+    /** A load that got no reply, said where the chart goes, with a way to try again. */
+    failure: undefined as LoadFailure | undefined,
+    /** The structure list got no reply: said above the chart, which may still come. */
+    listFailure: undefined as LoadFailure | undefined,
   };
+  /** The controls a chart was drawn for, which a load that gets no reply puts back. */
+  type Controls = Pick<
+    typeof state,
+    'chosenSensor' | 'layout' | 'labels' | 'selected' | 'kinds' | 'kind' | 'start' | 'end' | 'nyrs'
+  >;
+  /** What the chart area shows was drawn for these sensors and controls. */
+  let drawnFor: { sensors: SensorEntry[]; controls: Controls } | undefined;
   const charts = createChartPage(ctx, {
     realtimeParams: () => ({
       typecode: state.drawn.typeCode,
@@ -168,19 +180,15 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     return memo.chosen;
   }
 
-  /** Says once that the structures or sensors could not be listed. */
-  let failureSaid = false;
-  function listFailed(): void {
-    if (failureSaid) return;
-    failureSaid = true;
-    ctx.toast(SENSORS_FAILED);
-  }
-
   async function loadStructures(): Promise<void> {
+    state.listFailure = undefined;
+    draw();
     const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
     if (!reply) {
+      ctx.toast(TEXTS.structuresFailed);
       // The selector stays at 全部; the handed-over structure's sensors and chart still come.
-      listFailed();
+      state.listFailure = { text: TEXTS.structuresFailed, retry: () => void loadStructures() };
+      draw();
       return;
     }
     state.prjList = records(reply.items);
@@ -198,11 +206,12 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     earlyLatest = undefined;
     ctx.latest('sensors');
     ctx.latest('chart');
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     state.deviceList = [];
     state.sensors = [];
     state.sensorsLoaded = false;
     charts.dispose();
+    drawnFor = undefined;
     draw();
   }
 
@@ -218,7 +227,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     // A load still running for another structure is dropped with its indicator.
     const run = ctx.latest('sensors');
     ctx.latest('chart');
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
+    state.failure = undefined;
     if (entry.type === '2') {
       storeSelected(
         ctx.prefs,
@@ -245,8 +255,17 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     if (!run.current) return;
     if (!reply) {
       state.sensorsLoaded = true;
-      draw();
-      listFailed();
+      ctx.toast(SENSORS_FAILED);
+      // A chart still shown belongs to the structure before: not left under this one's name.
+      charts.dispose();
+      drawnFor = undefined;
+      failedWith({
+        text: SENSORS_FAILED,
+        retry: () => {
+          failedWith(undefined);
+          void listSensors(ctx.latest('sensors'), structureId);
+        },
+      });
       return;
     }
     state.deviceList = records(reply.items);
@@ -264,7 +283,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   /** The template's no-data notice in place of whatever was drawn before. */
   async function noData(): Promise<void> {
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
     marked('none');
   }
@@ -277,6 +296,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     earlyLatest = undefined;
     const run = early?.run ?? ctx.latest('chart');
     jiaz(ctx);
+    state.failure = undefined;
     if (!sensor || sensorId === undefined) {
       await noData();
       return;
@@ -311,7 +331,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
         state.end = state.previous;
         ctx.toast(REFUSED_END, 'middle');
       }
-      ctx.notices.hideProgress();
+      ctx.hideProgress();
       draw();
       return;
     }
@@ -326,6 +346,10 @@ const SensorView: Screen = (ctx: ScreenContext) => {
       end: state.end,
     });
     const reply = await run.call(request.path, { body: request.body });
+    if (!reply) {
+      failed(argument);
+      return;
+    }
 
     if (request.path === 'sensorInclinoMeterData') {
       if (!hasProfile(reply?.item)) return empty();
@@ -350,7 +374,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     const chart = firstChart(reply);
     if (!chart) return empty();
     ctx.cookies.setCookie('markLineConfig', chart.markLineConfig);
-    if (!Array.isArray(chart.dataSet) || chart.dataSet.length === 0) ctx.notices.hideProgress();
+    if (!Array.isArray(chart.dataSet) || chart.dataSet.length === 0) ctx.hideProgress();
     state.drawn = { typeCode, typeIcon, sensorName: sensor.text };
     await charts.chartTemplate(
       chart.dataTime,
@@ -375,8 +399,37 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     await noData();
   }
 
+  /**
+   * No reply: not "no data". The chart drawn stays, and the controls go back to what it was drawn
+   * for; a chart of another structure's sensor is taken away rather than left under this one's name.
+   */
+  function failed(argument: LoadArgument): void {
+    const kept = charts.loadFailed();
+    if (kept && drawnFor?.sensors === state.sensors) {
+      Object.assign(state, structuredClone(drawnFor.controls));
+      draw();
+      return;
+    }
+    if (kept) charts.dispose();
+    drawnFor = undefined;
+    const area = ctx.root.querySelector<HTMLElement>('#container');
+    if (area) area.dataset.kind = 'none';
+    failedWith({ text: TEXTS.loadFailed, retry: () => void loadChartByTimeFiter(argument) });
+  }
+
+  function failedWith(failure: LoadFailure | undefined): void {
+    state.failure = failure;
+    draw();
+  }
+
+  function controls(): Controls {
+    const { chosenSensor, layout, labels, selected, kinds, kind, start, end, nyrs } = state;
+    return structuredClone({ chosenSensor, layout, labels, selected, kinds, kind, start, end, nyrs });
+  }
+
   /** What the chart area shows, for readers of the page (and its browser tests). */
   function marked(kind: 'curve' | 'profile' | 'group' | 'none'): void {
+    drawnFor = { sensors: state.sensors, controls: controls() };
     const area = ctx.root.querySelector<HTMLElement>('#container');
     if (!area) return;
     const option = charts.chart?.getOption() as
@@ -506,6 +559,9 @@ const SensorView: Screen = (ctx: ScreenContext) => {
           </button>
         </div>
         ${presetBar()} ${kindBar()}
+        ${[state.listFailure, state.failure].map((failure) =>
+          failure ? failureNotice(failure, 'st-failed') : nothing,
+        )}
         <div id="container" class="st-chart"></div>
       </div>
     </div>`;
