@@ -1,9 +1,13 @@
-// The start path (entry, splash, sign-in) carries no heavy library: the build fails if the entry
-// chunk or anything it imports statically holds one, and prints the start path's gzip size.
+// The start path (entry, splash, sign-in) carries no heavy library and stays small: the build fails
+// if the entry chunk or anything it imports statically holds one, or if together they pass the
+// budget of gzipped JS, and prints their gzip size.
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 const HEAVY = ['echarts', 'zrender', 'leaflet', '@photo-sphere-viewer', 'three', 'pinyin-pro', 'pdfjs-dist'];
+
+/** Gzipped JS the start path may hold, in bytes: what a phone fetches before the first screen. */
+export const START_PATH_BUDGET = 30 * 1024;
 
 /** The library a module id comes from, when it is one of the heavy ones. */
 export function heavyLibrary(id: string): string | undefined {
@@ -40,6 +44,10 @@ export function entryChunkCheck(): Plugin {
         if (heavy.size > 0)
           this.error(
             `the start path imports ${[...heavy].join(', ')}; load it lazily from the screen that needs it`,
+          );
+        if (gzip > START_PATH_BUDGET)
+          this.error(
+            `the start path holds ${(gzip / 1024).toFixed(1)} kB of gzipped JS, over its budget of ${START_PATH_BUDGET / 1024} kB`,
           );
       }
     },

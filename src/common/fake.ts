@@ -83,6 +83,8 @@ export interface FakeShell extends NativeShell {
   front: string | undefined;
   /** In-place re-creations asked for, with their new parameter records. */
   readonly reloaded: { name: string; params?: Record<string, unknown> }[];
+  /** Pages whose code was fetched ahead, in order. */
+  readonly preloaded: string[];
   readonly toasts: { message: string; options: ToastOptions }[];
   readonly dialogs: FakeDialog[];
   /** The progress indicator as the shell shows it: up while any show is, with the latest one's options. */
@@ -223,6 +225,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     opened: [],
     closed: [],
     reloaded: [],
+    preloaded: [],
     front: undefined,
     raised: [],
     toasts: [],
@@ -307,6 +310,9 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       },
       sizeOf() {
         return { width: 375, height: 667 };
+      },
+      preload(page: string) {
+        shell.preloaded.push(page);
       },
     },
 

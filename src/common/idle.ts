@@ -2,6 +2,7 @@
  * Work that may wait until the main thread is idle: an idle callback where the webview has one,
  * otherwise a short timer. Either way it runs within `timeout`, so it is never put off for good.
  */
+import type { ScreenContext } from './screen.ts';
 
 type IdleWindow = typeof globalThis & {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
@@ -23,4 +24,15 @@ export function onIdle(work: () => void, timeout: number = IDLE_TIMEOUT_MS): () 
   }
   const id = globalThis.setTimeout(work, FALLBACK_MS);
   return () => globalThis.clearTimeout(id);
+}
+
+/**
+ * Fetches the code of the pages one tap away once the screen has gone idle, so they open without
+ * waiting for it on a slow link.
+ */
+export function prefetchPages(ctx: ScreenContext, pages: readonly string[]): void {
+  const cancel = onIdle(() => {
+    if (!ctx.closed) for (const page of pages) ctx.shell.windows.preload(page);
+  });
+  ctx.onClose(cancel);
 }

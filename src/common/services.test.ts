@@ -194,6 +194,21 @@ describe('a lapsed token', () => {
 });
 
 describe('ProjectCache', () => {
+  it('writes a list once the page is idle, not as it is handed over; of several, only the last', async () => {
+    const shell = createFakeShell();
+    const write = shell.files.write.bind(shell.files);
+    const writes: string[] = [];
+    shell.files.write = (name, text) => (writes.push(text), write(name, text));
+    savePrj(shell, [{ id: 1 }]);
+    savePrj(shell, [{ id: 2 }]);
+    expect(writes).toEqual([]);
+    await vi.waitFor(() => expect(writes).toEqual(['[{"id":2}]']));
+    savePrj(shell, [{ id: 3 }]);
+    // A reader in between finds the newest list.
+    expect(getPrj(shell)).toEqual([{ id: 3 }]);
+    expect(writes).toHaveLength(2);
+  });
+
   it('getPrjNameByID compares ids as integers', () => {
     const shell = createFakeShell();
     savePrj(shell, [

@@ -80,6 +80,8 @@ describe('the chart build loads as a chart screen opens, beside its requests', (
     await vi.waitFor(() => expect(build.loads).toBe(1));
     // Drawn step by step where no one sees it, then let go.
     await vi.waitFor(() => expect(build.charts[0]?.disposed).toBe(true));
+    // So is the sensor screen's code.
+    expect(listed.preloaded).toEqual(['check_station_item']);
     expect(build.charts).toEqual([{ options: expect.any(Number), disposed: true, inPage: false }]);
     expect(build.charts[0]!.options).toBeGreaterThan(1);
     // The sensor screen then finds the build loaded.

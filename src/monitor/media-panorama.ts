@@ -78,12 +78,19 @@ export async function openPanorama(
   url: string,
   select: (sensorId: unknown) => void,
 ): Promise<Panorama> {
-  const [{ Viewer }, { MarkersPlugin }] = await Promise.all([
+  // The picture is asked for beside the viewer's code, not once the viewer exists: on a slow link
+  // the two come in one wait. The viewer then finds it in its own cache, under its own address.
+  const picture = fetch(url, { credentials: 'same-origin' })
+    .then((response) => (response.ok ? response.blob() : undefined))
+    .catch(() => undefined);
+  const [{ Viewer, Cache }, { MarkersPlugin }, blob] = await Promise.all([
     import('@photo-sphere-viewer/core'),
     import('@photo-sphere-viewer/markers-plugin'),
+    picture,
     import('@photo-sphere-viewer/core/index.css'),
     import('@photo-sphere-viewer/markers-plugin/index.css'),
   ]);
+  if (blob) Cache.add(url, url, blob);
   const viewer = new Viewer({
     container,
     size: { width: '100%', height: '200px' },

@@ -65,6 +65,8 @@ export interface WindowHost {
   /** Whether the named frame is the topmost frame of its window (a window: the top window). */
   isFront(name: string): boolean;
   sizeOf(name: string): ScreenSize;
+  /** Fetches a page's code without opening it, so that it opens at once later; a failure is ignored. */
+  preload(page: string): void;
 }
 
 export interface HttpRequest {

@@ -26,6 +26,20 @@ export function openPasswordChange(ctx: ScreenContext): void {
   ctx.openWin({ name: 'updatePassword', page: 'main_password', slideBack: false });
 }
 
+/** The home map's code and Leaflet, fetched side by side rather than one after the other. */
+export function loadMapCode(): Promise<[typeof import('./map.ts'), typeof import('leaflet')]> {
+  return Promise.all([import('./map.ts'), import('leaflet')]);
+}
+
+/**
+ * Starts fetching the home screen's code, its list panel's and its map's, while the sign-in is
+ * still on its way, so that on a slow link the home map does not wait for one after another.
+ */
+export function preloadHome(ctx: ScreenContext): void {
+  for (const page of ['home', 'home_header']) ctx.shell.windows.preload(page);
+  loadMapCode().catch(() => undefined);
+}
+
 export function openLogin(ctx: ScreenContext): void {
   ctx.openWin({ name: 'login', page: 'login', slideBack: false });
 }

@@ -11,6 +11,7 @@ import type { Reply } from '../../common/server.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
 import { ListPicker, type PickerEntry } from '../../common/list-picker.ts';
+import { prefetchPages } from '../../common/idle.ts';
 import { jiaz, loadWarnStatus, nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
@@ -573,6 +574,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   if (handedOver !== undefined) void listSensors(ctx.latest('sensors'), handedOver);
   void loadStructures();
   void loadWarnStatus(ctx);
+  // The chart's real-time button leads on to this.
+  prefetchPages(ctx, ['check_sensor_real']);
 };
 
 export default SensorView;

@@ -35,6 +35,7 @@ import { StructureMediaView } from '../media.ts';
 import { CloudVideoClient, dataJSON, isSerial } from '../video.ts';
 import { BeamYardBlock } from '../../beamyard/block.ts';
 import { preloadChartsWhenIdle } from '../../charts/host.ts';
+import { prefetchPages } from '../../common/idle.ts';
 import '../structure.css';
 
 /** What a silent failure would otherwise leave the user guessing at. */
@@ -158,8 +159,12 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     if (state.part === 'sensor') changeType(0);
     draw();
     drawn();
-    // A row tap opens a sensor's chart: echarts is compiled while the user reads the list.
-    if (state.part === 'sensor') preloadChartsWhenIdle(ctx);
+    // A row tap opens a sensor's chart: its screen's code comes and echarts is compiled while the
+    // user reads the list.
+    if (state.part === 'sensor') {
+      prefetchPages(ctx, ['check_station_item']);
+      preloadChartsWhenIdle(ctx);
+    }
   }
 
   function loadClassfiy(sensors: readonly Rec[]): void {

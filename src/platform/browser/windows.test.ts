@@ -33,6 +33,24 @@ function setup(extra: Record<string, PageStarter> = {}) {
 afterEach(() => document.body.replaceChildren());
 
 describe('window host', () => {
+  it('fetches a page ahead without opening it, and a page that fails to load opens nothing', async () => {
+    const asked: string[] = [];
+    const root = document.createElement('div');
+    const host = new BrowserWindowHost({
+      root,
+      loadPage: async (page) => {
+        asked.push(page);
+        throw new Error('offline');
+      },
+      shell: () => noShell,
+      showDocument: noDocument,
+    });
+    host.preload('home');
+    await host.settled();
+    expect(asked).toEqual(['home']);
+    expect(root.children).toHaveLength(0);
+  });
+
   it('brings a live window to the front instead of opening a second copy; reload re-creates it', async () => {
     const { host, root, live, ids } = setup();
     host.openWindow({ name: 'a', page: 'show', params: { id: 1 } });

@@ -302,6 +302,10 @@ export class BrowserWindowHost implements WindowHost {
     return this.#windows.has(name) || this.#frames.has(name);
   }
 
+  preload(page: string): void {
+    this.#loadPage(page).catch(() => undefined);
+  }
+
   sizeOf(name: string): ScreenSize {
     const layer = this.#windows.get(name) ?? this.#frames.get(name);
     const box = (layer?.element ?? this.#root).getBoundingClientRect();

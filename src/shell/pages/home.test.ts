@@ -94,10 +94,21 @@ describe('home list load', () => {
     const rebuilt = shell.reloaded.filter((r) => r.name === 'header');
     expect(rebuilt).toHaveLength(1);
     expect((rebuilt[0]!.params!.jsonData as unknown[]).length).toBe(2);
-    // Not on the replies' own path: the cache is written once the page is idle, with the last list.
-    expect(writes).toEqual([]);
+    // Written once, with the last list.
     await vi.waitFor(() => expect(writes).toEqual(['project.txt']));
     expect(JSON.parse(shell.fileData.get('project.txt')!)).toEqual([structure(1), structure(3)]);
+  });
+
+  it('fetches the code of the screens a tap away once idle', async () => {
+    const { shell } = await open();
+    await vi.waitFor(() => expect(shell.preloaded).toHaveLength(5));
+    expect(shell.preloaded).toEqual([
+      'check_struct_item',
+      'home_search',
+      'home_filter',
+      'bridge/menu',
+      'more',
+    ]);
   });
 
   it('opens a first panel under the tab the user switched to before the list arrived', async () => {

@@ -13,6 +13,8 @@ import { TAB_ITEMS, tabBarFor } from '../tabbar.ts';
 import { isRefused, openStructure, refuse } from '../structures.ts';
 import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import type { StructureMap } from '../map.ts';
+import { loadMapCode } from '../startup.ts';
+import { prefetchPages } from '../../common/idle.ts';
 import '../home.css';
 
 type FilterIcon = 'jiefilter' | 'filter' | 'delete';
@@ -118,8 +120,8 @@ const home: Screen = (ctx: ScreenContext) => {
   // The panel lies 10 pixels below the map's top edge, as tall as it is now (collapsed or not).
   const panelBottom = () =>
     state.ownPanel && ctx.shell.windows.isOpen('header') ? 10 + ctx.shell.windows.sizeOf('header').height : 0;
-  const mapReady: Promise<StructureMap | undefined> = import('../map.ts')
-    .then(({ loadStructureMap }) =>
+  const mapReady: Promise<StructureMap | undefined> = loadMapCode()
+    .then(([{ loadStructureMap }]) =>
       ctx.closed
         ? undefined
         : loadStructureMap(mapArea, {
@@ -210,6 +212,8 @@ const home: Screen = (ctx: ScreenContext) => {
 
   jiaz(ctx);
   loadList();
+  // A marker, the list panel and the tab bar lead on to these.
+  prefetchPages(ctx, ['check_struct_item', 'home_search', 'home_filter', 'bridge/menu', 'more']);
 
   // Registered once: every rebuild's panel answers with homejiaz, one listener serves them all.
   ctx.on('homejiaz', () => ctx.hideProgress());

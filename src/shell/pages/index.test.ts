@@ -50,6 +50,16 @@ describe('entry window', () => {
   });
 
   it.each([
+    ['a stored sign-in, the home screen and its map', SIGNED_IN, ['home', 'home_header']],
+    ['none, the sign-in window', {}, ['login']],
+  ])('with %s: fetches the code of what follows while the splash stands', async (_case, cookies, pages) => {
+    const { shell } = await start(cookies, () => new Promise(() => undefined));
+    await wait(100);
+    expect(shell.preloaded).toEqual(pages);
+    expect(shell.requestsTo('login')).toHaveLength(0);
+  });
+
+  it.each([
     ['first start', {}],
     ['token removed after sign-out', { account: 'zhangwei', password: 'pw' }],
     ['empty token stored', { ...SIGNED_IN, token: '' }],

@@ -14,8 +14,10 @@ import {
   openHome,
   openLogin,
   openPasswordChange,
+  preloadHome,
   STARTUP_TEXTS,
 } from '../startup.ts';
+import { onIdle } from '../../common/idle.ts';
 import '../startup.css';
 
 export default function index(ctx: ScreenContext): void {
@@ -43,11 +45,27 @@ export default function index(ctx: ScreenContext): void {
   // The splash is never closed: every later screen is laid over it.
   ctx.openFrame({ name: 'splash', page: 'splash', rect: FULL_RECT, bounces: true });
   ctx.setTimeout(() => void autoLogin(ctx, showSign), AUTO_LOGIN_DELAY_MS);
+  // The splash stands for a while: the code of the screen that follows comes meanwhile.
+  ctx.onClose(
+    onIdle(() => {
+      if (ctx.closed) return;
+      if (storedSignIn(ctx)) preloadHome(ctx);
+      else ctx.shell.windows.preload('login');
+    }),
+  );
 
   function showSign(shown: boolean): void {
     state.signingIn = shown;
     draw();
   }
+}
+
+/** Account, password and token are all stored: the start-up signs in again by itself. */
+function storedSignIn(ctx: ScreenContext): boolean {
+  const { cookies } = ctx;
+  return (
+    cookies.getText('account') !== '' && cookies.getText('token') !== '' && cookies.getText('password') !== ''
+  );
 }
 
 async function autoLogin(ctx: ScreenContext, showSign: (shown: boolean) => void): Promise<void> {

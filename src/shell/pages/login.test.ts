@@ -163,6 +163,17 @@ describe('sign-in attempt', () => {
     expect(shell.requestsTo('login')[0]?.query.at(-1)).toEqual(['loginIp', 'null']);
   });
 
+  it('starts fetching the home screen and its map as a sign-in goes out, not for one never sent', async () => {
+    const { shell, ctx } = await open(granted({ login: () => new Promise(() => undefined) }));
+    await tap(ctx);
+    expect(alerts(shell)).toEqual(['账号密码不能为空']);
+    expect(shell.preloaded).toEqual([]);
+    type(ctx, 'zhangwei', 'Trelvane2026');
+    await tap(ctx);
+    expect(shell.requestsTo('login')).toHaveLength(1);
+    expect(shell.preloaded).toEqual(['home', 'home_header']);
+  });
+
   it('stores a refused sign-in, alerts and turns idle', async () => {
     const { shell, ctx } = await open(granted({ login: () => '{"item":""}' }));
     type(ctx, 'zhangwei', 'wrong');

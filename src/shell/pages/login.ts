@@ -7,7 +7,7 @@ import type { Run, ScreenContext } from '../../common/screen.ts';
 import { jtwl, startTokenRefresh } from '../../common/services.ts';
 import { looseEq, rec, records, str } from '../../common/reply.ts';
 import { SIGNIN_TEXTS, signInProblem, substituteDemo } from '../signin.ts';
-import { FULL_RECT, openHome } from '../startup.ts';
+import { FULL_RECT, openHome, preloadHome } from '../startup.ts';
 import { credentialFields } from '../signin-fields.ts';
 import '../signin.css';
 
@@ -91,6 +91,7 @@ export default function login(ctx: ScreenContext): void {
       idle(problem);
       return;
     }
+    preloadHome(ctx);
 
     const reply = await attempt.call('login', {
       query: [

@@ -4,6 +4,7 @@ import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import { pageHeader } from '../../../common/page-header.ts';
 import { opWithPermission } from '../../../common/permissions.ts';
 import { tabBarFor } from '../../tabbar.ts';
+import { prefetchPages } from '../../../common/idle.ts';
 import '../../tabs.css';
 
 export const MENU_TILES = [
@@ -70,6 +71,10 @@ const menu: Screen = (ctx: ScreenContext) => {
   );
 
   if (ctx.os === 'android') opWithPermission(ctx, 'camera');
+  prefetchPages(
+    ctx,
+    MENU_TILES.map((tile) => tile.page),
+  );
 };
 
 export default menu;

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** The viewer's modules arrive when the test lets them; what the viewer was told is kept. */
+const viewer = vi.hoisted(() => ({
+  gate: Promise.resolve(),
+  release: () => {},
+  cached: [] as unknown[][],
+  made: [] as { panorama?: string; destroyed: boolean }[],
+}));
+
+vi.mock('@photo-sphere-viewer/core', async () => {
+  await viewer.gate;
+  class Viewer {
+    readonly record: { panorama?: string; destroyed: boolean } = { destroyed: false };
+    constructor() {
+      viewer.made.push(this.record);
+    }
+    setPanorama(url: string) {
+      this.record.panorama = url;
+      return Promise.resolve(true);
+    }
+    getPlugin() {
+      return { addEventListener() {}, addMarker() {} };
+    }
+    destroy() {
+      this.record.destroyed = true;
+    }
+  }
+  return { Viewer, Cache: { add: (...args: unknown[]) => viewer.cached.push(args) } };
+});
+vi.mock('@photo-sphere-viewer/markers-plugin', () => ({ MarkersPlugin: class {} }));
+vi.mock('@photo-sphere-viewer/core/index.css', () => ({}));
+vi.mock('@photo-sphere-viewer/markers-plugin/index.css', () => ({}));
+
+const { openPanorama } = await import('./media-panorama.ts');
+
+const URL_OF = 'http://files.invalid/panorama/7.png';
+
+beforeEach(() => {
+  viewer.gate = new Promise<void>((resolve) => (viewer.release = resolve));
+  viewer.cached = [];
+  viewer.made = [];
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the panorama viewer', () => {
+  it('asks for the picture beside its own code, and finds it in its cache', async () => {
+    const picture = new Blob(['png']);
+    const fetched = vi.fn(async () => new Response(picture));
+    vi.stubGlobal('fetch', fetched);
+    const opening = openPanorama(document.createElement('div'), URL_OF, () => undefined);
+    await Promise.resolve();
+    // The viewer's code has not arrived yet: the picture is on its way already.
+    expect(fetched).toHaveBeenCalledWith(URL_OF, { credentials: 'same-origin' });
+    expect(viewer.made).toHaveLength(0);
+    viewer.release();
+    await opening;
+    expect(viewer.cached).toHaveLength(1);
+    expect(viewer.cached[0]!.slice(0, 2)).toEqual([URL_OF, URL_OF]);
+    expect(viewer.cached[0]![2]).toBeInstanceOf(Blob);
+    expect(viewer.made).toMatchObject([{ panorama: URL_OF }]);
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('offline'))],
+    ['a refusal', async () => new Response('gone', { status: 404 })],
+  ])('after %s to its own request, leaves the picture to the viewer', async (_case, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    viewer.release();
+    await openPanorama(document.createElement('div'), URL_OF, () => undefined);
+    expect(viewer.cached).toEqual([]);
+    expect(viewer.made).toMatchObject([{ panorama: URL_OF }]);
+  });
+});
