@@ -6,14 +6,43 @@ const viewer = vi.hoisted(() => ({
   release: () => {},
   cached: [] as unknown[][],
   made: [] as { panorama?: string; destroyed: boolean }[],
+  /** The 3D renderer of the last viewer made: its loop as now set, and what it was asked. */
+  gl: undefined as
+    | {
+        loop: ((time: number) => void) | null;
+        setAnimationLoop(loop: ((time: number) => void) | null): void;
+        render(): void;
+        forceContextLoss(): void;
+        lost: number;
+      }
+    | undefined,
+  redraws: 0,
 }));
 
 vi.mock('@photo-sphere-viewer/core', async () => {
   await viewer.gate;
   class Viewer {
     readonly record: { panorama?: string; destroyed: boolean } = { destroyed: false };
+    readonly gl = {
+      loop: null as ((time: number) => void) | null,
+      lost: 0,
+      setAnimationLoop(loop: ((time: number) => void) | null) {
+        this.loop = loop;
+      },
+      render() {},
+      forceContextLoss() {
+        this.lost += 1;
+      },
+    };
+    readonly renderer = {
+      setCustomRenderer: (factory: (gl: unknown) => unknown) => void factory(this.gl),
+    };
     constructor() {
       viewer.made.push(this.record);
+      viewer.gl = this.gl;
+    }
+    needsUpdate() {
+      viewer.redraws += 1;
     }
     setPanorama(url: string) {
       this.record.panorama = url;
@@ -23,6 +52,7 @@ vi.mock('@photo-sphere-viewer/core', async () => {
       return { addEventListener() {}, addMarker() {} };
     }
     destroy() {
+      this.gl.setAnimationLoop(null);
       this.record.destroyed = true;
     }
   }
@@ -40,6 +70,7 @@ beforeEach(() => {
   viewer.gate = new Promise<void>((resolve) => (viewer.release = resolve));
   viewer.cached = [];
   viewer.made = [];
+  viewer.redraws = 0;
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -70,5 +101,42 @@ describe('the panorama viewer', () => {
     await openPanorama(document.createElement('div'), URL_OF, () => undefined);
     expect(viewer.cached).toEqual([]);
     expect(viewer.made).toMatchObject([{ panorama: URL_OF }]);
+  });
+
+  it('rests while a screen lies over it, draws again once uncovered, and lets its GPU context go when closed', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['png']))),
+    );
+    viewer.release();
+    const window = document.createElement('div');
+    const container = document.createElement('div');
+    window.append(container);
+    document.body.append(window);
+    const panorama = await openPanorama(container, URL_OF, () => undefined);
+    const gl = viewer.gl!;
+    // The viewer starts its drawing loop once its picture is in.
+    const loop = () => undefined;
+    gl.setAnimationLoop(loop);
+    expect(gl.loop).toBe(loop);
+
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    window.setAttribute('inert', '');
+    await settle();
+    expect(gl.loop).toBeNull();
+    window.removeAttribute('inert');
+    await settle();
+    expect([gl.loop, viewer.redraws]).toEqual([loop, 1]);
+
+    panorama.destroy();
+    expect([viewer.made[0]!.destroyed, gl.lost, gl.loop]).toEqual([true, 1, null]);
+    // Closed, it no longer follows the screen's state.
+    window.setAttribute('inert', '');
+    window.removeAttribute('inert');
+    await settle();
+    expect([gl.loop, viewer.redraws]).toEqual([null, 1]);
+    panorama.destroy();
+    expect(gl.lost).toBe(1);
+    window.remove();
   });
 });

@@ -72,6 +72,40 @@ const PANORAMA_LANG = {
   markersList: '标记列表',
 };
 
+/** What the viewer's 3D renderer is asked for here: a drawing, its loop, its GPU context let go. */
+interface GlRenderer {
+  render(scene: unknown, camera: unknown): void;
+  setAnimationLoop(loop: ((time: number) => void) | null): void;
+  forceContextLoss(): void;
+}
+
+/** What the user cannot reach (a screen laid over this one) the shell marks inert. */
+const covered = (element: Element) => element.closest('[inert]') !== null;
+
+/**
+ * The viewer's drawing loop runs every frame while its picture shows. It stops while the viewer
+ * lies under another screen and starts again, with one fresh drawing, once it is uncovered; the
+ * answer stops the watching.
+ */
+export function restWhileCovered(container: HTMLElement, gl: GlRenderer, redraw: () => void): () => void {
+  const setLoop = gl.setAnimationLoop.bind(gl);
+  let loop: ((time: number) => void) | null = null;
+  let resting = covered(container);
+  gl.setAnimationLoop = (next) => {
+    loop = next;
+    setLoop(resting ? null : next);
+  };
+  const watch = new MutationObserver(() => {
+    if (covered(container) === resting) return;
+    resting = !resting;
+    setLoop(resting ? null : loop);
+    if (!resting) redraw();
+  });
+  for (let node: Element | null = container; node; node = node.parentElement)
+    watch.observe(node, { attributes: true, attributeFilter: ['inert'] });
+  return () => watch.disconnect();
+}
+
 /** Opens the viewer in `container`; `select` hears the sensor of a tapped marker, once per tap. */
 export async function openPanorama(
   container: HTMLElement,
@@ -98,6 +132,13 @@ export async function openPanorama(
     lang: PANORAMA_LANG,
     plugins: [MarkersPlugin],
   });
+  let gl: GlRenderer | undefined;
+  // The viewer hands over its 3D renderer this way only; it goes on drawing with it as before.
+  viewer.renderer.setCustomRenderer((renderer: GlRenderer) => {
+    gl = renderer;
+    return { render: (scene: unknown, camera: unknown) => renderer.render(scene, camera) };
+  });
+  const stopResting = gl ? restWhileCovered(container, gl, () => viewer.needsUpdate()) : () => {};
   // A picture that cannot be fetched is answered as not painted; the rejection itself would
   // otherwise escape unhandled.
   const ready = viewer.setPanorama(url).then(
@@ -129,7 +170,11 @@ export async function openPanorama(
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      stopResting();
       viewer.destroy();
+      // Its canvas is gone, but the GPU context would live on until the garbage collector finds it,
+      // and a phone keeps only a few: every structure screen opened would hold one more.
+      gl?.forceContextLoss();
     },
   };
 }
