@@ -48,7 +48,7 @@ export default async function sensorOpen({ page, base }) {
       // Each round starts with another side, so a drift of the machine falls on all three alike.
       for (let i = 0; i < order.length; i++) {
         const side = order[(round + i) % order.length];
-        sides[side].runs.push(await within(run[side](), ROUND_MS, side));
+        sides[side].runs.push(await twice(() => within(run[side](), ROUND_MS, side)));
       }
 
     const figure = (runs, key) => runs.map((r) => r[key]);
@@ -79,6 +79,18 @@ export default async function sensorOpen({ page, base }) {
   } finally {
     usual.stop();
     region.stop();
+  }
+}
+
+/** A round whose setup failed (a sign-in timed out on a busy machine) is run once more. */
+async function twice(round) {
+  try {
+    return await round();
+  } catch (error) {
+    console.log(
+      `a round failed and runs again: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+    );
+    return round();
   }
 }
 

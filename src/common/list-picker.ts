@@ -161,7 +161,9 @@ export class ListPicker {
   }
 
   #choose(index: number): void {
-    const changed = index !== this.#chosen && index >= 0 && index < this.#entries.length;
+    // As in a select, the entry shown (the first when none is chosen) is no change.
+    const shown = Math.max(0, this.#chosen);
+    const changed = index !== shown && index >= 0 && index < this.#entries.length;
     this.close();
     if (changed) this.#options.pick(index);
   }

@@ -1,5 +1,4 @@
 /** The structure screen's choice of structure: the stored one, the first listed one, the selector. */
-import { html, type TemplateResult } from 'lit';
 import { int, looseEq, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
 import type { Reply } from '../common/server.ts';
@@ -35,19 +34,4 @@ export function selectorEntries(prjList: readonly Rec[], prjData: unknown): Sele
       type: str(s.structurePlatformType),
       selected: !Number.isNaN(shown) && int(s.id) === shown,
     }));
-}
-
-/** The header's selector; a change to another entry hands that entry on. */
-export function selectorTemplate(
-  entries: readonly SelectorEntry[],
-  change: (entry: SelectorEntry) => void,
-): TemplateResult {
-  const onChange = (event: Event) => {
-    const select = event.target as HTMLSelectElement;
-    const entry = entries[select.selectedIndex];
-    if (entry) change(entry);
-  };
-  return html`<select class="sv-selector" aria-label="监测项目" @change=${onChange}>
-    ${entries.map((e) => html`<option value=${e.value} ?selected=${e.selected}>${e.text}</option>`)}
-  </select>`;
 }

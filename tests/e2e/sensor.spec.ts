@@ -113,6 +113,8 @@ test('the structure selector opens on the shown structure over the screen, and a
   const station = page.locator('[data-window="station"]');
   await expect(station.locator('#container')).toHaveAttribute('data-kind', /./, { timeout: 15_000 });
   const selector = station.locator('.st-structure');
+  // The structure list comes once the chart is in; until then the selector reads 全部.
+  await expect(selector).not.toHaveText('全部');
   const shown = (await selector.textContent())!.trim();
   await selector.click();
   const chosen = station.locator('.lp-option[aria-selected="true"]');

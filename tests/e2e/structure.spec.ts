@@ -9,7 +9,7 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
   const structure = await openStructureScreen(page);
 
   // Nothing was chosen before, so the first listed structure is shown and marked in the selector.
-  await expect(structure.locator('.sv-selector option:checked')).toHaveText('重庆长江大桥');
+  await expect(structure.locator('.sv-selector')).toHaveText('重庆长江大桥');
   await expect(structure.locator('.sv-counter')).toHaveCount(6);
   await expect(structure.locator('.sv-counter').first()).toHaveText(/正常\s*\(\d+\)/);
 

@@ -88,12 +88,27 @@ export async function openStructureScreen(page: Page, os?: 'android' | 'ios'): P
   return screen(page, 'checkStructItem');
 }
 
-/** Picks a structure by its name in the structure screen's selector. */
+/**
+ * Picks a structure by its name in the structure screen's selector: opens its list and scrolls it,
+ * which draws only the rows in view, until the entry shows.
+ */
 export async function chooseStructure(structure: Locator, name: string): Promise<void> {
   const selector = structure.locator('.sv-selector');
-  const option = selector.locator('option', { hasText: name });
-  await expect(option).toBeAttached({ timeout: 10_000 });
-  await selector.selectOption((await option.getAttribute('value'))!);
+  await expect(selector).not.toHaveText('', { timeout: 10_000 });
+  await selector.click();
+  const list = structure.locator('.lp-list');
+  const option = list.locator('.lp-option', { hasText: name });
+  await expect
+    .poll(
+      async () => {
+        if ((await option.count()) > 0) return true;
+        await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+        return false;
+      },
+      { timeout: 10_000, intervals: [100] },
+    )
+    .toBe(true);
+  await option.first().click();
 }
 
 /** The home map's markers, one named button each; their pictures are painted on the map's canvas. */

@@ -526,6 +526,8 @@ describe('sensor screen: early calls beside the structure list', () => {
 
   // Each early call is held until the chain has moved on; a day of 2001 would show if one were used.
   it.each([
+    // The structure list comes once the handed-over chart is drawn: that chart's runs give way to
+    // the structure the list shows instead, or the screen closes for a beam yard.
     {
       case: 'the handed-over structure is not listed',
       params: { prjId: 99 },
@@ -537,14 +539,15 @@ describe('sensor screen: early calls beside the structure list', () => {
         { body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: true },
         { body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: false },
       ],
-      draws: 1,
+      draws: 2,
     },
     {
       case: 'the handed-over structure is a beam yard',
       params: { prjId: 8 },
       sensors: [{ body: { structureId: 8 }, aborted: true }],
       times: [{ body: { sensorId: 3, typeCode: 'DisMeter' }, aborted: true }],
-      draws: 0,
+      draws: 1,
+      closes: true,
     },
     {
       case: 'the handed-over sensor is not listed',
@@ -566,7 +569,7 @@ describe('sensor screen: early calls beside the structure list', () => {
       ],
       draws: 1,
     },
-  ])('$case: the early reply is dropped and the chain runs as before', async (row) => {
+  ])('$case: the chain runs for what the list and the sensors show', async (row) => {
     const held: (() => void)[] = [];
     const shell = setup({
       list_sensor: holdFirst({ items: SENSORS }, { items: SENSORS }, held),
@@ -580,7 +583,7 @@ describe('sensor screen: early calls beside the structure list', () => {
     expect(sent(shell, 'list_sensor')).toEqual(row.sensors);
     expect(sent(shell, 'findSensorTime')).toEqual(row.times);
     expect(drawn.calls).toHaveLength(row.draws);
-    if (row.draws > 0) expect(labels()).toEqual(['2010/02/26', '2010/03/05']);
-    else expect(shell.closed).toEqual(['station']);
+    if ('closes' in row) expect(shell.closed).toEqual(['station']);
+    else expect(labels()).toEqual(['2010/02/26', '2010/03/05']);
   });
 });

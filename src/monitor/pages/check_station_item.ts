@@ -122,11 +122,11 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   }
 
   /**
-   * The handed-over structure's sensors and the handed-over sensor's latest day are asked for
-   * beside the structure list, under the runs the chain itself uses, and its sensors and chart are
-   * shown without waiting for the list (a region's list runs to megabytes). Once the list is in,
-   * it stands when the selector lands on that same structure; otherwise the chain's own runs abort
-   * the early ones and load the structure the selector shows.
+   * The handed-over structure's sensors and the handed-over sensor's latest day are asked for at
+   * opening, under the runs the chain itself uses, and its sensors and chart are shown before the
+   * structure list is asked for. Once the list is in, all that stands when the selector lands on
+   * that same structure; otherwise the chain's own runs abort the early ones and load the structure
+   * the selector shows.
    */
   interface Early<K> {
     key: K;
@@ -571,8 +571,11 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   startTokenRefresh(ctx);
   // The back key closes the open structure list first.
   ctx.on('keyback', () => (structurePicker.isOpen ? structurePicker.close() : finish()));
-  if (handedOver !== undefined) void listSensors(ctx.latest('sensors'), handedOver);
-  void loadStructures();
+  // A region's structure list runs to megabytes, read on this thread: it is asked for once the
+  // handed-over sensor's chart is in, so that it holds up neither that chart nor its requests.
+  if (handedOver !== undefined)
+    void listSensors(ctx.latest('sensors'), handedOver).finally(() => void loadStructures());
+  else void loadStructures();
   void loadWarnStatus(ctx);
   // The chart's real-time button leads on to this.
   prefetchPages(ctx, ['check_sensor_real']);

@@ -116,16 +116,25 @@ function setup(
 const mount = (shell: FakeShell) =>
   shell.mount(StructureView, { name: 'checkStructItem', page: 'check_struct_item' });
 const $$ = (root: HTMLElement, selector: string) => [...root.querySelectorAll<HTMLElement>(selector)];
+/** The selector's entries, its list opened: value, text and whether it is the chosen one. */
+function selectorEntries(root: HTMLElement) {
+  const button = root.querySelector<HTMLElement>('.sv-selector')!;
+  if (button.getAttribute('aria-expanded') !== 'true') button.click();
+  return $$(root, '.lp-option').map((o) => [
+    o.textContent!.trim(),
+    o.getAttribute('aria-selected') === 'true',
+  ]);
+}
 
 describe('choice of structure', () => {
   it('shows the stored structure, marks it in the selector and sends no token with its structure list', async () => {
     const shell = setup();
     const ctx = await mount(shell);
-    const options = $$(ctx.root, '.sv-selector option') as HTMLOptionElement[];
     // The refused demonstration structure is left out; names are trimmed and decoded.
-    expect(options.map((o) => [o.value, o.textContent, o.selected])).toEqual([
-      ['8', '梁场', false],
-      ['9', '边坡', true],
+    expect(ctx.root.querySelector('.sv-selector')!.textContent!.trim()).toBe('边坡');
+    expect(selectorEntries(ctx.root)).toEqual([
+      ['梁场', false],
+      ['边坡', true],
     ]);
     const lists = shell.requestsTo('list_structure');
     expect(lists).toHaveLength(1);
@@ -147,11 +156,9 @@ describe('choice of structure', () => {
       { tittle: { prjId: 7 } },
     ]);
     expect(shell.requestsTo('list_sensor')[0]!.body).toEqual({ structureId: 7 });
-    expect(
-      ($$(ctx.root, '.sv-selector option') as HTMLOptionElement[]).some(
-        (o) => o.selected && o.hasAttribute('selected'),
-      ),
-    ).toBe(false);
+    // Unmarked, the selector shows its first entry.
+    expect(selectorEntries(ctx.root).some(([, chosen]) => chosen)).toBe(false);
+    expect(ctx.root.querySelector('.sv-selector')!.textContent!.trim()).toBe('梁场');
     expect($$(ctx.root, '.sv-counter')).toHaveLength(6);
   });
 
@@ -171,9 +178,12 @@ describe('choice of structure', () => {
     const set = shell.prefs.set;
     shell.prefs.set = (key, value) => (stored.push(`${key}=${value}`), set(key, value));
     const reload = vi.spyOn(shell.windows, 'reload');
-    const select = ctx.root.querySelector<HTMLSelectElement>('.sv-selector')!;
-    select.selectedIndex = 0;
-    select.dispatchEvent(new Event('change'));
+    // The structure shown, chosen again, is no switch.
+    selectorEntries(ctx.root);
+    $$(ctx.root, '.lp-option')[1]!.click();
+    expect([stored, reload.mock.calls]).toEqual([[], []]);
+    selectorEntries(ctx.root);
+    $$(ctx.root, '.lp-option')[0]!.click();
     expect(stored).toEqual(['projectId=80', 'structurePlatformType=2', 'checkData=8']);
     expect(shell.emitted.at(-1)).toEqual({ name: 'toCheckListener', record: { tittle: { prjId: '8' } } });
     expect(reload).toHaveBeenCalledWith('checkStructItem');

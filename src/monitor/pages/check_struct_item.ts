@@ -9,13 +9,8 @@ import { readSelected, storeSelected } from '../../common/selected-structure.ts'
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
 import { jiaz, loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
 import { failureNotice } from '../../common/load-failure.ts';
-import {
-  firstStructureId,
-  selectorEntries,
-  selectorTemplate,
-  STRUCTURE_LIST_BODY,
-  type SelectorEntry,
-} from '../structure.ts';
+import { firstStructureId, selectorEntries, STRUCTURE_LIST_BODY, type SelectorEntry } from '../structure.ts';
+import { ListPicker } from '../../common/list-picker.ts';
 import {
   CAMERA_TYPE,
   countStatus,
@@ -67,7 +62,41 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     sensorsFailed: false,
   };
 
-  const draw = () => render(view(), ctx.root);
+  const structurePicker = new ListPicker(ctx, {
+    label: '监测项目',
+    className: 'sv-selector',
+    pick: (index) => {
+      const entry = structureEntries()[index];
+      if (entry) loadDeviceList(entry);
+    },
+    redraw: () => draw(),
+  });
+  const draw = () => {
+    render(view(), ctx.root);
+    structurePicker.drawn();
+  };
+
+  /** The selector's entries, decoded once per list (a region holds thousands of names). */
+  let entriesOf: { list: readonly Rec[]; prjData: unknown; entries: SelectorEntry[] } | undefined;
+  function structureEntries(): SelectorEntry[] {
+    if (entriesOf?.list !== state.prjList || entriesOf.prjData !== state.prjData)
+      entriesOf = {
+        list: state.prjList,
+        prjData: state.prjData,
+        entries: selectorEntries(state.prjList, state.prjData),
+      };
+    return entriesOf.entries;
+  }
+
+  /** The header's selector; a choice of another entry hands that entry on. */
+  function selector() {
+    const entries = structureEntries();
+    structurePicker.set(
+      entries,
+      entries.findIndex((entry) => entry.selected),
+    );
+    return structurePicker.template();
+  }
   // Until the first content is drawn the header and media box would stand blank.
   let waiting = true;
   jiaz(ctx);
@@ -261,7 +290,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
         title: '监测项目',
         back: finish,
         className: 'sv-hd',
-        titleControl: selectorTemplate(selectorEntries(state.prjList, state.prjData), loadDeviceList),
+        titleControl: selector(),
       })}
       <div class="sv-page">
         ${state.part === 'sensor' && state.counts ? counterBar(state.counts) : nothing}
@@ -282,6 +311,8 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   void loadWarnStatus(ctx);
   block.lcHeight(ctx.size().height);
   ctx.on('scrolltobottom', () => block.scrolledToBottom(), { threshold: 0 });
+  // The back key closes the open structure list first.
+  ctx.on('keyback', () => (structurePicker.isOpen ? structurePicker.close() : finish()));
 };
 
 export default StructureView;
