@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, dialog, openTab, screen, signIn, toast, USER } from './support.ts';
+import { expect, type Page } from '@playwright/test';
+import { collectErrors, dialog, openTab, screen, signIn, test, toast, USER } from './support.ts';
 
 // Nobody else signs in with the demo account, so its password may change for a while.
 const DEMO = { account: 'demo', password: '246810', changed: 'Trelvane2099' };

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { chooseStructure, collectErrors, openStructureScreen, toast } from './support.ts';
+import { chooseStructure, collectErrors, openStructureScreen, test, toast } from './support.ts';
 
 test('a beam yard lists its beams page by page, closes out a tensioning warning and opens a report', async ({
   page,

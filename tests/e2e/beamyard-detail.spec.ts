@@ -1,6 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { chooseStructure, collectErrors, openStructureScreen, screen } from './support.ts';
+import { chooseStructure, collectErrors, openStructureScreen, screen, test } from './support.ts';
 
 test('a beam opens its detail window: both sheets and both curve screens by tab', async ({ page }) => {
   const errors = collectErrors(page);

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, openStructureScreen } from './support.ts';
+import { collectErrors, openStructureScreen, test } from './support.ts';
 
 test('the sensor chart reads as text, and Tab and Enter switch its warning lines', async ({ page }) => {
   const errors = collectErrors(page);

@@ -1,7 +1,7 @@
 // Only the window on top is reachable: by the keyboard, by a screen reader, by the back key.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, mapMarkers, openMenuTile, screen, signIn } from './support.ts';
+import { collectErrors, mapMarkers, openMenuTile, screen, signIn, test } from './support.ts';
 
 const OSES = ['android', 'ios'] as const;
 

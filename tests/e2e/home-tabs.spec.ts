@@ -1,7 +1,7 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import { PHONE } from './screens.ts';
-import { collectErrors, openTab, screen, signIn } from './support.ts';
+import { collectErrors, openTab, screen, signIn, test } from './support.ts';
 
 test.use({ viewport: PHONE });
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import {
   collectErrors,
@@ -8,6 +8,7 @@ import {
   openTab,
   screen,
   signIn,
+  test,
 } from './support.ts';
 
 test('home: markers, info window, tabs, type filter, search, sign-out', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   collectErrors,
   expectMarkersPainted,
@@ -8,6 +8,7 @@ import {
   openTab,
   screen,
   signIn,
+  test,
 } from './support.ts';
 
 // Every text of this server may carry markup, quotes, percent signs or great length; fields are malformed.

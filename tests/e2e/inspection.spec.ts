@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, openMenuTile, screen, signIn, toast } from './support.ts';
+import { collectErrors, openMenuTile, screen, signIn, test, toast } from './support.ts';
 
 // A 2×2 PNG: the shell re-encodes whatever is picked as JPEG.
 const PHOTO = Buffer.from(

@@ -1,9 +1,17 @@
 // A phone's large-text setting grows every layout without clipping, and every control can be hit
 // by a finger: a 44 px box around its centre lands on it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { PHONE, SCREENS, type Os } from './screens.ts';
 import { startHarness, type Harness } from './harness/serve.ts';
-import { chooseStructure, collectErrors, E2E_PORT, openMenuTile, screen } from './support.ts';
+import {
+  allowTime,
+  chooseStructure,
+  collectErrors,
+  E2E_PORT,
+  openMenuTile,
+  screen,
+  test,
+} from './support.ts';
 
 test.use({ viewport: PHONE });
 
@@ -313,7 +321,7 @@ const smallTargets = (page: Page) =>
 for (const os of OSES) {
   for (const scale of [1.3, 2])
     test(`at ${scale}× text size nothing is clipped on the main screens on ${os}`, async ({ page }) => {
-      test.setTimeout(240_000);
+      allowTime(240_000);
       const errors = collectErrors(page);
       await setTextScale(page, scale);
       const clipped: Record<string, string[]> = {};
@@ -326,7 +334,7 @@ for (const os of OSES) {
     });
 
   test(`every control of the main screens has a 44 px touch target on ${os}`, async ({ page }) => {
-    test.setTimeout(240_000);
+    allowTime(240_000);
     const errors = collectErrors(page);
     const small: Record<string, string[]> = {};
     await walkScreens(page, os, async (name) => {

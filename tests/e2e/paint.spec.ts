@@ -1,14 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import { PHONE, SCREENS, type Os } from './screens.ts';
-import { collectErrors } from './support.ts';
+import { allowTime, collectErrors, test } from './support.ts';
 
 test.use({ viewport: PHONE });
 
 // One signed-in page per platform walks every main screen; each step's elements must be painted on top.
 for (const os of ['android', 'ios'] as const satisfies readonly Os[]) {
   test(`every main screen is painted on top on ${os}`, async ({ page }) => {
-    test.setTimeout(180_000);
+    allowTime(180_000);
     const errors = collectErrors(page);
     for (const step of SCREENS) {
       await test.step(step.name, async () => {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { collectErrors, openMenuTile, screen, signIn } from './support.ts';
+import { expect } from '@playwright/test';
+import { collectErrors, openMenuTile, screen, signIn, test } from './support.ts';
 
 test('on iOS a report document shows in the browser’s own viewer, not as a blocked frame', async ({
   page,

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { startHarness, type Harness } from './harness/serve.ts';
-import { collectErrors, openStructureScreen } from './support.ts';
+import { allowTime, collectErrors, openStructureScreen, test } from './support.ts';
 
 const chartRequest = (page: Page) =>
   page.waitForRequest(
@@ -107,7 +107,7 @@ test.describe('model view', () => {
   // No control of the app opens it, so the real screen runs on a page of its own.
   let harness: Harness;
   test.beforeAll(async () => {
-    test.setTimeout(180_000);
+    allowTime(180_000);
     harness = await startHarness('model.html');
   });
   test.afterAll(async () => {

@@ -1,7 +1,7 @@
 // Start-up and sign-in flows that cross screens: none of them may leave the user without a way on.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, screen, submitSignIn, USER } from './support.ts';
+import { collectErrors, screen, submitSignIn, test, USER } from './support.ts';
 
 // The stand-in's user with an aged password. This is the only test that signs in with it, and it
 // changes the password for the rest of the server's run.

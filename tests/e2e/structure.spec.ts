@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { collectErrors, openStructureScreen } from './support.ts';
+import { expect } from '@playwright/test';
+import { collectErrors, openStructureScreen, test } from './support.ts';
 
 test('a structure opens with its panorama markers and counters; a sensor opens from the list and from a marker', async ({
   page,

@@ -1,9 +1,28 @@
-// Steps the browser tests share: signing in, the function menu, the structure screen, collected errors.
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+// Steps the browser tests share: signing in, the function menu, the structure screen, collected errors,
+// and the `test` every spec runs under.
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { CPU_SLOWDOWN, TIME_SCALE } from './settings.ts';
 
-/** The stand-in server's port; the hostile one listens on the next. */
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 6613);
-export const HOSTILE_URL = `http://127.0.0.1:${E2E_PORT + 1}`;
+export { CPU_SLOWDOWN, E2E_PORT, HOSTILE_URL, TIME_SCALE } from './settings.ts';
+
+/** Slows the page's CPU for the slow-machine run, through the DevTools protocol. */
+async function slowDown(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Playwright's `test`, with every page (and every page it opens) slowed in the slow-machine run. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    page.context().on('page', (opened) => void slowDown(opened).catch(() => undefined));
+    await slowDown(page);
+    await use(page);
+  },
+});
+
+/** Sets the running test's time limit, stretched in the slow-machine run as the default one is. */
+export const allowTime = (ms: number): void => test.setTimeout(ms * TIME_SCALE);
 
 export interface Account {
   account: string;

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { startHarness, type Harness } from './harness/serve.ts';
 import { expectPainted } from './paint.ts';
-import { E2E_PORT, screen } from './support.ts';
+import { E2E_PORT, screen, test } from './support.ts';
 
 let harness: Harness;
 

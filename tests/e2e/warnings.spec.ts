@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, openMenuTile, screen, signIn } from './support.ts';
+import { collectErrors, openMenuTile, screen, signIn, test } from './support.ts';
 
 const badge = async (page: Page) => Number(/^\((\d+)\)/.exec(await page.title())?.[1] ?? 0);
 
