@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import {
   collectErrors,
@@ -115,33 +115,74 @@ test('home: after an automatic sign-in on iOS the second home shows its own list
   expect(errors).toEqual([]);
 });
 
+/** The map shows the next zoom level's tiles and no zoom is moving it any more. */
+const zoomedIn = (home: Locator) =>
+  expect
+    .poll(() =>
+      home.evaluate(
+        (root) =>
+          root.querySelector('.leaflet-tile-loaded[src*="/tiles/5/"]') !== null &&
+          root.querySelector('.leaflet-zoom-anim') === null,
+      ),
+    )
+    .toBe(true);
+
+/** How the window of the structure just under the panel (once zoomed in) comes to open, and what it does. */
+const INFO_OPENINGS: [string, (home: Locator, name: string) => Promise<void>][] = [
+  [
+    'opens clear of the list panel after the zoom has ended',
+    async (home, name) => {
+      await home.locator('.leaflet-control-zoom-in').click();
+      await zoomedIn(home);
+      await mapMarkers(home).filter({ hasText: name }).dispatchEvent('click');
+    },
+  ],
+  [
+    'opens clear of the list panel while the zoom is still under way',
+    (home, name) =>
+      home.evaluate((root, name) => {
+        root.querySelector<HTMLElement>('.leaflet-control-zoom-in')!.click();
+        const markers = [...root.querySelectorAll<HTMLElement>('button.hm-marker')];
+        markers.find((marker) => marker.textContent === name)!.click();
+      }, name),
+  ],
+  [
+    'stays clear of the list panel when its text grows after it opened',
+    async (home, name) => {
+      await INFO_OPENINGS[0]![1](home, name);
+      const info = home.locator('.hm-info');
+      await expect(info).toContainText(name);
+      // Text laid out late (a font, a longer line) makes the window taller, up towards the panel.
+      await info.evaluate((box) => {
+        const line = box.querySelector('.hm-info-type')!;
+        for (let i = 0; i < 3; i++) box.append(line.cloneNode(true));
+      });
+    },
+  ],
+];
+
 for (const os of ['android', 'ios'])
-  test(`home on ${os}: an info window near the top of the map opens clear of the list panel`, async ({
-    page,
-  }) => {
-    const errors = collectErrors(page);
-    await page.goto(`/?os=${os}`);
-    await signIn(page);
-    const home = screen(page, 'nav_bar_home');
-    const panel = screen(page, 'header');
-    await expect(mapMarkers(home).first()).toBeAttached({ timeout: 10_000 });
-    // Zoomed in, the northernmost structure lies just under the panel: its window would open beneath it.
-    await home.locator('.leaflet-control-zoom-in').click();
-    await expect(home.locator('.leaflet-zoom-anim')).toHaveCount(0);
-    await mapMarkers(home).filter({ hasText: '包头超高层建筑监测项目' }).dispatchEvent('click');
-    const info = home.locator('.hm-info');
-    await expect(info).toContainText('包头超高层建筑监测项目');
-    await expect
-      .poll(
-        async () =>
-          (await info.boundingBox())!.y -
-          (await panel.boundingBox())!.y -
-          (await panel.boundingBox())!.height,
-      )
-      .toBeGreaterThanOrEqual(0);
-    await expectPainted(info);
-    await info.click();
-    await expect(screen(page, 'checkStructItem')).toHaveCount(1);
-    await expect(screen(page, 'search')).toHaveCount(0);
-    expect(errors).toEqual([]);
-  });
+  for (const [when, open] of INFO_OPENINGS)
+    test(`home on ${os}: an info window near the top of the map ${when}`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`/?os=${os}`);
+      await signIn(page);
+      const home = screen(page, 'nav_bar_home');
+      const panel = screen(page, 'header');
+      await expect(mapMarkers(home).first()).toBeAttached({ timeout: 10_000 });
+      await open(home, '包头超高层建筑监测项目');
+      await zoomedIn(home);
+      const info = home.locator('.hm-info');
+      await expect(info).toContainText('包头超高层建筑监测项目');
+      const below = async () => {
+        const [window, over] = [(await info.boundingBox())!, (await panel.boundingBox())!];
+        return window.y - (over.y + over.height);
+      };
+      await expect.poll(below).toBeGreaterThanOrEqual(0);
+      await expectPainted(info);
+      expect(await below()).toBeGreaterThanOrEqual(0);
+      await info.click();
+      await expect(screen(page, 'checkStructItem')).toHaveCount(1);
+      await expect(screen(page, 'search')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
