@@ -1,6 +1,6 @@
 // Only the window on top is reachable: by the keyboard, by a screen reader, by the back key.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectPainted } from './paint.ts';
+import { expectPainted, expectSettled } from './paint.ts';
 import { collectErrors, mapMarkers, openMenuTile, screen, signIn, test } from './support.ts';
 
 const OSES = ['android', 'ios'] as const;
@@ -82,7 +82,7 @@ for (const os of OSES) {
     await page.keyboard.press('Tab');
     await expect(mapMarkers(home).first()).toBeFocused();
     // Brought out from under the list panel, the marker may have moved: pictures of a still map.
-    await page.waitForTimeout(500);
+    await expectSettled(area);
     const ringed = await area.screenshot({ animations: 'disabled' });
     // Leaving the marker takes its ring away.
     await mapMarkers(home).first().blur();

@@ -99,6 +99,8 @@ test('pages the daily inspections, reads a defect and records a new one with a p
 test('a defect the server refuses as too long keeps the form open with everything entered', async ({
   page,
 }) => {
+  // The page's own clock: its timers can be run ahead at once instead of waited for.
+  await page.clock.install();
   await page.goto('/');
   await signIn(page);
   await openMenuTile(page, '日常巡检');
@@ -141,7 +143,8 @@ test('a defect the server refuses as too long keeps the form open with everythin
   await form.locator('.ins-hd-action').click();
   await saves;
   await expectPainted(toast(page, '内容过长'));
-  await page.waitForTimeout(2_500);
+  // A kept defect closes its form two seconds after saying so: run the page's timers past that.
+  await page.clock.runFor(2_500);
   await expect(form).toHaveCount(1);
   await expect(toast(page, '保存成功')).toHaveCount(0);
   await expect(details).toHaveValue(long);

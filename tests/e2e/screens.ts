@@ -1,6 +1,7 @@
 // The main screens in the order a user walks them, on one signed-in page per platform. The paint
 // checks and `npm run screens` both walk this table: add a screen here and both pick it up.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectSettled } from './paint.ts';
 import { openMenuTile, openTab, screen, signIn } from './support.ts';
 
 export type Os = 'android' | 'ios';
@@ -123,7 +124,7 @@ export const SCREENS: readonly ScreenStep[] = [
         timeout: 15_000,
       });
       // The curve draws itself in from the left over a second; the picture should show all of it.
-      await page.waitForTimeout(1_200);
+      await expectSettled(screen(page, 'station').locator('#container canvas'));
     },
     shown: (page) => [screen(page, 'station').locator('#container canvas')],
   },
@@ -137,9 +138,9 @@ export const SCREENS: readonly ScreenStep[] = [
       const row = screen(page, 'bg').locator('.wn-row').first();
       await expect(row).toBeVisible({ timeout: 10_000 });
       await row.click();
-      // The browser's own viewer draws the document; give it the time to lay out its first page.
+      // The browser's own viewer draws the document: its first page is laid out once it stays still.
       await expect(documentFrame(page)).toBeVisible();
-      await page.waitForTimeout(1_000);
+      await expectSettled(documentFrame(page));
     },
     shown: (page) => [documentFrame(page)],
   },

@@ -67,10 +67,9 @@ test('a sensor from the structure screen: presets, dates, kinds, warning lines, 
   await expect(chart).toHaveAttribute('data-drawn', String(drawn + 1));
   expect(await dates.allTextContents()).toEqual(range);
 
-  // The chart's "实时数据" button (second of the three toolbox buttons at the top right).
-  const box = (await chart.boundingBox())!;
+  // The chart's "实时数据" button, which runs its toolbox icon's action.
   next = chartRequest(page);
-  await page.mouse.click(box.x + box.width - 68, box.y + 53);
+  await chart.getByRole('button', { name: '实时数据' }).press('Enter');
   const real = page.locator('[data-window="check_sensor_real"]');
   await expect(real.locator('.hd-title')).toHaveText('实时数据');
   const realBody = bodyOf(await next);

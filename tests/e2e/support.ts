@@ -1,6 +1,7 @@
 // Steps the browser tests share: signing in, the function menu, the structure screen, collected errors,
 // and the `test` every spec runs under.
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { buildServer } from '../../demo-server/app.ts';
 import { CPU_SLOWDOWN, TIME_SCALE } from './settings.ts';
 
 export { CPU_SLOWDOWN, E2E_PORT, HOSTILE_URL, TIME_SCALE } from './settings.ts';
@@ -18,6 +19,21 @@ export const test = base.extend({
     page.context().on('page', (opened) => void slowDown(opened).catch(() => undefined));
     await slowDown(page);
     await use(page);
+  },
+});
+
+/**
+ * `test` for a test that changes what the stand-in server keeps (a password, a closed warning): it
+ * gets a fresh stand-in server of its own, so a repeated run starts from the same data as the first.
+ */
+export const testOnOwnServer = test.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    const server = await buildServer({ serveApp: true, latencyMs: 0 });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    await use(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    await server.close();
   },
 });
 
