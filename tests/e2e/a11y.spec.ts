@@ -108,7 +108,7 @@ const OVER: Record<
       await expect(page.locator('.trv-picker')).toBeVisible();
     },
     close: async (page) => {
-      await page.locator('.trv-picker-cancel').click();
+      await page.locator('.trv-picker').getByRole('button', { name: '取消', exact: true }).click();
       await expect(page.locator('.trv-picker')).toHaveCount(0);
     },
   },

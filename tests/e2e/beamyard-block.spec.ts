@@ -30,26 +30,26 @@ testOnOwnServer(
     await expect(beams).toHaveCount(40);
 
     // Tensioning warnings: close out an open one.
-    await structure.locator('.by-tab[data-tab="zlyj"]').click();
+    await structure.getByRole('button', { name: '张拉预警', exact: true }).click();
     const open = structure.locator('[data-panel="zlyj"] .by-list .by-row', { hasText: '未闭合' }).first();
     await expect(open).toBeVisible();
     await open.locator('.by-cell', { hasText: '预警处理' }).click();
     const closeout = page.locator('[data-window="checkTension"]');
     await expect(closeout.locator('.hd-title')).toHaveText('张拉预警信息详情');
     await expect(closeout.locator('.bc-heads')).toContainText('延伸误差');
-    await closeout.locator('textarea[name="cause"]').fill('张拉力不足 & 回缩=2mm #3');
-    await closeout.locator('textarea[name="handling"]').fill('补张拉');
+    await closeout.getByRole('textbox', { name: '问题原因' }).fill('张拉力不足 & 回缩=2mm #3');
+    await closeout.getByRole('textbox', { name: '处理方式' }).fill('补张拉');
     await closeout.getByRole('button', { name: '闭合' }).click();
     await expect(toast(page, '闭合成功')).toBeVisible();
     await expect(closeout).toHaveCount(0);
 
     // Grouting warnings have their own list.
-    await structure.locator('.by-tab[data-tab="yjyj"]').click();
+    await structure.getByRole('button', { name: '压浆预警', exact: true }).click();
     await expect(structure.locator('[data-panel="yjyj"]')).toBeVisible();
     await expect(structure.locator('[data-panel="zlyj"]')).toBeHidden();
 
     // A weekly report's statistics.
-    await structure.locator('.by-tab[data-tab="zxbb"]').click();
+    await structure.getByRole('button', { name: '最新报表', exact: true }).click();
     const report = structure.locator('[data-panel="zxbb"] .by-list .by-row').first();
     const title = (await report.locator('.by-cell').nth(1).textContent()) ?? '';
     expect(title).toMatch(/周/);
@@ -72,9 +72,9 @@ for (const os of ['android', 'ios'] as const)
     await chooseStructure(structure, '预制梁场一号');
 
     // The reports tab carries its kind buttons above the list as well.
-    for (const [tab, path] of [
-      ['sjcx', 'list'],
-      ['zxbb', 'reportList'],
+    for (const [tab, name, path] of [
+      ['sjcx', '数据查询', 'list'],
+      ['zxbb', '最新报表', 'reportList'],
     ]) {
       /** The number of rows that page `pageNumber` of this list brings, once its reply is in. */
       const pageRows = (pageNumber: number) =>
@@ -89,7 +89,7 @@ for (const os of ['android', 'ios'] as const)
       const list = structure.locator(`[data-panel="${tab}"] .by-list`);
       const rows = list.locator('.by-row');
       const firstPage = pageRows(1);
-      await structure.locator(`.by-tab[data-tab="${tab}"]`).click();
+      await structure.getByRole('button', { name, exact: true }).click();
       let count = await firstPage;
       await expect(rows).toHaveCount(count);
       // As a finger does: through the rows above the end first, so the screen sees the end reached anew.

@@ -6,7 +6,7 @@ test('the sensor chart reads as text, and Tab and Enter switch its warning lines
   const errors = collectErrors(page);
   const structure = await openStructureScreen(page);
   // A distance meter: one series, so its warning lines show.
-  await structure.locator('.sv-type').filter({ hasText: '拉线位移计' }).click();
+  await structure.getByRole('button', { name: '拉线位移计', exact: true }).click();
   await structure.locator('.sv-row').first().click();
   const station = page.locator('[data-window="station"]');
   const chart = station.locator('#container');

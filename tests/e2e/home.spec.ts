@@ -46,12 +46,12 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await openTab(page, 'nav_bar_check', '首页');
   for (const name of ['nav_bar_home', 'nav_bar_check', 'nav_bar_more', 'header'])
     await expect(screen(page, name)).toHaveCount(1);
-  await expect(panel.locator('.panel-search')).toBeVisible();
+  await expect(panel.getByRole('searchbox', { name: '搜索' })).toBeVisible();
 
   // Type filter: bridges only.
-  await home.locator('.home-filter').click();
+  await home.getByRole('button', { name: '筛选', exact: true }).click();
   const filter = screen(page, 'filter');
-  await filter.locator('.flt-cell', { hasText: '桥梁' }).click();
+  await filter.getByRole('button', { name: '桥梁', exact: true }).click();
   await filter.getByRole('button', { name: '确定' }).click();
   await expect(filter).toHaveCount(0);
   await expect.poll(() => markers.count()).toBeLessThan(all);
@@ -59,19 +59,19 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await expect(home.locator('.home-filter img')).toHaveAttribute('src', /filter\.svg$/);
 
   // Search among the bridges and open one.
-  await panel.locator('.panel-search').click();
+  await panel.getByRole('searchbox', { name: '搜索' }).click();
   const search = screen(page, 'search');
   const rows = search.locator('.st-row:not(.st-grey)');
   await expect(rows.first()).toBeVisible();
   const everyType = await search.locator('.st-type-name').allInnerTexts();
   expect(new Set(everyType)).toEqual(new Set(['桥梁']));
-  await search.locator('input').fill('桥');
+  await search.getByRole('searchbox', { name: '搜索' }).fill('桥');
   await expect(search.locator('.srch-empty')).toBeHidden();
-  await search.locator('input').fill('不存在的结构物(');
+  await search.getByRole('searchbox', { name: '搜索' }).fill('不存在的结构物(');
   await expect(search.locator('.srch-empty')).toBeVisible();
   // The clear icon keeps its own grey disc under the white cross, not the field's colour. It is
   // round: the corners of its box (a quarter of it) show the field beneath.
-  const clear = search.locator('.srch-clear');
+  const clear = search.getByRole('button', { name: '清除', exact: true });
   await expectPainted(clear, { tolerance: 0.25 });
   const [disc, field] = await clear.evaluate((button) => [
     getComputedStyle(button).backgroundColor,
@@ -110,7 +110,9 @@ test('home: after an automatic sign-in on iOS the second home shows its own list
   const second = screen(page, 'nav_bar_home');
   await expect(mapMarkers(second).first()).toBeAttached({ timeout: 10_000 });
   await expectMarkersPainted(second);
-  await expect(second.locator('[data-frame="header"] .panel-search')).toBeVisible();
+  await expect(
+    second.locator('[data-frame="header"]').getByRole('searchbox', { name: '搜索' }),
+  ).toBeVisible();
   await expect(screen(page, 'header')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
@@ -132,7 +134,7 @@ const INFO_OPENINGS: [string, (home: Locator, name: string) => Promise<void>][] 
   [
     'opens clear of the list panel after the zoom has ended',
     async (home, name) => {
-      await home.locator('.leaflet-control-zoom-in').click();
+      await home.getByRole('button', { name: 'Zoom in' }).click();
       await zoomedIn(home);
       await mapMarkers(home).filter({ hasText: name }).dispatchEvent('click');
     },

@@ -49,12 +49,13 @@ test.afterAll(async () => {
   await harness.close();
 });
 
-const back = (page: Page, window: string) => screen(page, window).locator('.hd-back').first().click();
+const back = (page: Page, window: string) =>
+  screen(page, window).getByRole('button', { name: '返回', exact: true }).first().click();
 const beamYard = (page: Page) => screen(page, 'checkStructItem');
 const beamDetail = (page: Page) => screen(page, 'checkDetails');
-const byTab = (page: Page, tab: string) => beamYard(page).locator(`.by-tab[data-tab="${tab}"]`).click();
-const sheetTab = (page: Page, text: string) =>
-  beamDetail(page).locator('.detail-tab', { hasText: text }).click();
+const byTab = (page: Page, name: string) => beamYard(page).getByRole('button', { name, exact: true }).click();
+const sheetTab = (page: Page, name: string) =>
+  beamDetail(page).getByRole('tab', { name, exact: true }).click();
 
 /** What a step of the screen table leaves still coming in when the walk looks at it. */
 const SETTLE: Partial<Record<string, (page: Page) => Promise<void>>> = {
@@ -117,21 +118,21 @@ const WALK: readonly Stop[] = [
   {
     name: 'beamyard-tension-warnings',
     async go(page) {
-      await byTab(page, 'zlyj');
+      await byTab(page, '张拉预警');
       await expect(beamYard(page).locator('[data-panel="zlyj"] .by-row').first()).toBeVisible();
     },
   },
   {
     name: 'beamyard-reports',
     async go(page) {
-      await byTab(page, 'zxbb');
+      await byTab(page, '最新报表');
       await expect(beamYard(page).locator('[data-panel="zxbb"] .by-row').first()).toBeVisible();
     },
   },
   {
     name: 'tension-sheet',
     async go(page) {
-      await byTab(page, 'sjcx');
+      await byTab(page, '数据查询');
       // An older beam of the list has been tensioned and grouted.
       const beam = beamYard(page).locator('[data-panel="sjcx"] .by-row').nth(14);
       await beam.locator('.by-cell', { hasText: '详细信息' }).click();

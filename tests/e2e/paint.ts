@@ -62,18 +62,20 @@ async function singleColour(target: Locator, png: Buffer): Promise<boolean> {
 /**
  * Waits until the element shows a drawing that has stopped changing: an animation drawn in by
  * script (a chart's curve, a map's pan) or a document laid out late, which no event announces.
+ * Still means three pictures in a row alike, a quarter of a second apart, and not of one colour.
  */
 export async function expectSettled(target: Locator): Promise<void> {
   let last: Buffer | undefined;
+  let alike = 0;
   await expect
     .poll(
       async () => {
         const now = await target.screenshot({ animations: 'disabled', caret: 'hide' });
-        const same = last !== undefined && last.equals(now);
+        alike = last !== undefined && last.equals(now) ? alike + 1 : 0;
         last = now;
-        return same && !(await singleColour(target, now));
+        return alike >= 2 && !(await singleColour(target, now));
       },
-      { message: 'drawn and still', intervals: [100] },
+      { message: 'drawn and still', intervals: [250] },
     )
     .toBe(true);
 }

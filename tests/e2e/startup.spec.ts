@@ -23,7 +23,7 @@ test('on iOS the home window closed by the back key opens again at the next sign
   await submit.click();
   await expect(submit).not.toHaveClass(/busy/);
   // The sign-in kept no password in its field under home: it is typed again.
-  const password = screen(page, 'login').locator('.signin-password');
+  const password = screen(page, 'login').getByRole('textbox', { name: '密码' });
   await expect(password).toHaveValue('');
   await password.fill(USER.password);
   await submit.click();
@@ -37,26 +37,26 @@ testOnOwnServer(
     const errors = collectErrors(page);
     await page.goto('/?os=android');
     const login = screen(page, 'login');
-    await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-    await login.locator('.signin-account').fill(AGED.account);
-    await login.locator('.signin-password').fill(AGED.password);
-    await login.locator('.signin-password').press('Enter');
+    await expect(login.getByRole('button', { name: '登录', exact: true })).toBeVisible({ timeout: 10_000 });
+    await login.getByRole('textbox', { name: '账号' }).fill(AGED.account);
+    await login.getByRole('textbox', { name: '密码' }).fill(AGED.password);
+    await login.getByRole('textbox', { name: '密码' }).press('Enter');
 
     const change = screen(page, 'updatePassword');
-    await expect(change.locator('.password-change-old')).toBeVisible({ timeout: 10_000 });
+    await expect(change.getByLabel('旧密码:', { exact: true })).toBeVisible({ timeout: 10_000 });
     await page.keyboard.press('Escape');
     await page.goBack();
     await expectPainted(change.locator('.password-change-notice'));
 
-    await change.locator('.password-change-old').fill(AGED.password);
-    await change.locator('.password-change-next').fill(AGED.changed);
-    await change.locator('.password-change-confirm').fill(AGED.changed);
-    await change.locator('.password-change-confirm').press('Enter');
+    await change.getByLabel('旧密码:', { exact: true }).fill(AGED.password);
+    await change.getByLabel('新密码:', { exact: true }).fill(AGED.changed);
+    await change.getByLabel('确认新密码:', { exact: true }).fill(AGED.changed);
+    await change.getByLabel('确认新密码:', { exact: true }).press('Enter');
 
     const main = screen(page, 'main');
     await expectPainted(main.getByText('密码修改成功', { exact: true }));
     // A tab of the older host is remembered; it must not cost the home map its list panel.
-    await main.locator('.tab-label', { hasText: '功能菜单' }).click();
+    await main.getByRole('button', { name: '功能菜单', exact: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('trv.pref.cnm'))).toBe('1');
     await main.getByRole('button', { name: '进入首页' }).click();
 

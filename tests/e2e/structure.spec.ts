@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { collectErrors, openStructureScreen, test } from './support.ts';
+import { collectErrors, openStructureScreen, screen, test } from './support.ts';
 
 test('a structure opens with its panorama markers and counters; a sensor opens from the list and from a marker', async ({
   page,
@@ -20,8 +20,7 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
   await expect(structure.locator('.md-thumb')).toHaveCount(4);
 
   // A normal sensor from the list: the sensor window opens with its type's name and code.
-  const types = structure.locator('.sv-type');
-  const gnss = types.filter({ hasText: '北斗' });
+  const gnss = structure.getByRole('button', { name: '北斗', exact: true });
   await gnss.click();
   await expect(gnss).toHaveClass(/is-chosen/);
   await structure.locator('.sv-row').first().click();
@@ -29,7 +28,7 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
   expect(await page.evaluate(() => localStorage.getItem('trv.pref.yulianname') ?? '')).toContain('北斗');
 
   // Back, then the same through a panorama marker.
-  await page.locator('[data-window="station"] .hd-back').click();
+  await screen(page, 'station').getByRole('button', { name: '返回', exact: true }).click();
   await expect(page.locator('[data-window="station"]')).toHaveCount(0);
   await structure.locator('.md-pano .psv-marker--visible').first().click();
   await expect(page.locator('[data-window="station"]')).toBeAttached();
@@ -39,7 +38,7 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
 test('picture markers: icons take the tap above every name', async ({ page }) => {
   const errors = collectErrors(page);
   const structure = await openStructureScreen(page);
-  await structure.locator('.md-thumb').first().click();
+  await structure.getByRole('button', { name: '图片 1', exact: true }).click();
   const icons = structure.locator('.md-marker img');
   await expect(icons.first()).toBeAttached({ timeout: 15_000 });
   // What a tap at each icon's middle lands on, and whether another icon overlaps this one (the
@@ -90,7 +89,7 @@ test('a panorama picture that cannot be fetched shows the viewer’s message and
   await expect(structure.locator('.md-pano .psv-overlay')).toContainText('全景图无法加载', {
     timeout: 15_000,
   });
-  await structure.locator('.sv-type').filter({ hasText: '北斗' }).click();
+  await structure.getByRole('button', { name: '北斗', exact: true }).click();
   await structure.locator('.sv-row').first().click();
   await expect(page.locator('[data-window="station"]')).toBeAttached();
   expect(errors).toEqual([]);

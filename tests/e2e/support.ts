@@ -66,11 +66,12 @@ export function collectErrors(page: Page): string[] {
 /** Types the credentials into the sign-in screen and submits them, whatever the answer. */
 export async function submitSignIn(page: Page, { account, password }: Account): Promise<void> {
   const login = page.locator('[data-window="login"]');
+  const submit = login.getByRole('button', { name: '登录', exact: true });
   // The splash holds the sign-in window back for three seconds.
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(account);
-  await login.locator('.signin-password').fill(password);
-  await login.locator('.signin-submit').click();
+  await expect(submit).toBeVisible({ timeout: 10_000 });
+  await login.getByRole('textbox', { name: '账号' }).fill(account);
+  await login.getByRole('textbox', { name: '密码' }).fill(password);
+  await submit.click();
 }
 
 /** Requests to `path` not answered yet, counted from now on. */
@@ -106,12 +107,13 @@ export async function signIn(page: Page, user: Account = USER): Promise<void> {
 
 /** Taps a tab of the main tab bar of the tab screen `from`. */
 export const openTab = (page: Page, from: string, label: string): Promise<void> =>
-  screen(page, from).locator('.main-tabbar .tab-label', { hasText: label }).click();
+  screen(page, from).locator('.main-tabbar').getByRole('button', { name: label, exact: true }).click();
 
 /** Taps a tile of the function menu, going to the menu tab first when it isn't showing. */
 export async function openMenuTile(page: Page, label: string): Promise<void> {
-  const tile = screen(page, 'nav_bar_check').locator('.menu-tile', { hasText: label });
-  if (!(await tile.isVisible())) await page.locator('.tab-label', { hasText: '功能菜单' }).first().click();
+  const tile = screen(page, 'nav_bar_check').getByRole('button', { name: label, exact: true });
+  if (!(await tile.isVisible()))
+    await page.locator('.main-tabbar').getByRole('button', { name: '功能菜单', exact: true }).first().click();
   await tile.click();
 }
 

@@ -36,6 +36,6 @@ for (const os of ['android', 'ios']) {
     expect((await panel.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
     // The dimmed veil stays inside the overlay's frame: the header is not under it.
     await expectPainted(header);
-    await expectPainted(header.locator('.hd-back'));
+    await expectPainted(header.getByRole('button', { name: '返回', exact: true }));
   });
 }
