@@ -117,25 +117,33 @@ test('home: after an automatic sign-in on iOS the second home shows its own list
   expect(errors).toEqual([]);
 });
 
-/** The map shows the next zoom level's tiles and no zoom is moving it any more. */
-const zoomedIn = (home: Locator) =>
+/** The zoom level of the tiles the map shows. */
+const tileLevel = async (home: Locator) =>
+  Number(/\/tiles\/(\d+)\//.exec((await home.locator('img.leaflet-tile').first().getAttribute('src'))!)![1]);
+
+/**
+ * The map shows tiles of `level` and no zoom moves it any more. Those tiles come only once the zoom
+ * has begun, which on a busy machine is well after the tap on the zoom button.
+ */
+const zoomedTo = (home: Locator, level: number) =>
   expect
     .poll(() =>
       home.evaluate(
-        (root) =>
-          root.querySelector('.leaflet-tile-loaded[src*="/tiles/5/"]') !== null &&
+        (root, level) =>
+          root.querySelector(`img.leaflet-tile-loaded[src*="/tiles/${level}/"]`) !== null &&
           root.querySelector('.leaflet-zoom-anim') === null,
+        level,
       ),
     )
     .toBe(true);
 
 /** How the window of the structure just under the panel (once zoomed in) comes to open, and what it does. */
-const INFO_OPENINGS: [string, (home: Locator, name: string) => Promise<void>][] = [
+const INFO_OPENINGS: [string, (home: Locator, name: string, level: number) => Promise<void>][] = [
   [
     'opens clear of the list panel after the zoom has ended',
-    async (home, name) => {
+    async (home, name, level) => {
       await home.getByRole('button', { name: 'Zoom in' }).click();
-      await zoomedIn(home);
+      await zoomedTo(home, level);
       await mapMarkers(home).filter({ hasText: name }).dispatchEvent('click');
     },
   ],
@@ -150,8 +158,8 @@ const INFO_OPENINGS: [string, (home: Locator, name: string) => Promise<void>][] 
   ],
   [
     'stays clear of the list panel when its text grows after it opened',
-    async (home, name) => {
-      await INFO_OPENINGS[0]![1](home, name);
+    async (home, name, level) => {
+      await INFO_OPENINGS[0]![1](home, name, level);
       const info = home.locator('.hm-info');
       await expect(info).toContainText(name);
       // Text laid out late (a font, a longer line) makes the window taller, up towards the panel.
@@ -172,8 +180,10 @@ for (const os of ['android', 'ios'])
       const home = screen(page, 'nav_bar_home');
       const panel = screen(page, 'header');
       await expect(mapMarkers(home).first()).toBeAttached({ timeout: 10_000 });
-      await open(home, '包头超高层建筑监测项目');
-      await zoomedIn(home);
+      // Zoomed in, the northernmost structure lies just under the panel: its window would open beneath it.
+      const zoomed = (await tileLevel(home)) + 1;
+      await open(home, '包头超高层建筑监测项目', zoomed);
+      await zoomedTo(home, zoomed);
       const info = home.locator('.hm-info');
       await expect(info).toContainText('包头超高层建筑监测项目');
       const below = async () => {

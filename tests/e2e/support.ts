@@ -1,6 +1,9 @@
 // Steps the browser tests share: signing in, the function menu, the structure screen, collected errors,
 // and the `test` every spec runs under.
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildServer } from '../../demo-server/app.ts';
 import { CPU_SLOWDOWN, TIME_SCALE } from './settings.ts';
 
@@ -29,11 +32,13 @@ export const test = base.extend({
 export const testOnOwnServer = test.extend({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
-    const server = await buildServer({ serveApp: true, latencyMs: 0 });
+    const dataDir = await mkdtemp(join(tmpdir(), 'trelvane-data-'));
+    const server = await buildServer({ serveApp: true, latencyMs: 0, dataDir });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     await use(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
     await server.close();
+    await rm(dataDir, { recursive: true, force: true });
   },
 });
 
@@ -149,4 +154,36 @@ export async function expectMarkersPainted(home: Locator): Promise<void> {
       return shown.equals(without);
     })
     .toBe(false);
+}
+
+export interface PolicyReport {
+  /** What the page's content security policy blocked: directive and address. */
+  violations: string[];
+  /** App pages that arrived without the policy header. */
+  unprotected: string[];
+  pages: number;
+}
+
+/** Watches the app's pages from now on for what their content security policy blocks. */
+export async function watchPolicy(page: Page): Promise<() => PolicyReport> {
+  const report: PolicyReport = { violations: [], unprotected: [], pages: 0 };
+  await page.exposeBinding('__trvPolicyViolation', ({ frame }, text: string) => {
+    if (frame === page.mainFrame()) report.violations.push(text);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __trvPolicyViolation?: (text: string) => void })
+        .__trvPolicyViolation;
+      report?.(
+        `${event.effectiveDirective} ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  page.on('response', (response) => {
+    if (!response.request().isNavigationRequest() || response.frame() !== page.mainFrame()) return;
+    report.pages += 1;
+    if (!response.headers()['content-security-policy']?.includes("script-src 'self'"))
+      report.unprotected.push(response.url());
+  });
+  return () => report;
 }
