@@ -137,6 +137,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   let handedOver = validId(params.prjId);
   const earlySensorId = validId(params.sensorId);
   const earlyIcon = str(params.typeicon);
+  const earlySensors = handedOver === undefined ? undefined : ctx.latest('sensors');
+  const earlyList = earlySensors?.call('list_sensor', { body: { structureId: handedOver } });
   let earlyLatest: Early<string> | undefined;
   if (handedOver !== undefined && earlySensorId !== undefined && earlyIcon !== '') {
     const run = ctx.latest('chart');
@@ -250,8 +252,12 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   }
 
   /** The sensors of the structure shown, then the chart of the chosen one. */
-  async function listSensors(run: Run, structureId: number): Promise<void> {
-    const reply = await run.call('list_sensor', { body: { structureId } });
+  async function listSensors(
+    run: Run,
+    structureId: number,
+    pending = run.call('list_sensor', { body: { structureId } }),
+  ): Promise<void> {
+    const reply = await pending;
     // Another structure may have been chosen while the reply was on its way in.
     if (!run.current) return;
     if (!reply) {
@@ -573,8 +579,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   ctx.on('keyback', () => (structurePicker.isOpen ? structurePicker.close() : finish()));
   // A region's structure list runs to megabytes, read on this thread: it is asked for once the
   // handed-over sensor's chart is in, so that it holds up neither that chart nor its requests.
-  if (handedOver !== undefined)
-    void listSensors(ctx.latest('sensors'), handedOver).finally(() => void loadStructures());
+  if (earlySensors && earlyList && handedOver !== undefined)
+    void listSensors(earlySensors, handedOver, earlyList).finally(() => void loadStructures());
   else void loadStructures();
   void loadWarnStatus(ctx);
   // The chart's real-time button leads on to this.
