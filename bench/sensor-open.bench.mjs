@@ -2,9 +2,11 @@
 // A tap on a sensor row of the structure screen until the sensor's chart is painted, as a phone
 // sees it (4× CPU throttle, device scale 2), against a bare page that on a tap fetches the same
 // reply and draws it with the same option. Both start from the same state: the built chart chunk
-// loaded and the main thread idle, and the same driver script in both (`tap-driver.mjs`), whose
-// work lies outside the timed windows. The rounds interleave the two and the same screen with
-// 10,000 structures on the stand-in server. Builds the app and starts its own stand-in servers.
+// loaded, warmed up as the app warms it at idle, and the main thread idle, with the same driver
+// script in both (`tap-driver.mjs`), whose work lies outside the timed windows. Beside them: the
+// bare page with the chunk loaded but not warmed up (what the app's warm-up saves), and the sensor
+// screen with 10,000 structures on the stand-in server. The rounds interleave all four. Builds the
+// app and starts its own stand-in servers.
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -33,6 +35,7 @@ export default async function sensorOpen({ page, base }) {
     const sides = {
       app: { label: 'sensor screen, 45 structures', runs: [] },
       plain: { label: 'plain page', runs: [] },
+      cold: { label: 'plain page, not warmed up', runs: [] },
       region: { label: `sensor screen, ${REGION.toLocaleString('en')} structures`, runs: [] },
     };
     // The plain page draws the reply the sensor screen got, in a chart area of the same size.
@@ -40,10 +43,11 @@ export default async function sensorOpen({ page, base }) {
     const { reply, box } = first;
     const run = {
       app: () => appTap(browser, usual.base, openStructureScreen),
-      plain: () => plainTap(browser, base, chunk, reply, box),
+      plain: () => plainTap(browser, base, chunk, reply, box, true),
+      cold: () => plainTap(browser, base, chunk, reply, box, false),
       region: () => appTap(browser, region.base, openStructureScreen),
     };
-    const order = ['app', 'plain', 'region'];
+    const order = ['app', 'plain', 'region', 'cold'];
     for (let round = 0; round < ROUNDS; round++)
       // Each round starts with another side, so a drift of the machine falls on all three alike.
       for (let i = 0; i < order.length; i++) {
@@ -69,9 +73,11 @@ export default async function sensorOpen({ page, base }) {
     const plain = median(figure(sides.plain.runs, 'painted'));
     const wide = median(figure(sides.region.runs, 'painted'));
     const ratios = sides.app.runs.map((r, i) => r.painted / sides.plain.runs[i].painted);
+    const cold = median(figure(sides.cold.runs, 'painted'));
     console.log(
       `\nper-round ratio app/plain: ${ratios.map((r) => r.toFixed(2)).join(' ')} (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
     );
+    console.log(`against the plain page not warmed up (chart chunk loaded only): ${(app / cold).toFixed(2)}`);
     console.log(
       `${REGION.toLocaleString('en')} structures / 45 structures, tap → chart painted: ${(wide / app).toFixed(2)} (goal: at most 1.5)`,
     );
@@ -137,8 +143,8 @@ async function appTap(browser, base, openStructureScreen) {
   }
 }
 
-/** The bare page: the same chunk from the build, loaded before the tap, and the same reply on it. */
-async function plainTap(browser, base, chunk, reply, box) {
+/** The bare page: the same chunk from the build, loaded (and warmed up) before the tap, and the same reply on it. */
+async function plainTap(browser, base, chunk, reply, box, warm) {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(tapDriver);
@@ -158,6 +164,7 @@ async function plainTap(browser, base, chunk, reply, box) {
       sensorCode: 'DisMeter',
       decimals: 4,
       ...box,
+      warm,
     });
     return await timedTap(context, page, page.locator('#row'));
   } finally {

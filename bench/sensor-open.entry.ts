@@ -1,6 +1,7 @@
-// The plain side of the tap-to-chart benchmark: the app's own built echarts chunk is loaded and warmed
-// up before the tap, as the app has it by then; on the tap the chart reply is fetched and drawn with
-// the option the sensor screen builds, and the chart area is marked as the sensor screen marks it.
+// The plain side of the tap-to-chart benchmark: the app's own built echarts chunk is loaded before the
+// tap (and warmed up, as the app has it by then, unless told otherwise); on the tap the chart reply is
+// fetched and drawn with the option the sensor screen builds, and the chart area is marked as the
+// sensor screen marks it.
 import { timeCurveOption } from '../src/charts/timeCurve.ts';
 import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/charts/warningLines.ts';
 import { parseConfig } from '../src/monitor/station.ts';
@@ -18,6 +19,8 @@ interface Setup {
   decimals: number;
   width: number;
   height: number;
+  /** Whether the chart kit is warmed up before the tap too, as the app warms it at idle. */
+  warm: boolean;
 }
 
 Object.assign(window, {
@@ -26,7 +29,7 @@ Object.assign(window, {
     area.style.width = `${setup.width}px`;
     area.style.height = `${setup.height}px`;
     const { init } = (await import(/* @vite-ignore */ setup.chunk)) as { init: typeof Init };
-    await warmUp(init, () => new Promise((resolve) => onIdle(() => resolve(true))));
+    if (setup.warm) await warmUp(init, () => new Promise((resolve) => onIdle(() => resolve(true))));
     const tapped = async () => {
       const reply = (await fetch(setup.reply, { method: 'POST' }).then((response) => response.json())) as {
         items?: unknown;
