@@ -32,12 +32,14 @@ export function loadMapCode(): Promise<[typeof import('./map.ts'), typeof import
 }
 
 /**
- * Starts fetching the home screen's code, its list panel's and its map's, while the sign-in is
- * still on its way, so that on a slow link the home map does not wait for one after another.
+ * Starts fetching the home screen's code, its list panel's and Leaflet while the sign-in is still
+ * on its way, so that on a slow link the home map does not wait for one after another. The map's
+ * own small module is left to the home screen: run ahead of it together with Leaflet, it made a
+ * region's home stall for seconds once its list came in.
  */
 export function preloadHome(ctx: ScreenContext): void {
   for (const page of ['home', 'home_header']) ctx.shell.windows.preload(page);
-  loadMapCode().catch(() => undefined);
+  import('leaflet').catch(() => undefined);
 }
 
 export function openLogin(ctx: ScreenContext): void {
