@@ -39,7 +39,7 @@ export default async function sensorOpen({ page, base }) {
       region: { label: `sensor screen, ${REGION.toLocaleString('en')} structures`, runs: [] },
     };
     // The plain page draws the reply the sensor screen got, in a chart area of the same size.
-    const first = await appTap(browser, usual.base, openStructureScreen);
+    const first = await again('first tap', () => appTap(browser, usual.base, openStructureScreen));
     const { reply, box } = first;
     const run = {
       app: () => appTap(browser, usual.base, openStructureScreen),
@@ -52,7 +52,9 @@ export default async function sensorOpen({ page, base }) {
       // Each round starts with another side, so a drift of the machine falls on all three alike.
       for (let i = 0; i < order.length; i++) {
         const side = order[(round + i) % order.length];
-        sides[side].runs.push(await twice(() => within(run[side](), ROUND_MS, side)));
+        sides[side].runs.push(
+          await again(`${side}, round ${round + 1}`, () => within(run[side](), ROUND_MS, side)),
+        );
       }
 
     const figure = (runs, key) => runs.map((r) => r[key]);
@@ -88,15 +90,17 @@ export default async function sensorOpen({ page, base }) {
   }
 }
 
-/** A round whose setup failed (a sign-in timed out on a busy machine) is run once more. */
-async function twice(round) {
-  try {
-    return await round();
-  } catch (error) {
-    console.log(
-      `a round failed and runs again: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
-    );
-    return round();
+/** A round whose setup failed (a sign-in timed out on a busy machine) is run again, twice at most. */
+async function again(name, round, attempts = 3) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await round();
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      console.log(
+        `${name} failed and runs again: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+      );
+    }
   }
 }
 
