@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { render } from 'lit';
 import {
   countStatus,
   iconUrl,
   listOf,
+  listTemplate,
   partOf,
   stateWord,
   typeMenu,
@@ -140,11 +142,35 @@ describe('sensor rows', () => {
     'sensorStatus %j, waringStatus %j: warning %j %s, state %j %s',
     (sensorStatus, waringStatus, warning, wColor, state, sColor) => {
       const [row] = listOf([{ id: 1, typeIcon: 'T', sensorStatus, waringStatus }], [], 'T', '', HOST).rows;
-      expect(row!.warning).toEqual({ text: warning, color: wColor });
-      expect(row!.state).toEqual({ text: state, color: sColor });
+      expect(row!.warning).toMatchObject({ text: warning, color: wColor });
+      expect(row!.state).toMatchObject({ text: state, color: sColor });
       expect(row!.desc).toBe('');
     },
   );
+
+  it('draws each state on its hue in an ink that reads on it, and no mark for a state without text', () => {
+    const { rows } = listOf(
+      [
+        { id: 1, typeIcon: 'T', sensorStatus: 1, waringStatus: '3' },
+        { id: 2, typeIcon: 'T', sensorStatus: 2, waringStatus: '离线' },
+      ],
+      [],
+      'T',
+      '',
+      HOST,
+    );
+    const box = document.createElement('div');
+    render(
+      listTemplate(rows, () => {}),
+      box,
+    );
+    const marks = [...box.querySelectorAll<HTMLElement>('.sv-row')].map((row) =>
+      [...row.querySelectorAll<HTMLElement>('.trv-mark')].map(
+        (mark) => `${mark.textContent} ${mark.style.backgroundColor} ${mark.style.color}`,
+      ),
+    );
+    expect(marks).toEqual([['三级预警 #f5fb58 #000000', '在线 #87CEFF #000000'], ['离线 #bfbfbf #000000']]);
+  });
 
   it('builds icons on the image host without letting the key leave the icon folder', () => {
     expect(iconUrl(HOST, 'GNSS', 'normal')).toBe('http://images.invalid/images/icon/GNSS_normal.png');

@@ -4,7 +4,8 @@
  */
 import { html, nothing, type TemplateResult } from 'lit';
 import { isSet, looseEq, str, type Rec } from '../common/reply.ts';
-import { SensorStateStyle } from '../common/tables.ts';
+import { SensorStateStyle, type TextColor } from '../common/tables.ts';
+import { markTemplate } from '../common/mark.ts';
 import { TEXTS } from '../common/services.ts';
 
 export type IconState = 'normal' | 'one' | 'two' | 'three' | 'four' | 'off';
@@ -127,8 +128,8 @@ export interface SensorRow {
   id: unknown;
   name: string;
   icon: string | undefined;
-  warning: { text: string; color: string };
-  state: { text: string; color: string };
+  warning: TextColor;
+  state: TextColor;
   desc: string;
   fieldValue: unknown;
 }
@@ -164,10 +165,7 @@ export function listOf(
       name: str(sensor.sensorName),
       icon: iconUrl(imageHost, sensor.typeIcon, 'normal'),
       warning: SensorStateStyle.waring(sensor.waringStatus, sensor.sensorStatus),
-      state: {
-        text: SensorStateStyle.state(sensor.sensorStatus),
-        color: SensorStateStyle.stateColor(sensor.sensorStatus),
-      },
+      state: SensorStateStyle.stateStyle(sensor.sensorStatus),
       desc: str(sensor.sensorStatusDesc),
       fieldValue: sensor.fieldValue,
     });
@@ -225,12 +223,8 @@ export function listTemplate(
           <div class="sv-body">
             <div class="sv-line">
               <span class="sv-name">${row.name}</span>
-              <span class="sv-warning" style=${`color:${row.warning.color}`}>${row.warning.text}</span>
-              <span class="sv-state"
-                >设备状态:<span style=${row.state.color ? `color:${row.state.color}` : ''}
-                  >${row.state.text}</span
-                ></span
-              >
+              <span class="sv-warning">${markTemplate(row.warning.text, row.warning)}</span>
+              <span class="sv-state">设备状态:${markTemplate(row.state.text, row.state)}</span>
             </div>
             <div class="sv-desc">${row.desc}</div>
           </div>

@@ -52,7 +52,11 @@ describe('info window', () => {
     const status = box.querySelector<HTMLElement>('.hm-info-status');
     expect(box.querySelector('.hm-info-type')?.textContent).toBe('结构物类型：桥梁');
     expect(status?.textContent).toBe(text);
-    if (colour) expect(status?.getAttribute('style')).toBe(`color:${colour}`);
+    // The level's hue is the mark behind its word, the word in an ink that reads on it.
+    if (colour)
+      expect(status?.querySelector('.trv-mark')?.getAttribute('style')).toBe(
+        `background-color:${colour};color:#000000`,
+      );
   });
 
   it('shows server text as text, never as markup', () => {

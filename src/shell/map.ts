@@ -11,6 +11,7 @@ import { html, nothing, render } from 'lit';
 import type * as Leaflet from 'leaflet';
 import { num, str, type Rec } from '../common/reply.ts';
 import { WarningLevelStyle } from '../common/tables.ts';
+import { markTemplate } from '../common/mark.ts';
 import { levelImage } from './structures.ts';
 import {
   FOCUS_RING,
@@ -58,7 +59,7 @@ export function infoWindow(record: Rec, onSelect: () => void): HTMLElement {
       <div class="hm-info-type">结构物类型：${str(record.typeName)}</div>
       ${
         style.mapText
-          ? html`<div class="hm-info-status" style=${`color:${style.color}`}>${style.mapText}</div>`
+          ? html`<div class="hm-info-status">状态：${markTemplate(style.text, style)}</div>`
           : nothing
       }`,
     box,

@@ -46,6 +46,15 @@ describe('list panel', () => {
     expect(rows()[0]!.textContent).toContain('监测内容：');
     expect(rows()[0]!.textContent).not.toContain('null');
     expect(rows()[1]!.classList.contains('st-grey')).toBe(true);
+    // A level's word sits on its hue; a grey row's word is shown without it.
+    const mark = rows()[0]!.querySelector<HTMLElement>('.st-status .trv-mark');
+    expect([mark?.textContent, mark?.style.backgroundColor, mark?.style.color]).toEqual([
+      '暂停服务',
+      '#777',
+      '#000000',
+    ]);
+    expect(rows()[1]!.querySelector('.st-status')?.textContent).toBe('结束服务');
+    expect(rows()[1]!.querySelector('.trv-mark')).toBeNull();
     expect(rows()[2]!.querySelector('.st-status')?.textContent).toBe('');
     expect(rows()[2]!.querySelector('img')).toBeNull();
     expect(shell.emitted).toEqual([{ name: 'homejiaz', record: { title: 2 } }]);
