@@ -296,6 +296,7 @@ export class ChartPage {
       shown,
       decimals: curve.decimals,
       warning: sensor ? this.#warningState(shown, linesDrawn) : undefined,
+      thresholds: linesDrawn && shown[0] !== undefined ? this.#warning.get(shown[0]) : undefined,
     });
     const restore = restoreTool(chart);
     const tools: ChartTool[] = sensor

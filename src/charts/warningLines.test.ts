@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../common/contrast.ts';
 import {
+  labelLook,
   readMarkLineConfig,
   shownBounds,
   START_CIRCLE,
@@ -17,7 +19,7 @@ type Patch = {
         yAxis: number;
         name: string;
         lineStyle: { color: string };
-        label: { formatter: () => string };
+        label: { formatter: () => string; backgroundColor: string; color: string };
       }[];
     };
   }[];
@@ -60,17 +62,32 @@ describe('warningOverlay', () => {
         line.yAxis,
         line.label.formatter(),
         line.lineStyle.color,
+        line.label.backgroundColor,
       ]),
     ).toEqual([
-      [-30, '△x一级', '#f00'],
-      [-20, '△x二级', '#fa0'],
-      [20, '△x二级', '#fa0'],
-      [30, '△x一级', '#f00'],
+      [-30, '△x一级', '#f00', '#f00'],
+      [-20, '△x二级', '#fa0', '#fa0'],
+      [20, '△x二级', '#fa0', '#fa0'],
+      [30, '△x一级', '#f00', '#f00'],
     ]);
     // The fixed ends carry no labels of their own, which would crowd the nearest tick's.
     const fixed = { min: -36, max: 36, axisLabel: { showMinLabel: false, showMaxLabel: false } };
     expect(patch.yAxis).toEqual([fixed, fixed, {}]);
     expect(patch.toolbox.feature.myChangeWarningShow.title).toBe('隐藏预警线');
+  });
+
+  it.each([
+    ['#F4EA2A', '#F4EA2A', '#000000', 'rgba(0, 0, 0, 0.15)'],
+    ['#db1e06', '#db1e06', '#ffffff', 'rgba(0, 0, 0, 0.15)'],
+    ['#895F0D', '#895F0D', '#ffffff', 'rgba(0, 0, 0, 0.15)'],
+    ['rgb(98, 201, 230)', 'rgb(98, 201, 230)', '#000000', 'rgba(0, 0, 0, 0.15)'],
+    // Colours whose contrast cannot be known: dark text on white, framed in the colour.
+    ['gold', '#ffffff', '#333333', 'gold'],
+    ['', '#ffffff', '#333333', '#333333'],
+  ])('a line in %j is labelled on %s in %s', (color, background, ink, border) => {
+    const look = labelLook(color);
+    expect([look.backgroundColor, look.color, look.borderColor]).toEqual([background, ink, border]);
+    expect(contrastRatio(look.color, look.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

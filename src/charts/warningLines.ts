@@ -4,6 +4,7 @@
  */
 import type { EChartsOption } from 'echarts';
 import { isRecord, num, records, str } from '../common/reply.ts';
+import { inkOn } from '../common/contrast.ts';
 import { WARNING_BUTTON } from './timeCurve.ts';
 
 export interface WarningLine {
@@ -106,6 +107,21 @@ export const START_CIRCLE =
     '<svg xmlns="http://www.w3.org/2000/svg" width="6" height="6"><circle cx="3" cy="3" r="3" fill="#2F4554"/></svg>',
   );
 
+/**
+ * A line's label: on a pill of the line's own colour in the ink that reads on it, since many level
+ * colours (a yellow, a light blue) cannot carry text on the white plot. A colour whose contrast
+ * cannot be known gets dark text on white, framed in that colour.
+ */
+export function labelLook(color: string) {
+  const ink = inkOn(color);
+  const pill = { padding: [2, 4], borderRadius: 3, borderWidth: 1 };
+  return ink
+    ? { ...pill, backgroundColor: color, color: ink, borderColor: 'rgba(0, 0, 0, 0.15)' }
+    : { ...pill, backgroundColor: '#ffffff', color: LABEL_TEXT, borderColor: color || LABEL_TEXT };
+}
+
+const LABEL_TEXT = '#333333';
+
 function markLine(seriesName: string, lines: WarningLine[]) {
   return {
     silent: true,
@@ -122,7 +138,7 @@ function markLine(seriesName: string, lines: WarningLine[]) {
         label: {
           show: true,
           position: 'middle' as const,
-          color: line.color || undefined,
+          ...labelLook(line.color),
           formatter: () => text,
         },
       };
