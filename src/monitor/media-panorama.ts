@@ -9,6 +9,8 @@ export interface PanoramaMarker {
   pitch: number;
   /** The sensor name as it arrived. */
   name: string;
+  /** What its state picture shows, in words ("三级预警", "离线"). */
+  state: string;
   icon: string | undefined;
   sensorId: unknown;
 }
@@ -36,6 +38,9 @@ export function escapeText(text: string): string {
 export function markerElement(marker: PanoramaMarker): HTMLElement {
   const element = document.createElement('div');
   element.className = 'md-pano-marker';
+  // The viewer answers a tap on it; assistive technology hears the sensor and its state.
+  element.setAttribute('role', 'button');
+  element.setAttribute('aria-label', [marker.name, marker.state].filter(Boolean).join(' '));
   const label = document.createElement('div');
   label.className = 'md-pano-label';
   label.textContent = marker.name;

@@ -17,10 +17,21 @@ describe('panorama address', () => {
 });
 
 describe('panorama marker content', () => {
-  it('carries the name as text, in the content and escaped in the tooltip', () => {
+  it('carries the name as text, in the content and escaped in the tooltip; a button named with its state', () => {
     const name = '<img src=x onerror=alert(1)>';
-    const element = markerElement({ yaw: 0, pitch: 0, name, icon: 'http://i.invalid/a.png', sensorId: 1 });
+    const element = markerElement({
+      yaw: 0,
+      pitch: 0,
+      name,
+      state: '离线',
+      icon: 'http://i.invalid/a.png',
+      sensorId: 1,
+    });
     expect(element.querySelector('.md-pano-label')!.textContent).toBe(name);
+    expect([element.getAttribute('role'), element.getAttribute('aria-label')]).toEqual([
+      'button',
+      `${name} 离线`,
+    ]);
     expect(element.querySelectorAll('img')).toHaveLength(1);
     expect(escapeText(name)).toBe('&lt;img src=x onerror=alert(1)&gt;');
   });

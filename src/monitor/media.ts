@@ -9,7 +9,7 @@ import { int, looseEq, num, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
 import { TEXTS } from '../common/services.ts';
 import { failureNotice } from '../common/load-failure.ts';
-import { iconUrl, stateWord } from './sensor-list.ts';
+import { iconUrl, stateName, stateWord } from './sensor-list.ts';
 import { openPanorama, type Panorama } from './media-panorama.ts';
 import defaultPicture from './structure-images/mor.png';
 
@@ -46,6 +46,8 @@ export interface PictureMarker {
   top: number;
   icon: string | undefined;
   name: string;
+  /** What its state picture shows, in words. */
+  state: string;
   sensorId: unknown;
 }
 
@@ -230,6 +232,7 @@ export class StructureMediaView {
             pitch: num(m.positionY),
             // The names arrive percent-encoded on every kind of entry.
             name: urldecode(str(m.sensorName)),
+            state: stateName(m.sensorStatus, m.waringStatus),
             icon: iconUrl(host, m.typeIcon, stateWord(m.sensorStatus, m.waringStatus)),
             sensorId: m.sensorId,
           }))
@@ -243,6 +246,7 @@ export class StructureMediaView {
         top: int(m.positionY),
         icon: iconUrl(host, m.typeIcon, stateWord(m.sensorStatus, m.waringStatus)),
         name: urldecode(str(m.sensorName)),
+        state: stateName(m.sensorStatus, m.waringStatus),
         sensorId: m.sensorId,
       }))
       .filter((m) => !Number.isNaN(m.left) && !Number.isNaN(m.top));
@@ -326,6 +330,8 @@ export class StructureMediaView {
                 (m) =>
                   html`<div
                     class="md-marker"
+                    role="button"
+                    aria-label=${[m.name, m.state].filter(Boolean).join(' ')}
                     style=${`left:${m.left}%;top:${m.top}%`}
                     @click=${() => this.#host.toStation(m.sensorId)}
                   >

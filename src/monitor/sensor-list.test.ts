@@ -6,6 +6,7 @@ import {
   listOf,
   listTemplate,
   partOf,
+  stateName,
   stateWord,
   typeMenu,
   type StatusCounts,
@@ -127,6 +128,20 @@ describe('type menu', () => {
       // The name is the last listed sensor's.
       expect(list.typeName).toBe('北斗二');
     }
+  });
+});
+
+describe('marker state in words', () => {
+  it.each([
+    [1, '0', '正常'],
+    [1, '离线', '正常'],
+    [1, 3, '三级预警'],
+    [2, '0', '离线'],
+    [3, '1', '结束'],
+    ['4', '0', '暂停'],
+    ['0', '2', '离线'],
+  ])('sensorStatus %j, waringStatus %j: %s', (sensorStatus, waringStatus, text) => {
+    expect(stateName(sensorStatus, waringStatus)).toBe(text);
   });
 });
 

@@ -89,7 +89,8 @@ describe('StructureMap', () => {
       'green_spot.png',
       'zero.png',
     ]);
-    expect(names().map((button) => button.textContent)).toEqual(['桥1', '桥2', '桥4']);
+    // Each name says the level the picture shows; an unknown level has none.
+    expect(names().map((button) => button.textContent)).toEqual(['桥1 服务结束', '桥2', '桥4 正常']);
     expect(container.querySelectorAll('canvas.hm-marker-canvas')).toHaveLength(1);
   });
 
@@ -134,7 +135,7 @@ describe('StructureMap', () => {
     names()[2]!.click();
     map.rebuild([structure(9, 4)]);
     expect(map.markerCount).toBe(1);
-    expect(names().map((button) => button.textContent)).toEqual(['桥9']);
+    expect(names().map((button) => button.textContent)).toEqual(['桥9 四级预警']);
     expect(container.querySelectorAll('.leaflet-popup')).toHaveLength(0);
     expect(container.querySelectorAll('canvas')).toHaveLength(1);
     expect(map.leaflet.getZoom()).toBe(4);
@@ -142,6 +143,35 @@ describe('StructureMap', () => {
     // The old list's places hold nothing now.
     tapNear(map, 0, 0, -15);
     expect(shownName()).toBe('桥9');
+  });
+
+  it('names a long list in slices after the first paint, and a rebuild or removal ends the old slices', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const { map } = makeMap();
+      const list = (count: number, level: number) =>
+        Array.from({ length: count }, (_, i) => structure(i + 1, level, { addressLng: 100 + i / 100 }));
+      map.rebuild(list(2600, 3));
+      expect(names()).toHaveLength(200);
+      // Two frames, then the next slice.
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextTimer();
+      expect(names()).toHaveLength(200);
+      vi.advanceTimersToNextTimer();
+      expect(names()).toHaveLength(1200);
+      map.rebuild(list(700, 1));
+      expect(names()).toHaveLength(200);
+      vi.runAllTimers();
+      expect(names()).toHaveLength(700);
+      expect(names().every((button, i) => button.textContent === `桥${i + 1} 一级预警`)).toBe(true);
+      expect(names().map((button) => Number(button.value))).toEqual([...Array(700).keys()]);
+      map.rebuild(list(1200, 0));
+      map.remove();
+      vi.runAllTimers();
+      expect(names()).toHaveLength(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores a list that arrives after the map was removed with its screen', () => {

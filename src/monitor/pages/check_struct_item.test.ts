@@ -419,10 +419,17 @@ describe('media view', () => {
     expect(ctx.root.querySelector<HTMLImageElement>('.md-fill')!.src).toBe('http://pics.invalid/a.png');
     const markers = $$(ctx.root, '.md-marker');
     expect(
-      markers.map((m) => [m.style.left, m.style.top, m.querySelector('img')!.src, m.textContent!.trim()]),
+      markers.map((m) => [
+        m.style.left,
+        m.style.top,
+        m.querySelector('img')!.src,
+        m.textContent!.trim(),
+        m.getAttribute('role'),
+        m.getAttribute('aria-label'),
+      ]),
     ).toEqual([
-      ['12%', '40%', 'http://images.invalid/images/icon/GNSS_two.png', '北斗'],
-      ['50%', '60%', 'http://images.invalid/images/icon/GNSS_off.png', '<b>x</b>'],
+      ['12%', '40%', 'http://images.invalid/images/icon/GNSS_two.png', '北斗', 'button', '北斗 二级预警'],
+      ['50%', '60%', 'http://images.invalid/images/icon/GNSS_off.png', '<b>x</b>', 'button', '<b>x</b> 结束'],
     ]);
     expect(ctx.root.querySelector('.md-marker b')).toBeNull();
     expect(shell.requestsTo('list_structure_img_position')[0]!.body).toEqual({ structureImgId: 41 });
@@ -481,6 +488,7 @@ describe('media view', () => {
         yaw: -120.5,
         pitch: -10,
         name: '北斗',
+        state: '二级预警',
         icon: 'http://images.invalid/images/icon/GNSS_two.png',
         sensorId: 1,
       },

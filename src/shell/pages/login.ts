@@ -187,11 +187,12 @@ export default function login(ctx: ScreenContext): void {
             role="checkbox"
             tabindex="0"
             aria-checked=${state.agreed ? 'true' : 'false'}
+            aria-label=${SIGNIN_TEXTS.agreement}
             @click=${() => {
               state.agreed = !state.agreed;
               draw();
             }}
-            >${state.agreed ? '✓' : ''}</span
+            ><span aria-hidden="true">${state.agreed ? '✓' : ''}</span></span
           >
           <span
             class="signin-agreement-text"
