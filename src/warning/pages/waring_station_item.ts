@@ -13,6 +13,7 @@ import {
   isUnhandled,
   lastPart,
   levelIcon,
+  levelText,
   maxOf,
   loadProjects,
   sensorOptions,
@@ -104,7 +105,9 @@ const WarningList: Screen = (ctx: ScreenContext) => {
     const icon = imageUrl(levelIcon(warning.warningLevel));
     const unhandled = isUnhandled(warning.handleStatus);
     return html`<li class="row wn-row" @click=${() => openDetails(index)}>
-      <span class="wn-icon">${icon ? html`<img src=${icon} alt="" />` : nothing}</span>
+      <span class="wn-icon"
+        >${icon ? html`<img src=${icon} alt=${levelText(warning.warningLevel)} />` : nothing}</span
+      >
       <div class="wn-body">
         <div class="wn-title">${str(warning.sensorName)}(${str(warning.structureNameShort)})</div>
         <div class="wn-line">
