@@ -142,12 +142,25 @@ export const SCREENS: readonly ScreenStep[] = [
     shown: (page) => [reportPage(page), page.locator('.trv-doc-tools')],
   },
   {
-    name: 'inspection-list',
+    name: 'warnings',
     async go(page, os) {
       if (os === 'ios') await back(page, 'deatils');
       else await page.keyboard.press('Escape');
       await expect(reportPage(page)).toHaveCount(0);
       await back(page, 'bg');
+      await openMenuTile(page, '预警信息');
+      await expect(screen(page, 'waring').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [
+      screen(page, 'waring').locator('.wn-filters'),
+      screen(page, 'waring').locator('.wn-row').first(),
+    ],
+  },
+  {
+    name: 'inspection-list',
+    async go(page) {
+      await back(page, 'waring');
+      await expect(screen(page, 'waring')).toHaveCount(0);
       await openMenuTile(page, '日常巡检');
       await expect(screen(page, 'inspectionResult').locator('.ins-row').first()).toBeVisible({
         timeout: 10_000,
