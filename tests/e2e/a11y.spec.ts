@@ -1,8 +1,17 @@
 // axe-core on every main screen: nothing critical or serious in what the user can reach.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { PHONE, SCREENS, type Os } from './screens.ts';
-import { collectErrors, dialog, mapMarkers, screen, watchPolicy } from './support.ts';
+import { expect, type Page } from '@playwright/test';
+import { PHONE, SCREENS, type Os, type ScreenStep } from './screens.ts';
+import {
+  allowTime,
+  collectErrors,
+  dialog,
+  mapMarkers,
+  openMenuTile,
+  screen,
+  test,
+  watchPolicy,
+} from './support.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -104,6 +113,19 @@ async function designText(page: Page, target: string, fg?: string, bg?: string):
   );
 }
 
+/** Screens the walk goes on to from the last of the main ones. */
+const WALKED_ON: readonly Pick<ScreenStep, 'name' | 'go'>[] = [
+  {
+    name: 'warnings',
+    async go(page) {
+      for (const window of ['disease', 'inspectionResult'])
+        await screen(page, window).locator('.hd-back').first().click();
+      await openMenuTile(page, '预警信息');
+      await expect(screen(page, 'waring').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
+    },
+  },
+];
+
 interface Over {
   name: string;
   open(page: Page): Promise<void>;
@@ -162,7 +184,7 @@ const OVER: Record<string, (page: Page) => Promise<Over[]>> = {
         await expect(page.locator('.trv-picker')).toBeVisible();
       },
       close: async () => {
-        await page.locator('.trv-picker-cancel').click();
+        await page.locator('.trv-picker').getByRole('button', { name: '取消', exact: true }).click();
         await expect(page.locator('.trv-picker')).toHaveCount(0);
       },
     },
@@ -217,7 +239,7 @@ for (const viewport of [PHONE, { width: 360, height: 640 }, { width: 320, height
       test(`axe finds nothing critical or serious on the main screens on ${os} at ${viewport.width}×${viewport.height}`, async ({
         page,
       }) => {
-        test.setTimeout(360_000);
+        allowTime(360_000);
         const errors = collectErrors(page);
         const policy = await watchPolicy(page);
         const found: Record<string, string[]> = {};
@@ -228,7 +250,7 @@ for (const viewport of [PHONE, { width: 360, height: 640 }, { width: 320, height
           expected[name] = [];
           for (const word of await wordsInView(page)) seen.add(word);
         };
-        for (const step of SCREENS) {
+        for (const step of [...SCREENS, ...WALKED_ON]) {
           await test.step(step.name, async () => {
             await step.go(page, os);
             await check(step.name);
