@@ -33,6 +33,8 @@ const DESIGN_TEXT: readonly { selector: string; fg: string; bg: string; what: st
   { selector: '.ins-badge', fg: '#ffffff', bg: '#da4336', what: 'a defect’s state' },
   { selector: '.ins-badge', fg: '#ffffff', bg: '#1cbdb4', what: 'a defect’s state 已处理' },
   { selector: '.hm-info-type', fg: '#777777', bg: '#ffffff', what: 'the info window’s 结构物类型' },
+  { selector: '.signin-register', fg: '#da4336', bg: '#ffffff', what: 'the sign-in screen’s 注册' },
+  { selector: '.wn-unhandled', fg: '#da4336', bg: '#ffffff', what: 'a warning’s 未处理' },
 ];
 
 // Leaflet blends its tiles with `plus-lighter`, which axe's contrast check cannot compute, and the
@@ -119,7 +121,7 @@ const WALKED_ON: readonly Pick<ScreenStep, 'name' | 'go'>[] = [
     name: 'warnings',
     async go(page) {
       for (const window of ['disease', 'inspectionResult'])
-        await screen(page, window).locator('.hd-back').first().click();
+        await screen(page, window).getByRole('button', { name: '返回', exact: true }).first().click();
       await openMenuTile(page, '预警信息');
       await expect(screen(page, 'waring').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
     },
