@@ -178,6 +178,21 @@ const OVER: Record<string, (page: Page) => Promise<Over[]>> = {
       close: () => choose(0),
     }));
   },
+  // The warnings of each level, chosen in the level filter, so that every level's picture is in view.
+  warnings: async (page) =>
+    ['一级预警', '二级预警', '三级预警', '四级预警'].map((level) => ({
+      name: `warnings: ${level}`,
+      async open() {
+        const list = screen(page, 'waring');
+        await list.locator('select[name="level"]').selectOption({ label: level });
+        await expect(list.locator('.wn-row').first().locator('.wn-icon img')).toHaveAttribute('alt', level);
+      },
+      close: () =>
+        screen(page, 'waring')
+          .locator('select[name="level"]')
+          .selectOption({ label: '全部' })
+          .then(() => undefined),
+    })),
   'sensor-chart': async (page) => [
     {
       name: 'date picker',
