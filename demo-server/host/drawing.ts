@@ -16,7 +16,7 @@ interface Painter {
   pending: Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>;
 }
 
-/** Drawings kept (a panorama is about 35 kB, a picture less). */
+/** Drawings kept (a panorama is about 65 kB, a picture about 10 kB). */
 const KEPT = 400;
 
 const body = new URL('./drawing-worker.ts', import.meta.url).href;
