@@ -156,7 +156,8 @@ export function drawPanorama(key: string): Buffer {
     skyAndGround(g, key, width, height, height / 2);
     g.fillStyle = 'rgba(255, 255, 255, 0.43)';
     for (let deg = 0; deg < 360; deg += 30) g.fillRect(Math.round((deg / 360) * width), 0, 2, height);
-    for (let deg = -60; deg <= 60; deg += 30) g.fillRect(0, Math.round(((90 - deg) / 180) * height), width, 2);
+    for (let deg = -60; deg <= 60; deg += 30)
+      g.fillRect(0, Math.round(((90 - deg) / 180) * height), width, 2);
     for (let deg = 0; deg < 360; deg += 90)
       caption(g, `${deg - 180}°`, Math.round((deg / 360) * width) + 8, height / 2 - 42, 32);
     caption(g, key.slice(0, 24), 24, height / 2 + 24, 40);
