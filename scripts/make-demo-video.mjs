@@ -1,17 +1,18 @@
 // Makes the stand-in's demo video (demo-server/fixtures/demo.webm): four seconds of a camera over a
-// girder bridge with a car crossing it and the camera's clock in the corner, drawn with the canvas
-// and encoded by ffmpeg as VP9 in WebM. The file is committed, so only a change to the clip needs
-// ffmpeg (Debian: apt-get install ffmpeg). Run: node scripts/make-demo-video.mjs
+// girder bridge, drawn as the stand-in draws its pictures, with a car crossing it and the camera's
+// clock in the corner, encoded by ffmpeg as VP9 in WebM. The file is committed, so only a change to
+// the clip needs ffmpeg (Debian: apt-get install ffmpeg). Run: node scripts/make-demo-video.mjs
 import { spawn } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
+import { tsImport } from 'tsx/esm/api';
 
-// Drawn at half size and scaled, so a phone's screen shows it sharp.
-const SCALE = 2;
-const WIDTH = 320;
-const HEIGHT = 180;
+const { girderBridge, skyAndGround } = await tsImport('../demo-server/host/images.ts', import.meta.url);
+
+const WIDTH = 640;
+const HEIGHT = 360;
 const FPS = 15;
 const SECONDS = 4;
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo-server', 'fixtures', 'demo.webm');
@@ -20,47 +21,35 @@ const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'demo-server', '
 const START = Date.UTC(2026, 4, 1, 8, 30, 0);
 const clock = (ms) => new Date(START + ms).toISOString().slice(0, 19).replace('T', ' ');
 
-const canvas = createCanvas(WIDTH * SCALE, HEIGHT * SCALE);
+const canvas = createCanvas(WIDTH, HEIGHT);
 const g = canvas.getContext('2d');
-g.scale(SCALE, SCALE);
 const horizon = Math.round(HEIGHT * 0.6);
-const deck = horizon - 30;
+// The top of the bridge's deck (see girderBridge).
+const deck = horizon - 60;
 
 function frame(n) {
-  const sky = g.createLinearGradient(0, 0, 0, HEIGHT);
-  sky.addColorStop(0, 'rgb(90, 150, 235)');
-  sky.addColorStop(1, 'rgb(190, 230, 235)');
-  g.fillStyle = sky;
-  g.fillRect(0, 0, WIDTH, horizon);
-  const ground = g.createLinearGradient(0, 0, 0, HEIGHT);
-  ground.addColorStop(0, 'rgb(100, 135, 60)');
-  ground.addColorStop(1, 'rgb(100, 95, 80)');
-  g.fillStyle = ground;
-  g.fillRect(0, horizon, WIDTH, HEIGHT - horizon);
+  skyAndGround(g, 'demo video', WIDTH, HEIGHT, horizon);
+  girderBridge(g, WIDTH, horizon);
 
-  // The car drives on the deck, in front of the railing and behind nothing.
-  const x = -40 + ((WIDTH + 80) * n) / (FPS * SECONDS);
+  const x = -80 + ((WIDTH + 160) * n) / (FPS * SECONDS);
   g.fillStyle = '#c0392b';
-  g.fillRect(x, deck - 12, 34, 9);
-  g.fillRect(x + 7, deck - 18, 18, 7);
+  g.fillRect(x, deck - 24, 68, 18);
+  g.fillRect(x + 14, deck - 36, 36, 14);
   g.fillStyle = '#222222';
-  for (const wx of [x + 8, x + 26]) {
+  for (const wx of [x + 16, x + 52]) {
     g.beginPath();
-    g.arc(wx, deck - 3, 3, 0, 2 * Math.PI);
+    g.arc(wx, deck - 6, 6, 0, 2 * Math.PI);
     g.fill();
   }
 
-  g.fillStyle = '#6D7075';
-  g.fillRect(0, deck, WIDTH, 7);
-  for (let px = 20; px < WIDTH; px += 60) g.fillRect(px, deck + 7, 7, horizon - deck - 7);
-
   g.fillStyle = 'rgba(0, 0, 0, 0.45)';
-  g.fillRect(6, 6, 132, 16);
-  g.font = 'bold 11px monospace';
+  g.fillRect(12, 12, 264, 32);
+  g.font = 'bold 22px monospace';
+  g.textAlign = 'left';
   g.textBaseline = 'middle';
   g.fillStyle = '#ffffff';
-  g.fillText(clock((n * 1000) / FPS), 10, 14);
-  const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+  g.fillText(clock((n * 1000) / FPS), 20, 28);
+  const { data } = g.getImageData(0, 0, WIDTH, HEIGHT);
   return Buffer.from(data.buffer, data.byteOffset, data.byteLength);
 }
 
@@ -68,7 +57,7 @@ mkdirSync(dirname(OUT), { recursive: true });
 // prettier-ignore
 const ffmpeg = spawn('ffmpeg', [
   '-hide_banner', '-loglevel', 'error', '-y',
-  '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${canvas.width}x${canvas.height}`, '-r', String(FPS), '-i', '-',
+  '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${WIDTH}x${HEIGHT}`, '-r', String(FPS), '-i', '-',
   '-c:v', 'libvpx-vp9', '-pix_fmt', 'yuv420p', '-b:v', '0', '-crf', '32', '-row-mt', '1', '-g', String(FPS * 2),
   // No encoder version or date in the file: the same frames give the same bytes.
   '-fflags', '+bitexact', '-flags:v', '+bitexact', '-map_metadata', '-1',

@@ -86,7 +86,13 @@ export function typeIcon(key: string, selected: boolean): Buffer {
 }
 
 /** Sky above the horizon and ground below, both shading down the whole height. */
-function skyAndGround(g: SKRSContext2D, key: string, width: number, height: number, horizon: number): void {
+export function skyAndGround(
+  g: SKRSContext2D,
+  key: string,
+  width: number,
+  height: number,
+  horizon: number,
+): void {
   const hue = createRng('picture', key).int(0, 60);
   const sky = g.createLinearGradient(0, 0, 0, height);
   sky.addColorStop(0, 'rgb(90, 150, 235)');
@@ -98,6 +104,13 @@ function skyAndGround(g: SKRSContext2D, key: string, width: number, height: numb
   ground.addColorStop(1, `rgb(${70 + hue}, ${80 + hue / 2}, 80)`);
   g.fillStyle = ground;
   g.fillRect(0, horizon, width, height - horizon);
+}
+
+/** A girder bridge on piers, standing on the horizon. */
+export function girderBridge(g: SKRSContext2D, width: number, horizon: number): void {
+  g.fillStyle = GREY;
+  g.fillRect(0, horizon - 60, width, 14);
+  for (let x = 40; x < width; x += 120) g.fillRect(x, horizon - 46, 14, 46);
 }
 
 /** Text from its top-left corner, as the pictures label themselves. */
@@ -118,11 +131,8 @@ export function drawPicture(key: string): Buffer {
     skyAndGround(g, key, width, height, horizon);
     const rng = createRng('silhouette', key);
     const kind = hash(key) % 3;
-    g.fillStyle = GREY;
     if (kind === 0) {
-      // A girder bridge on piers.
-      g.fillRect(0, horizon - 60, width, 14);
-      for (let x = 40; x < width; x += 120) g.fillRect(x, horizon - 46, 14, 46);
+      girderBridge(g, width, horizon);
     } else if (kind === 1) {
       // A slope, a little rough along its face.
       g.beginPath();

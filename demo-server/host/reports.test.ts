@@ -1,16 +1,17 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { buildServer, type BuiltServer } from '../app.ts';
 import { CJK_FONTS } from './fonts.ts';
-import { latinText, reportPages, reportPdf } from './reports.ts';
+import { latinText, reportPages, reportPdf, type CjkFace } from './reports.ts';
 
-const hasCjkFace = CJK_FONTS.some((f) => existsSync(f.path));
 // The metrics of the standard fonts, which the pinyin documents name without embedding them.
 const standardFontDataUrl = `${dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'))}/standard_fonts/`;
+
+const firstFace = CJK_FONTS.find((f) => existsSync(f.path));
 
 /** The text of each page, as a PDF reader finds it. */
 async function pageTexts(bytes: Uint8Array): Promise<string[]> {
@@ -19,7 +20,9 @@ async function pageTexts(bytes: Uint8Array): Promise<string[]> {
   const texts: string[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const content = await (await pdf.getPage(n)).getTextContent();
-    texts.push(content.items.map((item) => ('str' in item ? item.str : '')).join(''));
+    // A line that wraps ends its run of text; the words on either side stay apart.
+    const text = content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? ' ' : '') : ''));
+    texts.push(text.join('').replace(/\s+/g, ' '));
   }
   await pdf.destroy();
   return texts;
@@ -38,25 +41,37 @@ describe('report documents', () => {
     expect(res.headers['content-type']).toBe('application/pdf');
     const texts = await pageTexts(res.rawPayload);
     expect(texts).toHaveLength(2);
-    const shown = hasCjkFace ? (line: string) => line : latinText;
+    const shown = firstFace ? (line: string) => line : latinText;
     expect(texts[0]).toContain(shown(report.reportName));
     expect(texts[0]).toContain(report.monitorStartTime);
     expect(texts[0]).toContain(report.monitorEndTime);
   });
 
-  it.skipIf(!hasCjkFace)('embeds only the glyphs it uses of the CJK face', async () => {
+  it.skipIf(!firstFace)('embeds only the glyphs it uses of the CJK face', async () => {
     const report = app.demo.data.reports[0]!;
     const bytes = await reportPdf(report.reportName, reportPages(report, '雅安大桥'));
     expect((await pageTexts(bytes))[1]).toContain('雅安大桥');
-    // The face is over 15 MB; the glyphs of two pages of text are a small part of it.
+    // The font file is near 20 MB; the glyphs of two pages of text are a small part of it.
     expect(bytes.length).toBeLessThan(150_000);
   });
 
-  it('writes pinyin where no CJK face is at hand', async () => {
+  const unusable: [string, () => CjkFace | null][] = [
+    ['no face', () => null],
+    ['a file that is no font', () => ({ bytes: Buffer.from('not a font') })],
+  ];
+  if (firstFace?.face)
+    unusable.push([
+      'a face the collection lacks',
+      () => ({ bytes: readFileSync(firstFace.path), face: 'NoSuchFace' }),
+    ]);
+  it.each(unusable)('writes pinyin with %s', async (_, face) => {
     const report = app.demo.data.reports[0]!;
-    const texts = await pageTexts(await reportPdf(report.reportName, reportPages(report, '雅安大桥'), false));
+    const texts = await pageTexts(
+      await reportPdf(report.reportName, reportPages(report, '雅安大桥'), face()),
+    );
     expect(texts).toHaveLength(2);
     expect(texts.join('\n')).not.toMatch(/\p{Script=Han}/u);
+    expect(texts[0]).toContain(latinText(report.reportName));
     expect(texts[1]).toContain('Ya an da qiao:');
   });
 

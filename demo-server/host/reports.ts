@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import PDFDocument from 'pdfkit';
 import { pinyin } from 'pinyin-pro';
 import { REPORT_KINDS, type DemoReport } from '../data/documents.ts';
-import { CJK_FONTS, type FontFile } from './fonts.ts';
+import { CJK_FONTS } from './fonts.ts';
 
 /** A document's pages, each a heading and then its lines. */
 export type DocumentPages = readonly (readonly string[])[];
@@ -54,15 +54,21 @@ export function latinText(text: string): string {
     .replace(/(^|[.:;(] )([a-z])/g, (_, before: string, letter: string) => before + letter.toUpperCase());
 }
 
+/** A CJK face to write with: the font file's bytes and, in a collection, the face's name. */
+export interface CjkFace {
+  bytes: Buffer;
+  face?: string;
+}
+
+let installed: CjkFace | null | undefined;
 /** The first installed CJK face, read once; null when there is none. */
-let cjkFace: { file: FontFile; bytes: Buffer } | null | undefined;
-function installedCjkFace(): { file: FontFile; bytes: Buffer } | null {
-  if (cjkFace === undefined) {
-    cjkFace = null;
+function installedCjkFace(): CjkFace | null {
+  if (installed === undefined) {
+    installed = null;
     for (const file of CJK_FONTS) {
       try {
         if (existsSync(file.path)) {
-          cjkFace = { file, bytes: readFileSync(file.path) };
+          installed = { bytes: readFileSync(file.path), face: file.face };
           break;
         }
       } catch {
@@ -70,26 +76,29 @@ function installedCjkFace(): { file: FontFile; bytes: Buffer } | null {
       }
     }
   }
-  return cjkFace;
+  return installed;
 }
 
 /**
- * An A4 PDF of the pages: each page's heading large, its lines below. `cjk` false writes the
- * pinyin with a standard font, as on a machine without a CJK face.
+ * An A4 PDF of the pages: each page's heading large, its lines below, in the CJK face; without
+ * one, or with one that cannot be used, in pinyin with a standard font.
  */
-export function reportPdf(title: string, pages: DocumentPages, cjk = true): Promise<Buffer> {
+export function reportPdf(
+  title: string,
+  pages: DocumentPages,
+  cjk: CjkFace | null = installedCjkFace(),
+): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: 56,
     autoFirstPage: false,
     info: { Title: title, Producer: 'Trelvane stand-in server' },
   });
-  const face = cjk ? installedCjkFace() : null;
   let text = latinText;
   try {
-    if (!face) throw new Error('no CJK face');
-    if (face.file.face) doc.font(face.bytes, face.file.face);
-    else doc.font(face.bytes);
+    if (!cjk) throw new Error('no CJK face');
+    if (cjk.face) doc.font(cjk.bytes, cjk.face);
+    else doc.font(cjk.bytes);
     text = (line: string) => line;
   } catch {
     // A face the file does not hold, or a file that is no font, is the same as none.
