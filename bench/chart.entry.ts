@@ -43,32 +43,54 @@ function series(n: number) {
   return { times, rows, column };
 }
 
-// Every side is timed up to the next painted frame after its drawing call returns: a 'rendered'
-// listener attached after the call would wait for a later animation frame and favour no one.
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function ours(data: ReturnType<typeof series>): Promise<number> {
-  const t0 = performance.now();
-  await charts.chartTemplate(data.times, data.rows, LAYOUT, 'Incline', '', '', 'container', '', '', '', 2, 1);
-  await painted();
-  return performance.now() - t0;
+/** What one side took: up to its first frame, and of that the main thread's own work. */
+interface Timing {
+  frame: number;
+  busy: number;
 }
 
-async function plainDraw(data: ReturnType<typeof series>): Promise<number> {
+/**
+ * Every side is timed from the start of a frame, on a heap just collected, up to the next frame
+ * after its drawing call returns (a 'rendered' listener attached after the call would wait for a
+ * later animation frame and favour no one). `busy` leaves out any idle wait for that frame but keeps
+ * what the frame does before our callback (echarts' own frame callback, asked for first, runs first).
+ */
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** The runner's browser exposes the collector; elsewhere the sides run without it. */
+const collect = (window as { gc?: () => void }).gc;
+
+async function timed(draw: () => unknown): Promise<Timing> {
+  collect?.();
+  await nextFrame();
   const t0 = performance.now();
-  plain?.dispose();
-  plain = init(document.getElementById('plain')!);
-  plain.setOption({
-    xAxis: { type: 'category', data: data.times },
-    yAxis: { type: 'value', scale: true },
-    series: [{ type: 'line', smooth: true, data: data.column, sampling: 'minmax' }],
+  await draw();
+  const returned = performance.now();
+  const frameStart = await nextFrame();
+  const end = performance.now();
+  return { frame: end - t0, busy: returned - t0 + (end - Math.max(frameStart, returned)) };
+}
+
+function ours(data: ReturnType<typeof series>): Promise<Timing> {
+  return timed(() =>
+    charts.chartTemplate(data.times, data.rows, LAYOUT, 'Incline', '', '', 'container', '', '', '', 2, 1),
+  );
+}
+
+function plainDraw(data: ReturnType<typeof series>): Promise<Timing> {
+  return timed(() => {
+    plain?.dispose();
+    plain = init(document.getElementById('plain')!);
+    plain.setOption({
+      xAxis: { type: 'category', data: data.times },
+      yAxis: { type: 'value', scale: true },
+      series: [{ type: 'line', smooth: true, data: data.column, sampling: 'minmax' }],
+    });
   });
-  await painted();
-  return performance.now() - t0;
 }
 
 /** Plain echarts given the very chart the template draws, its option built before the clock starts. */
-async function sameChart(data: ReturnType<typeof series>): Promise<number> {
+function sameChart(data: ReturnType<typeof series>): Promise<Timing> {
   const build = timeCurveOption({
     dataTime: data.times,
     dataSet: data.rows,
@@ -88,24 +110,26 @@ async function sameChart(data: ReturnType<typeof series>): Promise<number> {
       config: readMarkLineConfig(shell.cookies.get('markLineConfig')),
     }),
   );
-  const t0 = performance.now();
-  plain?.dispose();
-  plain = init(document.getElementById('plain')!);
-  plain.setOption(option, { notMerge: true });
-  await painted();
-  return performance.now() - t0;
+  return timed(() => {
+    plain?.dispose();
+    plain = init(document.getElementById('plain')!);
+    plain.setOption(option, { notMerge: true });
+  });
 }
 
 Object.assign(window, {
-  // The order turns every round, so that no side always pays for the garbage of the one before.
+  /**
+   * One round: each side draws a reply of its own, made just before it, as a freshly parsed reply
+   * reaches the app, so that no side draws texts another has already hashed. The order turns every
+   * round.
+   */
   chartBench: async (n: number, round: number) => {
-    const data = series(n);
-    const runs = [() => ours(data), () => plainDraw(data), () => sameChart(data)];
-    const times: number[] = [];
+    const runs = [ours, plainDraw, sameChart];
+    const times: Timing[] = [];
     for (let k = 0; k < runs.length; k++) {
       const at = (k + round) % runs.length;
-      times[at] = await runs[at]!();
+      times[at] = await runs[at]!(series(n));
     }
-    return { ours: times[0], plain: times[1], same: times[2] };
+    return { ours: times[0], plain: times[1], same: times[2], collected: collect !== undefined };
   },
 });
