@@ -90,18 +90,17 @@ export type TimeCurveBuild =
       option: EChartsOption;
       /** Series name, value axis, unit and its readings (count, last, extent), in series order. */
       series: CurveSeries[];
+      /** The time axis' texts as drawn (a single time is followed by an empty one). */
+      times: string[];
       /** Legend entries and their selection as drawn. */
       legend: { names: string[]; selected: Record<string, boolean> };
       axisCount: number;
     };
 
-export interface CurveSeries {
+export interface CurveSeries extends Readings {
   name: string;
   yAxisIndex: number;
   unit: string;
-  count: number;
-  latest?: number | undefined;
-  extent?: { min: number; max: number } | undefined;
 }
 
 export function paletteFor(sensorCode: unknown): readonly string[] {
@@ -129,47 +128,82 @@ function distinct(texts: string[]): string[] {
   return [...new Set(texts)];
 }
 
-/** Column i of every row (long series: a plain loop, numbers taken as they are). */
-function column(rows: unknown[], i: number): (number | null)[] {
-  const values: (number | null)[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r];
-    const value = Array.isArray(row) ? row[i] : null;
-    values[r] = typeof value === 'number' && Number.isFinite(value) ? value : measured(value);
-  }
-  return values;
-}
-
 function hasRows(dataTime: unknown, dataSet: unknown): boolean {
   return Array.isArray(dataTime) && dataTime.length > 0 && Array.isArray(dataSet) && dataSet.length > 0;
 }
 
-/** A series' lowest and highest value; undefined when it has none. */
-export function extentOf(values: readonly (number | null)[]): { min: number; max: number } | undefined {
-  let min = Infinity;
-  let max = -Infinity;
-  for (const value of values) {
-    if (value === null) continue;
-    if (value < min) min = value;
-    if (value > max) max = value;
-  }
-  return min <= max ? { min, max } : undefined;
-}
-
-/** How many readings a series has, its last one and its extent, in one pass. */
-export function readingsOf(values: readonly (number | null)[]): {
+/** How many readings a series has, its last one and its extent (none without readings). */
+export interface Readings {
   count: number;
   latest?: number | undefined;
   extent?: { min: number; max: number } | undefined;
-} {
-  let count = 0;
-  let latest: number | undefined;
-  for (const value of values) {
-    if (value === null) continue;
-    count += 1;
-    latest = value;
+}
+
+/** The readings of one series, taken value by value, so that a caller walks its values once. */
+class ReadingsTally {
+  count = 0;
+  latest = 0;
+  min = Infinity;
+  max = -Infinity;
+
+  add(value: number | null): void {
+    if (value === null) return;
+    this.count += 1;
+    this.latest = value;
+    if (value < this.min) this.min = value;
+    if (value > this.max) this.max = value;
   }
-  return { count, latest, extent: extentOf(values) };
+
+  get readings(): Readings {
+    return this.count === 0
+      ? { count: 0, latest: undefined, extent: undefined }
+      : { count: this.count, latest: this.latest, extent: { min: this.min, max: this.max } };
+  }
+}
+
+export function readingsOf(values: readonly (number | null)[]): Readings {
+  const tally = new ReadingsTally();
+  for (const value of values) tally.add(value);
+  return tally.readings;
+}
+
+/**
+ * The reply read in a single pass over its rows: the time texts of the axis, the rows transposed
+ * into one value list per series, and each series' readings. A three-month reply is walked once and
+ * nothing is built but what is drawn. Every series reads its own column of every row, so a short
+ * first row drops nothing.
+ */
+function readReply(
+  dataTime: unknown[],
+  rows: unknown[],
+  count: number,
+): { times: string[]; data: (number | null)[][]; readings: Readings[] } {
+  const data = Array.from({ length: count }, () => new Array<number | null>(rows.length));
+  const tallies = Array.from({ length: count }, () => new ReadingsTally());
+  let texts = true;
+  const length = Math.max(rows.length, dataTime.length);
+  for (let r = 0; r < length; r++) {
+    if (texts && r < dataTime.length && typeof dataTime[r] !== 'string') texts = false;
+    if (r >= rows.length) continue;
+    const row = rows[r];
+    const cells = Array.isArray(row) ? (row as unknown[]) : undefined;
+    for (let i = 0; i < count; i++) {
+      const cell = cells?.[i];
+      // Numbers are taken as they are; anything else goes through the reader of digit text.
+      const value = typeof cell === 'number' && Number.isFinite(cell) ? cell : measured(cell);
+      data[i]![r] = value;
+      tallies[i]!.add(value);
+    }
+  }
+  // A list of texts alone is drawn as it is, not copied: echarts copies an option as it takes it,
+  // and the page only reads the list.
+  const times = texts ? (dataTime as string[]) : dataTime.map(str);
+  // A single time stands at the first of two categories.
+  return {
+    times: times.length < 2 ? [...times, ''] : times,
+    data,
+    readings: tallies.map((tally) => tally.readings),
+  };
 }
 
 /**
@@ -234,9 +268,8 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
     return { kind: 'empty' };
 
   const palette = paletteFor(input.sensorCode);
-  const rows = list(input.dataSet);
-  const categories = list(input.dataTime).map(str);
-  if (categories.length < 2) categories.push('');
+  const reply = readReply(list(input.dataTime), list(input.dataSet), layout.legendName.length);
+  const categories = reply.times;
 
   const hasBar = layout.type.slice(0, layout.legendName.length).includes('bar');
   const configured = axisCount(layout);
@@ -247,11 +280,8 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
   const bound = num(input.maxY);
   const fixed = isSet(input.maxY) && Number.isFinite(bound) && bound > 0;
 
-  const readings: ReturnType<typeof readingsOf>[] = [];
   const series = layout.legendName.map((name, i) => {
-    // Every series reads its own column of every row, so a short first row drops nothing.
-    const data = column(rows, i);
-    readings.push(readingsOf(data));
+    const data = reply.data[i] ?? [];
     const yAxisIndex = axes[i] ?? 0;
     if (layout.type[i] === 'bar') {
       const bar: BarSeriesOption = { name, type: 'bar', yAxisIndex, data };
@@ -353,8 +383,9 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
     option,
     series: series.map((entry, i) => {
       const name = layout.legendName[i] ?? '';
-      return { name, yAxisIndex: entry.yAxisIndex ?? 0, unit: unitOf(name), count: 0, ...readings[i] };
+      return { name, yAxisIndex: entry.yAxisIndex ?? 0, unit: unitOf(name), count: 0, ...reply.readings[i] };
     }),
+    times: categories,
     legend: { names: [...layout.legendName], selected },
     axisCount: count,
   };
