@@ -139,71 +139,64 @@ export interface Readings {
   extent?: { min: number; max: number } | undefined;
 }
 
-/** The readings of one series, taken value by value, so that a caller walks its values once. */
-class ReadingsTally {
-  count = 0;
-  latest = 0;
-  min = Infinity;
-  max = -Infinity;
-
-  add(value: number | null): void {
-    if (value === null) return;
-    this.count += 1;
-    this.latest = value;
-    if (value < this.min) this.min = value;
-    if (value > this.max) this.max = value;
-  }
-
-  get readings(): Readings {
-    return this.count === 0
-      ? { count: 0, latest: undefined, extent: undefined }
-      : { count: this.count, latest: this.latest, extent: { min: this.min, max: this.max } };
-  }
+function readingsFrom(count: number, latest: number, min: number, max: number): Readings {
+  return count === 0
+    ? { count, latest: undefined, extent: undefined }
+    : { count, latest, extent: { min, max } };
 }
 
+// The tallies below are kept in locals: in a field of an object every new extreme of a long series
+// would cost a boxed number.
+
 export function readingsOf(values: readonly (number | null)[]): Readings {
-  const tally = new ReadingsTally();
-  for (const value of values) tally.add(value);
-  return tally.readings;
+  let count = 0;
+  let latest = 0;
+  let min = Infinity;
+  let max = -Infinity;
+  for (const value of values) {
+    if (value === null) continue;
+    count += 1;
+    latest = value;
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return readingsFrom(count, latest, min, max);
 }
 
 /**
- * The reply read in a single pass over its rows: the time texts of the axis, the rows transposed
- * into one value list per series, and each series' readings. A three-month reply is walked once and
- * nothing is built but what is drawn. Every series reads its own column of every row, so a short
- * first row drops nothing.
+ * Column i of every row, gaps as null, and its readings, in a single pass: a three-month series is
+ * walked once, and nothing is built but the list drawn. Numbers are taken as they are.
  */
-function readReply(
-  dataTime: unknown[],
-  rows: unknown[],
-  count: number,
-): { times: string[]; data: (number | null)[][]; readings: Readings[] } {
-  const data = Array.from({ length: count }, () => new Array<number | null>(rows.length));
-  const tallies = Array.from({ length: count }, () => new ReadingsTally());
-  let texts = true;
-  const length = Math.max(rows.length, dataTime.length);
-  for (let r = 0; r < length; r++) {
-    if (texts && r < dataTime.length && typeof dataTime[r] !== 'string') texts = false;
-    if (r >= rows.length) continue;
+function column(rows: unknown[], i: number): { data: (number | null)[]; readings: Readings } {
+  const data: (number | null)[] = new Array(rows.length);
+  let count = 0;
+  let latest = 0;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let r = 0; r < rows.length; r++) {
     const row = rows[r];
-    const cells = Array.isArray(row) ? (row as unknown[]) : undefined;
-    for (let i = 0; i < count; i++) {
-      const cell = cells?.[i];
-      // Numbers are taken as they are; anything else goes through the reader of digit text.
-      const value = typeof cell === 'number' && Number.isFinite(cell) ? cell : measured(cell);
-      data[i]![r] = value;
-      tallies[i]!.add(value);
-    }
+    const cell = Array.isArray(row) ? (row as unknown[])[i] : undefined;
+    const value = typeof cell === 'number' && Number.isFinite(cell) ? cell : measured(cell);
+    data[r] = value;
+    if (value === null) continue;
+    count += 1;
+    latest = value;
+    if (value < min) min = value;
+    if (value > max) max = value;
   }
-  // A list of texts alone is drawn as it is, not copied: echarts copies an option as it takes it,
-  // and the page only reads the list.
+  return { data, readings: readingsFrom(count, latest, min, max) };
+}
+
+/**
+ * The time texts of the axis. A list of texts alone is drawn as it is, not copied: echarts copies
+ * an option as it takes it, and the page only reads the list.
+ */
+function timeTexts(dataTime: unknown[]): string[] {
+  let texts = true;
+  for (let r = 0; r < dataTime.length && texts; r++) texts = typeof dataTime[r] === 'string';
   const times = texts ? (dataTime as string[]) : dataTime.map(str);
   // A single time stands at the first of two categories.
-  return {
-    times: times.length < 2 ? [...times, ''] : times,
-    data,
-    readings: tallies.map((tally) => tally.readings),
-  };
+  return times.length < 2 ? [...times, ''] : times;
 }
 
 /**
@@ -268,8 +261,8 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
     return { kind: 'empty' };
 
   const palette = paletteFor(input.sensorCode);
-  const reply = readReply(list(input.dataTime), list(input.dataSet), layout.legendName.length);
-  const categories = reply.times;
+  const rows = list(input.dataSet);
+  const categories = timeTexts(list(input.dataTime));
 
   const hasBar = layout.type.slice(0, layout.legendName.length).includes('bar');
   const configured = axisCount(layout);
@@ -280,8 +273,11 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
   const bound = num(input.maxY);
   const fixed = isSet(input.maxY) && Number.isFinite(bound) && bound > 0;
 
+  const readings: Readings[] = [];
   const series = layout.legendName.map((name, i) => {
-    const data = reply.data[i] ?? [];
+    // Every series reads its own column of every row, so a short first row drops nothing.
+    const { data, readings: own } = column(rows, i);
+    readings.push(own);
     const yAxisIndex = axes[i] ?? 0;
     if (layout.type[i] === 'bar') {
       const bar: BarSeriesOption = { name, type: 'bar', yAxisIndex, data };
@@ -383,7 +379,7 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
     option,
     series: series.map((entry, i) => {
       const name = layout.legendName[i] ?? '';
-      return { name, yAxisIndex: entry.yAxisIndex ?? 0, unit: unitOf(name), count: 0, ...reply.readings[i] };
+      return { name, yAxisIndex: entry.yAxisIndex ?? 0, unit: unitOf(name), count: 0, ...readings[i] };
     }),
     times: categories,
     legend: { names: [...layout.legendName], selected },
