@@ -1,12 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 import { E2E_PORT, HOSTILE_URL } from './tests/e2e/support.ts';
 
+// Each run's servers start on fresh data folders (sign-ins, uploads), removed when they stop.
 const server = (port: number, extra = '') => ({
-  command: `npx tsx demo-server/main.ts --serve-app${extra} --port ${port}`,
+  command: `npx tsx demo-server/main.ts --serve-app --temp-data${extra} --port ${port}`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
   timeout: 60_000,
   env: { DEMO_LATENCY_MS: '0' },
+  gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 5000 },
 });
 
 export default defineConfig({

@@ -23,8 +23,8 @@ export interface OpenOptions {
   /** A remote http(s) page shown in a sandboxed frame instead of a page of the app. */
   url?: string;
   /**
-   * `url` is a document (a report PDF) for the browser's own viewer, which a sandboxed frame
-   * blocks: it is shown unsandboxed, still http(s) only and without a referrer.
+   * `url` is a document (a report): the shell draws a PDF's pages itself and shows anything else
+   * in a frame with no rights; nothing of it runs on the app's origin.
    */
   document?: boolean;
   /** Re-create an open screen of that name from the new parameter record. */
@@ -240,7 +240,7 @@ export interface DateTimePicker {
 }
 
 export interface DocumentViewer {
-  /** Shows a remote document (a report PDF) in the platform's own viewer. */
+  /** Shows a remote document (a report PDF) in the platform's own viewer; only http(s) opens. */
   open(url: string): void;
 }
 
@@ -248,6 +248,10 @@ export interface CameraOptions {
   source: 'camera' | 'library';
   /** JPEG quality 0 to 100. */
   quality: number;
+  /** Longest side in pixels: a larger picture is scaled down to it (none: kept as taken). */
+  maxSide?: number;
+  /** Called once a picture was chosen, before it is prepared (scaled and re-encoded). */
+  onPicked?: () => void;
 }
 
 /** A picture taken or picked: a local address the screen can show and upload. */
@@ -387,4 +391,6 @@ export interface ShellConfig {
   pushChannel: string;
   /** Cookie keys whose values the store keeps only sealed (the passwords). */
   sealedKeys: ReadonlySet<string>;
+  /** How long a call may wait for its reply (a document's download, for its next bytes). */
+  requestTimeoutMs?: number;
 }

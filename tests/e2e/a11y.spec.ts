@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE, SCREENS, type Os } from './screens.ts';
-import { collectErrors, dialog, screen } from './support.ts';
+import { collectErrors, dialog, screen, watchPolicy } from './support.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -124,6 +124,7 @@ for (const viewport of [PHONE, { width: 360, height: 640 }]) {
       }) => {
         test.setTimeout(240_000);
         const errors = collectErrors(page);
+        const policy = await watchPolicy(page);
         const found: Record<string, string[]> = {};
         const expected: Record<string, string[]> = {};
         for (const step of SCREENS) {
@@ -141,6 +142,7 @@ for (const viewport of [PHONE, { width: 360, height: 640 }]) {
         }
         expect(found).toEqual(expected);
         expect(errors).toEqual([]);
+        expect(policy().violations).toEqual([]);
       });
     }
   });

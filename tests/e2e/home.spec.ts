@@ -125,7 +125,14 @@ for (const os of ['android', 'ios'])
     const panel = screen(page, 'header');
     await expect(mapMarkers(home).first()).toBeAttached({ timeout: 10_000 });
     // Zoomed in, the northernmost structure lies just under the panel: its window would open beneath it.
+    const tileLevel = /\/tiles\/(\d+)\//.exec(
+      (await home.locator('img.leaflet-tile').first().getAttribute('src'))!,
+    );
     await home.locator('.leaflet-control-zoom-in').click();
+    // The next level's tiles come only once the zoom has begun (late on a busy machine); then wait for its end.
+    await expect(
+      home.locator(`img.leaflet-tile-loaded[src*="/tiles/${Number(tileLevel![1]) + 1}/"]`).first(),
+    ).toBeAttached();
     await expect(home.locator('.leaflet-zoom-anim')).toHaveCount(0);
     await mapMarkers(home).filter({ hasText: '包头超高层建筑监测项目' }).dispatchEvent('click');
     const info = home.locator('.hm-info');

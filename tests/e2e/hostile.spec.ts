@@ -153,10 +153,7 @@ test('warning list, warning details and reports', async ({ page }) => {
   }
   // Rows without a document address open nothing; this one has one.
   await reports.locator('.wn-row').first().click();
-  await expect(page.locator('.trv-document-layer iframe.trv-document')).toHaveAttribute(
-    'src',
-    /^https?:\/\//,
-  );
+  await expect(page.locator('.trv-document-layer .trv-doc-page canvas').first()).toBeVisible();
   await clean('report document');
 });
 

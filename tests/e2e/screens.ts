@@ -137,18 +137,16 @@ export const SCREENS: readonly ScreenStep[] = [
       const row = screen(page, 'bg').locator('.wn-row').first();
       await expect(row).toBeVisible({ timeout: 10_000 });
       await row.click();
-      // The browser's own viewer draws the document; give it the time to lay out its first page.
-      await expect(documentFrame(page)).toBeVisible();
-      await page.waitForTimeout(1_000);
+      await expect(reportPage(page)).toBeVisible({ timeout: 15_000 });
     },
-    shown: (page) => [documentFrame(page)],
+    shown: (page) => [reportPage(page), page.locator('.trv-doc-tools')],
   },
   {
     name: 'inspection-list',
     async go(page, os) {
       if (os === 'ios') await back(page, 'deatils');
       else await page.keyboard.press('Escape');
-      await expect(documentFrame(page)).toHaveCount(0);
+      await expect(reportPage(page)).toHaveCount(0);
       await back(page, 'bg');
       await openMenuTile(page, '日常巡检');
       await expect(screen(page, 'inspectionResult').locator('.ins-row').first()).toBeVisible({
@@ -172,7 +170,7 @@ export const SCREENS: readonly ScreenStep[] = [
   },
 ];
 
-/** The report's document: a frame of the report window on iOS, the document viewer elsewhere. */
-function documentFrame(page: Page): Locator {
-  return page.locator('[data-frame="noticeDetail"] iframe, .trv-document-layer iframe');
+/** The report's first page as the app draws it: in the report window on iOS, the document viewer elsewhere. */
+export function reportPage(page: Page): Locator {
+  return page.locator('.trv-doc-page canvas').first();
 }

@@ -113,3 +113,35 @@ export async function expectMarkersPainted(home: Locator): Promise<void> {
     })
     .toBe(false);
 }
+
+export interface PolicyReport {
+  /** What the page's content security policy blocked: directive and address. */
+  violations: string[];
+  /** App pages that arrived without the policy header. */
+  unprotected: string[];
+  pages: number;
+}
+
+/** Watches the app's pages from now on for what their content security policy blocks. */
+export async function watchPolicy(page: Page): Promise<() => PolicyReport> {
+  const report: PolicyReport = { violations: [], unprotected: [], pages: 0 };
+  await page.exposeBinding('__trvPolicyViolation', ({ frame }, text: string) => {
+    if (frame === page.mainFrame()) report.violations.push(text);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __trvPolicyViolation?: (text: string) => void })
+        .__trvPolicyViolation;
+      report?.(
+        `${event.effectiveDirective} ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  page.on('response', (response) => {
+    if (!response.request().isNavigationRequest() || response.frame() !== page.mainFrame()) return;
+    report.pages += 1;
+    if (!response.headers()['content-security-policy']?.includes("script-src 'self'"))
+      report.unprotected.push(response.url());
+  });
+  return () => report;
+}

@@ -56,14 +56,11 @@ test('filters the warning list, handles a warning as a real alarm, then opens a 
   await expect(report).toBeVisible();
   await expect(report.locator('.wn-line')).toHaveText(/^监测时间: \d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/);
   await report.click();
-  await expect(page.locator('.trv-document-layer iframe.trv-document')).toHaveAttribute(
-    'src',
-    /^https?:\/\//,
-  );
+  await expect(page.locator('.trv-document-layer .trv-doc-page canvas').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 
-test('on iOS a report opens in the report window with its document in a frame', async ({ page }) => {
+test('on iOS a report opens in the report window with its document drawn in a frame', async ({ page }) => {
   await page.goto('/?os=ios');
   await signIn(page);
   await openMenuTile(page, '监测报告');
@@ -73,7 +70,7 @@ test('on iOS a report opens in the report window with its document in a frame', 
   await report.click();
   const viewer = screen(page, 'deatils');
   await expect(viewer.locator('.hd-title')).toHaveText(name);
-  await expect(screen(page, 'noticeDetail').locator('iframe')).toHaveAttribute('src', /^https?:\/\//);
+  await expect(screen(page, 'noticeDetail').locator('.trv-doc-page canvas').first()).toBeVisible();
 });
 
 for (const os of ['android', 'ios']) {

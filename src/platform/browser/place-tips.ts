@@ -1,6 +1,6 @@
 /** Place-name input tips from the tips address: GET with `keyword` and `city`, answering {tips: [...]}. */
 import type { HttpClient, PlaceTip, PlaceTips } from '../types.ts';
-import { remoteAddress } from './windows.ts';
+import { remoteAddress } from './remote.ts';
 
 type Entry = Record<string, unknown>;
 const isEntry = (value: unknown): value is Entry =>

@@ -4,6 +4,7 @@ import type { NativeShell, PageStarter } from '../types.ts';
 import { BrowserWindowHost, MISSING_PAGE } from './windows.ts';
 
 const noShell = {} as NativeShell;
+const noDocument = () => ({ close: () => undefined });
 
 function setup(extra: Record<string, PageStarter> = {}) {
   const mounted: TestPage[] = [];
@@ -13,10 +14,20 @@ function setup(extra: Record<string, PageStarter> = {}) {
   const pages: Record<string, PageStarter> = { show, ...extra };
   const root = document.createElement('div');
   document.body.append(root);
-  const host = new BrowserWindowHost({ root, loadPage: async (page) => pages[page], shell: () => noShell });
+  const documents: { url: string; target: HTMLElement; closed: boolean }[] = [];
+  const host = new BrowserWindowHost({
+    root,
+    loadPage: async (page) => pages[page],
+    shell: () => noShell,
+    showDocument(target, url) {
+      const shown = { url, target, closed: false };
+      documents.push(shown);
+      return { close: () => void (shown.closed = true) };
+    },
+  });
   const live = (name: string) => mounted.filter((page) => page.mount.name === name && !page.closed);
   const ids = (name: string) => live(name).map((page) => page.mount.params.id);
-  return { host, root, mounted, live, ids };
+  return { host, root, mounted, live, ids, documents };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -79,6 +90,7 @@ describe('window host', () => {
       loadPage: () =>
         new Promise((resolve) => (release = () => resolve(testPage([], () => void (ran = true))))),
       shell: () => noShell,
+      showDocument: noDocument,
     });
     host.openWindow({ name: 'w', page: 'show' });
     host.openFrame('w', { name: 'f1', page: 'show', rect: { x: 0, y: 44, w: 'auto', h: 300 } });
@@ -209,23 +221,30 @@ describe('window host', () => {
       sandbox: 'allow-scripts allow-same-origin allow-forms',
     },
     { url: '/notice/1.html', src: `${location.origin}/notice/1.html`, sandbox: 'allow-scripts allow-forms' },
-    // A document for the browser's PDF viewer, which no sandboxed frame gets.
-    {
-      url: 'https://files.example/reports/7.pdf',
-      document: true,
-      src: 'https://files.example/reports/7.pdf',
-      sandbox: null,
-    },
-    { url: 'javascript:alert(document.cookie)', document: true, src: 'about:blank', sandbox: '' },
-  ])('a remote page $url (document: $document) shows as $src', async ({ url, document, src, sandbox }) => {
+  ])('a remote page $url shows as $src', async ({ url, src, sandbox }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { host, root } = setup();
-    host.openWindow({ name: 'web', url, document });
+    host.openWindow({ name: 'web', url });
     await host.settled();
     const frame = root.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe(src);
     expect(frame?.getAttribute('sandbox')).toBe(sandbox);
     expect(frame?.referrerPolicy).toBe('no-referrer');
     expect(JSON.stringify(warn.mock.calls)).not.toContain('cookie');
+  });
+
+  it('hands a document frame to the document view, which ends with the frame or its reload', async () => {
+    const { host, root, documents } = setup();
+    host.openWindow({ name: 'deatils', page: 'show' });
+    host.openFrame('deatils', { name: 'doc', url: 'https://files.example/7.pdf', document: true });
+    await host.settled();
+    expect(
+      documents.map(({ url, target }) => [url, target.closest('[data-frame]')?.getAttribute('data-frame')]),
+    ).toEqual([['https://files.example/7.pdf', 'doc']]);
+    expect(root.querySelector('[data-frame="doc"] iframe')).toBeNull();
+    host.reload('doc');
+    expect(documents.map((shown) => shown.closed)).toEqual([true, false]);
+    host.closeWindow('deatils');
+    expect(documents.map((shown) => shown.closed)).toEqual([true, true]);
   });
 });

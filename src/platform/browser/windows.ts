@@ -8,6 +8,8 @@
  */
 import { html, render } from 'lit';
 import { screenEvents } from './events.ts';
+import { remoteAddress } from './remote.ts';
+import type { DocumentShower, DocumentView } from './document-view.ts';
 import type {
   FrameOptions,
   FrameRect,
@@ -38,6 +40,8 @@ interface Layer {
   /** The element the screen draws into (a window's frames sit beside it, not in it). */
   body: HTMLElement;
   page: StartedPage | undefined;
+  /** A document the layer shows in place of a page. */
+  document: DocumentView | undefined;
   /** Bumped whenever the layer's content is replaced, so a late page load lands nowhere. */
   generation: number;
   closed: boolean;
@@ -97,16 +101,8 @@ export interface WindowHostOptions {
   loadPage: PageLoader;
   /** The shell handed to each screen (made after the host, hence a function). */
   shell: () => NativeShell;
-}
-
-/** The address of a remote page when it is http(s); anything else is refused. */
-export function remoteAddress(url: string, base: string = location.href): URL | undefined {
-  try {
-    const address = new URL(url, base);
-    return address.protocol === 'http:' || address.protocol === 'https:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
+  /** Draws a document frame's document. */
+  showDocument: DocumentShower;
 }
 
 /** Remote pages run scripts and forms; a page of our own origin must not also get our origin's rights. */
@@ -148,6 +144,7 @@ export class BrowserWindowHost implements WindowHost {
   readonly #root: HTMLElement;
   readonly #loadPage: PageLoader;
   readonly #shell: () => NativeShell;
+  readonly #showDocument: DocumentShower;
   readonly #windows = new Map<string, Layer>();
   readonly #frames = new Map<string, Layer>();
   /** Window names, bottom to top. */
@@ -160,6 +157,7 @@ export class BrowserWindowHost implements WindowHost {
     this.#root = options.root;
     this.#loadPage = options.loadPage;
     this.#shell = options.shell;
+    this.#showDocument = options.showDocument;
   }
 
   openWindow(options: OpenOptions): void {
@@ -276,6 +274,8 @@ export class BrowserWindowHost implements WindowHost {
     if (params) layer.options = { ...layer.options, params };
     layer.page?.close();
     layer.page = undefined;
+    layer.document?.close();
+    layer.document = undefined;
     // A fresh element: the renderer keeps its state on the old one.
     const body = document.createElement('div');
     body.className = 'trv-screen';
@@ -364,6 +364,7 @@ export class BrowserWindowHost implements WindowHost {
       element,
       body,
       page: undefined,
+      document: undefined,
       generation: 0,
       closed: false,
       returnFocus,
@@ -460,6 +461,8 @@ export class BrowserWindowHost implements WindowHost {
     layer.generation += 1;
     layer.page?.close();
     layer.page = undefined;
+    layer.document?.close();
+    layer.document = undefined;
     layer.element.remove();
   }
 
@@ -468,7 +471,8 @@ export class BrowserWindowHost implements WindowHost {
     const target = layer.body;
     const { url, document: isDocument = false } = layer.options;
     if (url !== undefined) {
-      this.#showRemote(target, url, isDocument);
+      if (isDocument) layer.document = this.#showDocument(target, url);
+      else this.#showRemote(target, url);
       this.#shown(layer);
       return;
     }
@@ -476,16 +480,15 @@ export class BrowserWindowHost implements WindowHost {
     this.#pending.add(job);
   }
 
-  #showRemote(target: HTMLElement, url: string, isDocument: boolean): void {
+  #showRemote(target: HTMLElement, url: string): void {
     const frame = document.createElement('iframe');
-    frame.className = isDocument ? 'trv-document' : 'trv-remote';
-    frame.title = isDocument ? '文档' : '网页';
+    frame.className = 'trv-remote';
+    frame.title = '网页';
     frame.referrerPolicy = 'no-referrer';
     frame.allow = 'fullscreen; autoplay';
     const address = remoteAddress(url);
     if (address) {
-      // A sandboxed frame gets no PDF viewer: a document goes without one, like the document viewer's.
-      if (!isDocument) frame.setAttribute('sandbox', sandboxFor(address));
+      frame.setAttribute('sandbox', sandboxFor(address));
       frame.src = address.href;
     } else {
       // The address may carry credentials in its query: only the scheme is worth logging.
