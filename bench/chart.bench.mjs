@@ -7,7 +7,7 @@
 const SIZES = [1, 3, 500_000];
 const WARMUP = 2;
 // A multiple of three: every side runs first, second and third equally often.
-const ROUNDS = 15;
+const ROUNDS = 30;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
