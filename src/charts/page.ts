@@ -5,6 +5,7 @@
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { isRecord, num, str } from '../common/reply.ts';
+import { TEXTS } from '../common/services.ts';
 import { describeChart, drawnTools, restoreTool, type ChartTool } from './access.ts';
 import { pixels } from './config.ts';
 import { curveSummary, profileSummary, type WarningState } from './summary.ts';
@@ -134,7 +135,7 @@ export class ChartPage {
         this.#reminder(chart, NO_DATA_TEXT);
         return;
       }
-      this.#ctx.notices.hideProgress();
+      this.#ctx.hideProgress();
       // On either variant the summary follows the legend; on the sensor screen the lines do too.
       chart.on('legendselectchanged', () => this.applyWarningLines(this.#toggle));
       // Restore goes back to the option as drawn; the lines follow the toggle again.
@@ -166,8 +167,18 @@ export class ChartPage {
       };
       this.#describeCurve(chart, build.legend.names, build.legend.selected, patch?.effective ?? false);
     } finally {
-      this.#ctx.notices.hideProgress();
+      this.#ctx.hideProgress();
     }
+  }
+
+  /**
+   * A load that got no reply: its progress ends and the user is told, and whatever is drawn stays,
+   * since a reply that never came says nothing about the data. Answers whether a chart stands.
+   */
+  loadFailed(): boolean {
+    this.#ctx.hideProgress();
+    this.#ctx.toast(TEXTS.loadFailed);
+    return this.#slot.chart !== undefined;
   }
 
   /** `getReminders`: the message chart, `text` alone centred. */
@@ -202,7 +213,7 @@ export class ChartPage {
     width?: unknown,
     height?: unknown,
   ): Promise<void> {
-    this.#ctx.notices.hideProgress();
+    this.#ctx.hideProgress();
     await this.#profile(
       str(kind) === 'inclinoPro' ? inclinoProfileOption(data) : { kind: 'empty' },
       width,
@@ -220,7 +231,7 @@ export class ChartPage {
     width?: unknown,
     height?: unknown,
   ): Promise<void> {
-    this.#ctx.notices.hideProgress();
+    this.#ctx.hideProgress();
     const build: ProfileBuild =
       str(kind) === 'HydroStaticLevelGaugePro' ? levelGroupOption(data) : { kind: 'empty' };
     await this.#profile(build, width, height);

@@ -153,7 +153,12 @@ export interface ActionSheetOptions {
 
 export interface Notices {
   toast(message: string, options?: ToastOptions): void;
-  showProgress(options?: ProgressOptions): void;
+  /**
+   * Shows the one progress indicator. The returned function ends this show alone: while another
+   * show is still up the indicator stays, showing the latest of them.
+   */
+  showProgress(options?: ProgressOptions): () => void;
+  /** Ends every show (a restart, an exit). */
   hideProgress(): void;
   alert(options: DialogOptions): Promise<void>;
   /** Resolves with the 1-based index of the tapped button. */
@@ -391,6 +396,10 @@ export interface ShellConfig {
   pushChannel: string;
   /** Cookie keys whose values the store keeps only sealed (the passwords). */
   sealedKeys: ReadonlySet<string>;
-  /** How long a call may wait for its reply (a document's download, for its next bytes). */
+  /**
+   * How long a call of the shell may wait for its reply, as the app's calls do: the public address,
+   * the place tips and the push binding (unset or 0: `DEFAULT_CALL_TIMEOUT_MS`), and a document's
+   * download for its next bytes.
+   */
   requestTimeoutMs?: number;
 }

@@ -18,11 +18,10 @@ test('on iOS the home window closed by the back key opens again at the next sign
   await page.keyboard.press('Escape');
   await expect(screen(page, 'nav_bar_home')).toHaveCount(0);
 
-  // Back on the sign-in, still busy: a tap stops it, the next signs in again.
+  // Back on the sign-in: no spinner over the emptied form, and one tap signs in again.
   const submit = screen(page, 'login').locator('.signin-submit');
-  await expect(submit).toHaveClass(/busy/);
-  await submit.click();
   await expect(submit).not.toHaveClass(/busy/);
+  await expect(screen(page, 'login').locator('.signin-spinner')).toBeHidden();
   // The sign-in kept no password in its field under home: it is typed again.
   const password = screen(page, 'login').locator('.signin-password');
   await expect(password).toHaveValue('');

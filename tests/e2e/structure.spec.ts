@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectErrors, openStructureScreen } from './support.ts';
+import { expectPainted } from './paint.ts';
 
 test('a structure opens with its panorama markers and counters; a sensor opens from the list and from a marker', async ({
   page,
@@ -81,15 +82,20 @@ test('picture markers: icons take the tap above every name', async ({ page }) =>
   expect(errors).toEqual([]);
 });
 
-test('a panorama picture that cannot be fetched shows the viewer’s message and the screen goes on', async ({
+test('a panorama picture that cannot be fetched says so over the media box and the screen goes on', async ({
   page,
 }) => {
   const errors = collectErrors(page);
-  await page.route('**/panorama/*.png', (route) => route.abort('failed'));
+  let blocked = true;
+  await page.route('**/panorama/*.png', (route) => (blocked ? route.abort('failed') : route.continue()));
   const structure = await openStructureScreen(page);
-  await expect(structure.locator('.md-pano .psv-overlay')).toContainText('全景图无法加载', {
-    timeout: 15_000,
-  });
+  const failed = structure.locator('.md-failed');
+  await expect(failed).toContainText('图片加载失败，请稍后重试', { timeout: 15_000 });
+  await expectPainted(failed.locator('.load-failed-retry'));
+  // Once the picture can be fetched, 重新加载 paints it: the message and the loading state go.
+  blocked = false;
+  await failed.locator('.load-failed-retry').click();
+  await expect(structure.locator('.md-status')).toHaveCount(0, { timeout: 15_000 });
   await structure.locator('.sv-type').filter({ hasText: '北斗' }).click();
   await structure.locator('.sv-row').first().click();
   await expect(page.locator('[data-window="station"]')).toBeAttached();

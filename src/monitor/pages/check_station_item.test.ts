@@ -26,6 +26,7 @@ vi.mock('../../charts/index.ts', () => ({
         void (drawn.probe?.(), drawn.calls.push({ fn, args }));
     return {
       chart: undefined,
+      dispose: () => undefined,
       chartTemplate: record('chartTemplate'),
       expandGraph: record('expandGraph'),
       expandGraph2: record('expandGraph2'),
@@ -460,16 +461,23 @@ describe('sensor screen: structure selector', () => {
 });
 
 describe('sensor screen: lists that do not load', () => {
-  it.each(['list_structure', 'list_sensor'])(
-    'no reply to %s is said, and no chart is asked for',
-    async (path) => {
-      const shell = setup({ [path]: () => undefined });
-      await open(shell);
-      expect(shell.toasts.map((t) => t.message)).toEqual([SENSORS_FAILED]);
-      expect(shell.requestsTo('list_sensor_chart')).toEqual([]);
-      expect(shell.progress.shown).toBe(false);
-    },
-  );
+  it.each([
+    ['list_structure', '结构物加载失败，请稍后重试'],
+    ['list_sensor', SENSORS_FAILED],
+  ])('no reply to %s names what failed, asks for no chart, and 重新加载 asks again', async (path, text) => {
+    const shell = setup({ [path]: () => undefined });
+    const { ctx, $ } = await open(shell);
+    expect(shell.toasts.map((t) => t.message)).toEqual([text]);
+    expect($('.load-failed-text').textContent).toBe(text);
+    expect(shell.requestsTo('list_sensor_chart')).toEqual([]);
+    expect(shell.progress.shown).toBe(false);
+
+    shell.answer(path, path === 'list_structure' ? { items: STRUCTURES } : { items: SENSORS });
+    $('.load-failed-retry').click();
+    await flush();
+    expect(ctx.root.querySelector('.load-failed')).toBeNull();
+    expect(shell.requestsTo('list_sensor_chart')).toHaveLength(1);
+  });
 });
 
 describe('sensor screen: early calls beside the structure list', () => {

@@ -260,7 +260,11 @@ export function startBrowserShell(
     notices,
     app,
     badge: createBadge(),
-    publicIp: createPublicIpLookup(http, () => config.publicIpUrl),
+    publicIp: createPublicIpLookup(
+      http,
+      () => config.publicIpUrl,
+      () => config.requestTimeoutMs,
+    ),
     push: createPushClient(http, storage, () => config),
     download: createFileDownload(),
     picker: createWheelPicker(overlays),
@@ -268,7 +272,11 @@ export function startBrowserShell(
     documentViewer: createDocumentViewer(overlays, documents),
     camera: createCamera(overlayLayer),
     location: createLocationService(globalThis.navigator?.geolocation),
-    placeTips: createPlaceTips(http, () => config.placeTipsUrl),
+    placeTips: createPlaceTips(
+      http,
+      () => config.placeTipsUrl,
+      () => config.requestTimeoutMs,
+    ),
     routeNavigator: createRouteNavigator(overlays, () => config.mapTileUrl),
     ready,
     stop() {

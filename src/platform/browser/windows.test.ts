@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testPage, type TestPage } from '../testing.ts';
 import type { NativeShell, PageStarter } from '../types.ts';
-import { BrowserWindowHost, MISSING_PAGE } from './windows.ts';
+import { BrowserWindowHost, MISSING_PAGE, PAGE_LOAD_FAILED } from './windows.ts';
 
 const noShell = {} as NativeShell;
 const noDocument = () => ({ close: () => undefined });
@@ -125,6 +125,37 @@ describe('window host', () => {
     expect(error).toHaveBeenCalledWith(expect.stringContaining('broken'), 'bad reply');
     expect(live('after')).toHaveLength(1);
     expect(host.top()).toBe('after');
+  });
+
+  it('tells a page whose code did not arrive from a missing one, and 重新加载 loads it once it does', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const mounted: TestPage[] = [];
+    const show = testPage(mounted, ({ mount }) => void (mount.root.textContent = 'shown'));
+    let offline = true;
+    const root = document.createElement('div');
+    document.body.append(root);
+    const host = new BrowserWindowHost({
+      root,
+      loadPage: async (page) => {
+        if (page !== 'show') return undefined;
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+        return show;
+      },
+      shell: () => noShell,
+      showDocument: noDocument,
+    });
+    host.openWindow({ name: 'far', page: 'show' });
+    await host.settled();
+    const layer = () => root.querySelector('[data-window="far"]')!;
+    expect(layer().textContent).toContain(PAGE_LOAD_FAILED);
+    expect(layer().textContent).not.toContain(MISSING_PAGE);
+    expect(error).toHaveBeenCalledWith('page failed to load:', expect.any(String));
+
+    offline = false;
+    layer().querySelector<HTMLButtonElement>('.trv-missing-retry')!.click();
+    await host.settled();
+    expect(layer().textContent).toBe('shown');
+    expect(mounted).toHaveLength(1);
   });
 
   it('makes what lies under the top window, or under a frame that covers it whole, inert and hidden, leaving one main landmark', async () => {

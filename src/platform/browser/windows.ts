@@ -25,6 +25,9 @@ import type {
 type ScreenKind = 'window' | 'frame';
 
 export const MISSING_PAGE = '页面不存在';
+/** The page exists but its code could not be fetched: the network, not the page. */
+export const PAGE_LOAD_FAILED = '网络异常，页面加载失败，请稍后重试';
+export const RETRY_TEXT = '重新加载';
 const FULL: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 const FOCUSABLE = 'button, [href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
 // Focusing a field raises the phone's keyboard over a screen the user has not touched yet.
@@ -505,15 +508,24 @@ export class BrowserWindowHost implements WindowHost {
   async #mount(layer: Layer, generation: number, target: HTMLElement): Promise<void> {
     const page = layer.options.page ?? layer.options.name;
     let start: PageStarter | undefined;
+    let failed = false;
     try {
       start = await this.#loadPage(page);
     } catch (error) {
+      // A page that exists but whose code did not arrive (the network is down) can be tried again.
+      failed = true;
       console.error('page failed to load:', errorText(error));
     }
     if (layer.closed || layer.generation !== generation) return;
     if (!start) {
+      const retry = () => {
+        if (layer.closed || layer.generation !== generation) return;
+        render(html``, target);
+        const job = this.#mount(layer, generation, target).finally(() => this.#pending.delete(job));
+        this.#pending.add(job);
+      };
       render(
-        html`<div class="trv-missing" role="status">
+        html`<div class="trv-missing" role=${failed ? 'alert' : 'status'}>
           <header class="hd">
             <button
               class="hd-back"
@@ -522,7 +534,14 @@ export class BrowserWindowHost implements WindowHost {
               @click=${() => this.#closeLayer(layer)}
             ></button>
           </header>
-          <p class="empty">${MISSING_PAGE}</p>
+          <p class="empty">${failed ? PAGE_LOAD_FAILED : MISSING_PAGE}</p>
+          ${
+            failed
+              ? html`<button type="button" class="btn trv-missing-retry" @click=${retry}>
+                  ${RETRY_TEXT}
+                </button>`
+              : ''
+          }
         </div>`,
         target,
       );
