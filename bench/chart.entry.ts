@@ -29,18 +29,36 @@ let plain: EChartsType | undefined;
 const LAYOUT = { legendName: ['△x'], type: ['line'], units: ['mm'], yAxisIndex: [0], yAxisCount: 1 };
 const start = Date.UTC(2024, 0, 1);
 
-/** n minute readings with a spike near the warning line every 10,000 points. */
-function series(n: number) {
-  const times: string[] = new Array(n);
-  const rows: number[][] = new Array(n);
-  const column: number[] = new Array(n);
-  for (let i = 0; i < n; i++) {
-    times[i] = new Date(start + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-    const value = i % 10_000 === 5_000 ? 29.5 : Math.sin(i / 500) * 10;
-    rows[i] = [value];
-    column[i] = value;
+interface Reply {
+  times: string[];
+  rows: number[][];
+  column: number[];
+}
+
+const replyTexts = new Map<number, string>();
+
+/** n minute readings with a spike near the warning line every 10,000 points, as JSON text. */
+function replyText(n: number): string {
+  let text = replyTexts.get(n);
+  if (text === undefined) {
+    const times: string[] = new Array(n);
+    const rows: number[][] = new Array(n);
+    const column: number[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      times[i] = new Date(start + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+      const value = i % 10_000 === 5_000 ? 29.5 : Math.sin(i / 500) * 10;
+      rows[i] = [value];
+      column[i] = value;
+    }
+    text = JSON.stringify({ times, rows, column });
+    replyTexts.set(n, text);
   }
-  return { times, rows, column };
+  return text;
+}
+
+/** A reply parsed afresh, as the app gets one: flat texts no side has read yet, rows of numbers. */
+function series(n: number): Reply {
+  return JSON.parse(replyText(n)) as Reply;
 }
 
 /** What one side took: up to its first frame, and of that the main thread's own work. */
@@ -71,13 +89,13 @@ async function timed(draw: () => unknown): Promise<Timing> {
   return { frame: end - t0, busy: returned - t0 + (end - Math.max(frameStart, returned)) };
 }
 
-function ours(data: ReturnType<typeof series>): Promise<Timing> {
+function ours(data: Reply): Promise<Timing> {
   return timed(() =>
     charts.chartTemplate(data.times, data.rows, LAYOUT, 'Incline', '', '', 'container', '', '', '', 2, 1),
   );
 }
 
-function plainDraw(data: ReturnType<typeof series>): Promise<Timing> {
+function plainDraw(data: Reply): Promise<Timing> {
   return timed(() => {
     plain?.dispose();
     plain = init(document.getElementById('plain')!);
@@ -90,7 +108,7 @@ function plainDraw(data: ReturnType<typeof series>): Promise<Timing> {
 }
 
 /** Plain echarts given the very chart the template draws, its option built before the clock starts. */
-function sameChart(data: ReturnType<typeof series>): Promise<Timing> {
+function sameChart(data: Reply): Promise<Timing> {
   const build = timeCurveOption({
     dataTime: data.times,
     dataSet: data.rows,
@@ -119,9 +137,8 @@ function sameChart(data: ReturnType<typeof series>): Promise<Timing> {
 
 Object.assign(window, {
   /**
-   * One round: each side draws a reply of its own, made just before it, as a freshly parsed reply
-   * reaches the app, so that no side draws texts another has already hashed. The order turns every
-   * round.
+   * One round: each side draws a reply of its own, parsed just before it, so that no side draws
+   * texts another has already hashed. The order turns every round.
    */
   chartBench: async (n: number, round: number) => {
     const runs = [ours, plainDraw, sameChart];
