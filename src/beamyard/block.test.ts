@@ -373,6 +373,20 @@ describe('beam-yard list height', () => {
     expect([block.tableHeight, list.style.height]).toEqual([fitted, `${fitted}px`]);
   });
 
+  it('takes the room it has under the header once the media view scrolled away, where too little is left below it', async () => {
+    // A small phone at large text: header 88, media view and tabs down to 500, column heads to 540.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.matches('.by-list') ? 540 : this.matches('.by-block') ? 400 : 0;
+      return new DOMRect(0, top, 360, this.matches('.hd') ? 88 : 100);
+    });
+    const { ctx, block } = await host();
+    ctx.root.insertAdjacentHTML('afterbegin', '<header class="hd"></header>');
+    block.lcHeight(640);
+    block.lcqh('sjcx');
+    await flush();
+    expect(block.tableHeight).toBe(640 - 88 - 140);
+  });
+
   it('measures again when the window is resized', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return new DOMRect(0, this.matches('.by-list') ? 384 : 0, 390, 100);

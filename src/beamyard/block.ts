@@ -200,13 +200,22 @@ export class BeamYardBlock {
   /**
    * Sizes the open tab's list so that its last row can be scrolled into view. What stands above
    * it (header, media view, tab bar, report kinds on the reports tab) is measured, not assumed.
+   * Where that leaves the list too little room (a small phone, large text), the list takes the
+   * height it has once the screen has scrolled the media view away under its header.
    */
   #fit(): void {
     const root = this.#ctx.root;
     const list = root.querySelector<HTMLElement>('.by-panel:not([hidden]) > .by-list');
     if (!list || this.#contentHeight <= 0) return;
-    const above = list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
-    this.tableHeight = Math.max(0, Math.floor(this.#contentHeight - above));
+    const origin = root.getBoundingClientRect().top - root.scrollTop;
+    const top = (element: Element | null) => (element ? element.getBoundingClientRect().top - origin : 0);
+    const above = top(list);
+    let height = this.#contentHeight - above;
+    if (height < LEAST_LIST_REM * rootFontSize()) {
+      const header = root.querySelector('.hd')?.getBoundingClientRect().height ?? 0;
+      height = this.#contentHeight - header - (above - top(list.closest('.by-block')));
+    }
+    this.tableHeight = Math.max(0, Math.floor(height));
     list.style.height = `${this.tableHeight}px`;
   }
 
@@ -403,6 +412,13 @@ export class BeamYardBlock {
         </div>`;
     }
   }
+}
+
+/** The least height of a list shown under the media view, in the root's text size (160 px at 1×). */
+const LEAST_LIST_REM = 10;
+
+function rootFontSize(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
 function emptyLoad(): TabLoad {

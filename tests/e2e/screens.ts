@@ -1,7 +1,7 @@
 // The main screens in the order a user walks them, on one signed-in page per platform. The paint
 // checks and `npm run screens` both walk this table: add a screen here and both pick it up.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openMenuTile, openTab, screen, signIn } from './support.ts';
+import { chooseStructure, openMenuTile, openTab, screen, signIn } from './support.ts';
 
 export type Os = 'android' | 'ios';
 
@@ -167,6 +167,86 @@ export const SCREENS: readonly ScreenStep[] = [
       ),
       screen(page, 'disease').getByRole('button', { name: '保存' }),
     ],
+  },
+];
+
+const beamYard = (page: Page) => screen(page, 'checkStructItem');
+const byTab = (page: Page, tab: string) => beamYard(page).locator(`.by-tab[data-tab="${tab}"]`).click();
+const byRows = (page: Page, tab: string) =>
+  beamYard(page).locator(`[data-panel="${tab}"] .by-row:not(.by-heads)`);
+const sheetTab = (page: Page, text: string) =>
+  screen(page, 'checkDetails').locator('.detail-tab', { hasText: text }).click();
+
+/** Further screens, walked on from where the main ones end: warnings and the beam yard. */
+export const FURTHER_SCREENS: readonly ScreenStep[] = [
+  {
+    name: 'warning-list',
+    async go(page) {
+      await back(page, 'disease');
+      await back(page, 'inspectionResult');
+      await openMenuTile(page, '预警信息');
+      await expect(screen(page, 'waring').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [screen(page, 'waring').locator('.wn-row').first()],
+  },
+  {
+    name: 'warning-detail',
+    async go(page) {
+      await screen(page, 'waring').locator('.wn-row').first().click();
+      await expect(screen(page, 'deatils').locator('[data-field=history]')).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [screen(page, 'deatils').locator('[data-field=history]')],
+  },
+  {
+    name: 'beamyard-data',
+    async go(page) {
+      await back(page, 'deatils');
+      await back(page, 'waring');
+      await openMenuTile(page, '监测项目');
+      await chooseStructure(beamYard(page), '预制梁场一号');
+      await expect(byRows(page, 'sjcx').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [byRows(page, 'sjcx').first()],
+  },
+  {
+    name: 'beamyard-tension-warnings',
+    async go(page) {
+      await byTab(page, 'zlyj');
+      await expect(byRows(page, 'zlyj').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [byRows(page, 'zlyj').first()],
+  },
+  {
+    name: 'beamyard-reports',
+    async go(page) {
+      await byTab(page, 'zxbb');
+      await expect(byRows(page, 'zxbb').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [byRows(page, 'zxbb').first()],
+  },
+  {
+    name: 'tension-sheet',
+    async go(page) {
+      await byTab(page, 'sjcx');
+      // An older beam of the list has been tensioned and grouted.
+      const beam = byRows(page, 'sjcx').nth(13);
+      await beam.locator('.by-cell', { hasText: '详细信息' }).click();
+      await sheetTab(page, '张拉详情');
+      await expect(screen(page, 'checkTensionDetails').locator('tbody tr').first()).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+    shown: (page) => [screen(page, 'checkTensionDetails').locator('tbody tr').first()],
+  },
+  {
+    name: 'grouting-sheet',
+    async go(page) {
+      await sheetTab(page, '压浆详情');
+      await expect(screen(page, 'checkGroutingDetails').locator('tbody tr').first()).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+    shown: (page) => [screen(page, 'checkGroutingDetails').locator('tbody tr').first()],
   },
 ];
 
