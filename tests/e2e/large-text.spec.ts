@@ -24,12 +24,10 @@ async function setTextScale(page: Page, scale: number): Promise<void> {
   );
 }
 
-/** A place of the walk: how it is reached from the place before, and whether it is looked at. */
+/** A place of the walk and how it is reached from the place before. */
 interface Stop {
   name: string;
   go(page: Page, os: Os): Promise<void>;
-  /** The report's document is drawn by the browser's own viewer. */
-  checked?: false;
 }
 
 let harness: Harness;
@@ -80,7 +78,6 @@ const WALK: readonly Stop[] = [
       await go(page, os);
       await SETTLE[name]?.(page);
     },
-    ...(name === 'report-viewer' && { checked: false as const }),
   })),
   {
     name: 'warning-container-filter',
@@ -104,11 +101,11 @@ const WALK: readonly Stop[] = [
   },
 ];
 
-/** Walks the places in their order, running `check` on each one looked at. */
+/** Walks the places in their order, running `check` on each. */
 async function walkScreens(page: Page, os: Os, check: (name: string) => Promise<void>): Promise<void> {
   for (const stop of WALK) {
     await stop.go(page, os);
-    if (stop.checked !== false) await check(stop.name);
+    await check(stop.name);
   }
 }
 
@@ -139,26 +136,43 @@ const clippedText = (page: Page) =>
       const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
       const describe = (element: Element) =>
         `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.getAttribute('aria-label') ?? element.textContent!).trim().slice(0, 20)}"`;
-      // What runs out is the text itself, not a control's larger transparent hit area.
-      const textOutside = (element: HTMLElement) => {
-        const left = element.getBoundingClientRect().left + element.clientLeft;
+      // What runs out is the text itself, not a control's larger transparent hit area: sideways,
+      // or a whole line below or above its box (a glyph may stand a little over a tight line).
+      const textOutside = (element: HTMLElement, fontSize: number) => {
+        const box = element.getBoundingClientRect();
+        const left = box.left + element.clientLeft;
         const right = left + element.clientWidth;
+        const top = box.top + element.clientTop;
+        const bottom = top + element.clientHeight;
+        const slack = fontSize / 2;
         const range = document.createRange();
         return [...element.childNodes].some((node) => {
           if (node.nodeType !== Node.TEXT_NODE) return false;
           range.selectNodeContents(node);
-          return [...range.getClientRects()].some((line) => line.left < left - 1 || line.right > right + 1);
+          return [...range.getClientRects()].some(
+            (line) =>
+              line.left < left - 1 ||
+              line.right > right + 1 ||
+              line.top < top - slack ||
+              line.bottom > bottom + slack,
+          );
         });
       };
-      /** The box up to the nearest scroller that cuts `element` off on its far side, if one does. */
+      /**
+       * The box that cuts `element` off on its far side, if one does before a box that scrolls that
+       * way (a box scrolling up and down still cuts what runs off its right edge).
+       */
       const cutBy = (element: HTMLElement, box: DOMRect) => {
-        for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+        let right = true;
+        let down = true;
+        for (let outer = element.parentElement; outer && (right || down); outer = outer.parentElement) {
           const style = getComputedStyle(outer);
-          if (scrolls(style.overflowX) || scrolls(style.overflowY)) return undefined;
-          if (!hides(style.overflowX) && !hides(style.overflowY)) continue;
           const edge = outer.getBoundingClientRect();
           // Off the box on the far side only: a window slid aside is not the one looked at.
-          if (box.bottom > edge.bottom + 1 || box.right > edge.right + 1) return outer;
+          if (right && hides(style.overflowX) && box.right > edge.right + 1) return outer;
+          if (down && hides(style.overflowY) && box.bottom > edge.bottom + 1) return outer;
+          if (scrolls(style.overflowX)) right = false;
+          if (scrolls(style.overflowY)) down = false;
         }
         return undefined;
       };
@@ -175,10 +189,13 @@ const clippedText = (page: Page) =>
         if (!shown(element, box)) continue;
         const ellipsis = style.textOverflow === 'ellipsis';
         const cutSideways = element.scrollWidth > element.clientWidth + 1;
+        const over = element.scrollHeight > element.clientHeight + 1;
+        const fontSize = parseFloat(style.fontSize);
         if (
-          (hides(style.overflowY) && element.scrollHeight > element.clientHeight + 1) ||
-          // Text running out of its own box sideways lies over what stands beside it, hidden or not.
-          (!ellipsis && !scrolls(style.overflowX) && cutSideways && textOutside(element))
+          (hides(style.overflowY) && over) ||
+          // Text running out of its own box lies over what stands beside it, hidden or not.
+          (((!ellipsis && cutSideways && !scrolls(style.overflowX)) || (over && !scrolls(style.overflowY))) &&
+            textOutside(element, fontSize))
         ) {
           found.push(describe(element));
           continue;
@@ -188,12 +205,26 @@ const clippedText = (page: Page) =>
           continue;
         }
         // A one-line cut is chosen, but one that leaves under three characters tells the reader nothing.
-        if (ellipsis && cutSideways && element.clientWidth < 3 * parseFloat(style.fontSize)) {
+        if (ellipsis && cutSideways && element.clientWidth < 3 * fontSize) {
           found.push(`${describe(element)} cut to ${element.clientWidth} px`);
           continue;
         }
         const outer = cutBy(element, box);
         if (outer) found.push(`${describe(element)} cut by ${describe(outer).split(' ')[0]}`);
+      }
+      // An icon squeezed by its row is drawn smaller than it was made.
+      for (const icon of document.querySelectorAll<SVGSVGElement>(
+        '.trv-windows svg[viewBox], .trv-overlays svg[viewBox]',
+      )) {
+        // Icons are hidden from screen readers, not from sight.
+        if (icon.closest(own.replace(', [aria-hidden="true"]', ''))) continue;
+        const box = icon.getBoundingClientRect();
+        const { width, height } = icon.viewBox.baseVal;
+        if (box.width === 0 || box.height === 0 || width === 0 || height === 0) continue;
+        if (Math.abs(box.width / box.height - width / height) > 0.1 * (width / height))
+          found.push(
+            `svg.${[...icon.classList].join('.')} squeezed to ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
       }
       // A control without text of its own (an arrow, a "+", an icon) is cut like text.
       for (const control of document.querySelectorAll<HTMLElement>(controls)) {
