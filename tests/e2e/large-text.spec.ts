@@ -3,26 +3,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FURTHER_SCREENS, PHONE, SCREENS, type Os } from './screens.ts';
 import { startHarness, type Harness } from './harness/serve.ts';
-import { collectErrors, E2E_PORT, screen } from './support.ts';
+import { collectErrors, E2E_PORT, screen, setTextScale } from './support.ts';
 
 test.use({ viewport: PHONE });
 
 const OSES = ['android', 'ios'] as const satisfies readonly Os[];
-
-/** A webview's text-size setting reaches the page as the root font size. */
-async function setTextScale(page: Page, scale: number): Promise<void> {
-  await page.addInitScript(
-    (percent) => {
-      // The new document has no root element yet when this runs, and no load event reaches us.
-      const wait = setInterval(() => {
-        if (!document.documentElement) return;
-        document.documentElement.style.setProperty('font-size', percent);
-        clearInterval(wait);
-      }, 5);
-    },
-    `${scale * 100}%`,
-  );
-}
 
 /** A place of the walk and how it is reached from the place before. */
 interface Stop {
