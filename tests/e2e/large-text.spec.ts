@@ -1,9 +1,9 @@
 // A phone's large-text setting grows every layout without clipping, and every control can be hit
 // by a finger: a 44 px box around its centre lands on it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { FURTHER_SCREENS, PHONE, SCREENS, type Os } from './screens.ts';
 import { startHarness, type Harness } from './harness/serve.ts';
-import { collectErrors, E2E_PORT, screen, setTextScale } from './support.ts';
+import { allowTime, collectErrors, E2E_PORT, screen, setTextScale, test } from './support.ts';
 
 test.use({ viewport: PHONE });
 
@@ -303,7 +303,7 @@ for (const os of OSES) {
     test(`at ${scale}× text size on a ${viewport.width} px phone nothing is cut on the main screens on ${os}`, async ({
       page,
     }) => {
-      test.setTimeout(240_000);
+      allowTime(240_000);
       const errors = collectErrors(page);
       await page.setViewportSize(viewport);
       await setTextScale(page, scale);
@@ -320,7 +320,7 @@ for (const os of OSES) {
     test(`every control of the main screens has a 44 px touch target on a ${viewport.width} px phone on ${os}`, async ({
       page,
     }) => {
-      test.setTimeout(240_000);
+      allowTime(240_000);
       const errors = collectErrors(page);
       await page.setViewportSize(viewport);
       const small: Record<string, string[]> = {};
