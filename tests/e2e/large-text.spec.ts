@@ -211,9 +211,11 @@ const clippedText = (page: Page) =>
             `svg.${[...icon.classList].join('.')} squeezed to ${Math.round(box.width)}×${Math.round(box.height)}`,
           );
       }
-      // A control without text of its own (an arrow, a "+", an icon) is cut like text.
+      // A control without text of its own (an arrow, a "+", an icon) is cut like text, also the
+      // viewers' own buttons; markers move with the map or panorama and pass out of it.
+      const unseen = '[inert], [aria-hidden="true"]:not(.trv-chart-hit), iframe, .psv-marker, .hm-marker';
       for (const control of document.querySelectorAll<HTMLElement>(controls)) {
-        if (!control.closest('.trv-windows, .trv-overlays') || control.closest(own)) continue;
+        if (!control.closest('.trv-windows, .trv-overlays') || control.closest(unseen)) continue;
         const box = control.getBoundingClientRect();
         if (!shown(control, box)) continue;
         const outer = cutBy(control, box);
