@@ -368,7 +368,7 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
         );
       },
     },
-    toolbox: { right: 20, top: 28, itemSize: 15, feature },
+    toolbox: { right: 20, top: 28, feature },
     xAxis: timeAxis(categories, hasBar),
     yAxis,
     dataZoom: timeZoom(),
