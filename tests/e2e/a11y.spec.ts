@@ -1,17 +1,8 @@
 // axe-core on every main screen: nothing critical or serious in what the user can reach.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
-import { PHONE, SCREENS, type Os, type ScreenStep } from './screens.ts';
-import {
-  allowTime,
-  collectErrors,
-  dialog,
-  mapMarkers,
-  openMenuTile,
-  screen,
-  test,
-  watchPolicy,
-} from './support.ts';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { FURTHER_SCREENS, PHONE, SCREENS, type Os } from './screens.ts';
+import { allowTime, collectErrors, dialog, mapMarkers, screen, test, watchPolicy } from './support.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -35,6 +26,9 @@ const DESIGN_TEXT: readonly { selector: string; fg: string; bg: string; what: st
   { selector: '.hm-info-type', fg: '#777777', bg: '#ffffff', what: 'the info window’s 结构物类型' },
   { selector: '.signin-register', fg: '#da4336', bg: '#ffffff', what: 'the sign-in screen’s 注册' },
   { selector: '.wn-unhandled', fg: '#da4336', bg: '#ffffff', what: 'a warning’s 未处理' },
+  { selector: '.by-tab.is-active', fg: '#ff0000', bg: '#ffffff', what: 'the beam yard’s chosen tab' },
+  { selector: '.detail-tab-on', fg: '#ff0000', bg: '#ffffff', what: 'the beam detail’s chosen tab' },
+  { selector: '.by-red', fg: '#da4336', bg: '#ffffff', what: 'a beam’s code and links in the product red' },
 ];
 
 // Leaflet blends its tiles with `plus-lighter`, which axe's contrast check cannot compute, and the
@@ -97,7 +91,14 @@ async function findings(page: Page): Promise<string[]> {
     const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
     const target = node.target.join(' ');
     if (id === 'color-contrast' && (await designText(page, target, data?.fgColor, data?.bgColor))) continue;
-    kept.push(`${id}: ${target}${id === 'color-contrast' ? ` (${data?.fgColor} on ${data?.bgColor})` : ''}`);
+    // What a contrast finding measured, and what a target finding met, tell at once what to look at.
+    const detail =
+      id === 'color-contrast'
+        ? ` (${data?.fgColor} on ${data?.bgColor})`
+        : id === 'target-size'
+          ? ` (${[...node.any, ...node.none].map((check) => `${check.message} ${check.relatedNodes?.map((n) => n.target.join(' ')).join(', ') ?? ''}`).join('; ')})`
+          : '';
+    kept.push(`${id}: ${target}${detail}`);
   }
   return kept;
 }
@@ -115,18 +116,19 @@ async function designText(page: Page, target: string, fg?: string, bg?: string):
   );
 }
 
-/** Screens the walk goes on to from the last of the main ones. */
-const WALKED_ON: readonly Pick<ScreenStep, 'name' | 'go'>[] = [
-  {
-    name: 'warnings',
-    async go(page) {
-      for (const window of ['disease', 'inspectionResult'])
-        await screen(page, window).getByRole('button', { name: '返回', exact: true }).first().click();
-      await openMenuTile(page, '预警信息');
-      await expect(screen(page, 'waring').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
-    },
-  },
-];
+const STRUCTURE_LEVELS = ['正常', '一级预警', '二级预警', '三级预警', '四级预警', '暂停服务', '结束服务'];
+
+/** The element's middle is painted by it, not by something over it, and lies in the window. */
+function painted(element: Locator): Promise<boolean> {
+  return element.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    if (box.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const top = document.elementFromPoint(x, y);
+    return !!top && (top === target || target.contains(top));
+  });
+}
 
 interface Over {
   name: string;
@@ -154,6 +156,24 @@ const OVER: Record<string, (page: Page) => Promise<Over[]>> = {
       },
     ];
   },
+  // On a small phone the open list shows a few rows: each level's first row is brought into view.
+  async 'home-panel-expanded'(page) {
+    const rows = screen(page, 'header').locator('.st-row');
+    const views: Over[] = [];
+    for (const level of STRUCTURE_LEVELS) {
+      const row = rows.filter({ has: page.locator('.st-status', { hasText: level }) }).first();
+      if (await painted(row)) continue;
+      views.push({
+        name: `list panel: ${level}`,
+        async open() {
+          await row.scrollIntoViewIfNeeded();
+          await expect.poll(() => painted(row)).toBe(true);
+        },
+        close: async () => undefined,
+      });
+    }
+    return views;
+  },
   more: async (page) => [
     {
       name: 'sign-out dialog',
@@ -179,7 +199,7 @@ const OVER: Record<string, (page: Page) => Promise<Over[]>> = {
     }));
   },
   // The warnings of each level, chosen in the level filter, so that every level's picture is in view.
-  warnings: async (page) =>
+  'warning-list': async (page) =>
     ['一级预警', '二级预警', '三级预警', '四级预警'].map((level) => ({
       name: `warnings: ${level}`,
       async open() {
@@ -187,11 +207,11 @@ const OVER: Record<string, (page: Page) => Promise<Over[]>> = {
         await list.locator('select[name="level"]').selectOption({ label: level });
         await expect(list.locator('.wn-row').first().locator('.wn-icon img')).toHaveAttribute('alt', level);
       },
-      close: () =>
-        screen(page, 'waring')
-          .locator('select[name="level"]')
-          .selectOption({ label: '全部' })
-          .then(() => undefined),
+      async close() {
+        const listed = page.waitForResponse((response) => response.url().includes('/list_warning_message'));
+        await screen(page, 'waring').locator('select[name="level"]').selectOption({ label: '全部' });
+        await listed;
+      },
     })),
   'sensor-chart': async (page) => [
     {
@@ -239,9 +259,7 @@ function wordsInView(page: Page): Promise<string[]> {
 
 /** What the walk must have checked: each structure level, sensor warning, device state and warning level. */
 const EVERY_WORD = [
-  ...['正常', '一级预警', '二级预警', '三级预警', '四级预警', '暂停服务', '结束服务'].map(
-    (w) => `structure:${w}`,
-  ),
+  ...STRUCTURE_LEVELS.map((w) => `structure:${w}`),
   ...['正常', '一级预警', '二级预警', '三级预警', '四级预警'].map((w) => `sensor:${w}`),
   ...['在线', '离线', '结束', '暂停'].map((w) => `state:${w}`),
   ...['一级预警', '二级预警', '三级预警', '四级预警'].map((w) => `warning:${w}`),
@@ -267,7 +285,7 @@ for (const viewport of [PHONE, { width: 360, height: 640 }, { width: 320, height
           expected[name] = [];
           for (const word of await wordsInView(page)) seen.add(word);
         };
-        for (const step of [...SCREENS, ...WALKED_ON]) {
+        for (const step of [...SCREENS, ...FURTHER_SCREENS]) {
           await test.step(step.name, async () => {
             await step.go(page, os);
             await check(step.name);
