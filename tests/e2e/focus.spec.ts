@@ -78,7 +78,7 @@ for (const os of OSES) {
     const home = screen(page, 'nav_bar_home');
     const area = home.locator('.leaflet-container');
     // The map's zoom buttons come just before the markers' buttons.
-    await home.getByRole('button', { name: 'Zoom out' }).focus();
+    await home.getByRole('button', { name: '缩小' }).focus();
     await page.keyboard.press('Tab');
     await expect(mapMarkers(home).first()).toBeFocused();
     // Brought out from under the list panel, the marker may have moved: pictures of a still map.
