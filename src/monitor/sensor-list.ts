@@ -6,6 +6,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { isSet, looseEq, str, type Rec } from '../common/reply.ts';
 import { SensorStateStyle } from '../common/tables.ts';
 import { TEXTS } from '../common/services.ts';
+import { middleCut, pageMeasure, type Measure } from '../common/middle-cut.ts';
 
 export type IconState = 'normal' | 'one' | 'two' | 'three' | 'four' | 'off';
 
@@ -212,19 +213,44 @@ export function menuTemplate(
   </nav>`;
 }
 
+/**
+ * Room of a row's name: 70 px at the default text size, in em of the name's own text so that the
+ * cut is the same at every text size (a hair less, as a canvas measures a little narrower).
+ */
+export const NAME_ROOM_EM = 4.9;
+
+/** A row's name as shown: cut in the middle, so that its device number stays. */
+export function shownName(name: string, measure: Measure = pageMeasure()): string {
+  return middleCut(name, NAME_ROOM_EM, measure);
+}
+
 /** `tap` gets the row too, so that a row whose tap sends can show it is busy. */
 export function listTemplate(
   rows: readonly SensorRow[],
   tap: (id: unknown, row: Element) => void,
 ): TemplateResult {
+  const measure = pageMeasure();
+  const activate = (row: SensorRow) => (event: Event) => {
+    if (event instanceof KeyboardEvent) {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+    }
+    tap(row.id, event.currentTarget as Element);
+  };
   return html`<ul class="sv-list">
-    ${rows.map(
-      (row) =>
-        html`<li class="row sv-row" @click=${(event: Event) => tap(row.id, event.currentTarget as Element)}>
+    ${rows.map((row) => {
+      const shown = shownName(row.name, measure);
+      return html`<li class="sv-item">
+        <div class="row sv-row" role="button" tabindex="0" @click=${activate(row)} @keydown=${activate(row)}>
           <span class="sv-icon">${row.icon ? html`<img src=${row.icon} alt="" />` : nothing}</span>
           <div class="sv-body">
             <div class="sv-line">
-              <span class="sv-name">${row.name}</span>
+              ${
+                shown === row.name
+                  ? html`<span class="sv-name">${row.name}</span>`
+                  : html`<span class="sv-name" aria-hidden="true">${shown}</span
+                      ><span class="trv-sr">${row.name}</span>`
+              }
               <span class="sv-warning" style=${`color:${row.warning.color}`}>${row.warning.text}</span>
               <span class="sv-state"
                 >设备状态:<span style=${row.state.color ? `color:${row.state.color}` : ''}
@@ -235,7 +261,8 @@ export function listTemplate(
             <div class="sv-desc">${row.desc}</div>
           </div>
           <span class="row-arrow" aria-hidden="true"></span>
-        </li>`,
-    )}
+        </div>
+      </li>`;
+    })}
   </ul>`;
 }
