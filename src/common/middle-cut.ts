@@ -10,14 +10,15 @@ export type Measure = (text: string) => number;
 export const ELLIPSIS = '…';
 
 /**
- * A width estimate where no canvas can measure (test DOMs): square CJK and full-width characters,
- * narrow punctuation, and the rest about a digit wide.
+ * A width estimate where no canvas can measure (test DOMs): square CJK, full-width, letter-like and
+ * geometric characters (℃, △), narrow punctuation, wide letters, and the rest about a digit wide.
  */
 export function estimateWidth(text: string): number {
   let width = 0;
   for (const char of text) {
-    if (/[\u2E80-\uFFEF]/.test(char)) width += 1;
+    if (/[\u2100-\u214F\u25A0-\u25FF\u2E80-\uFFEF]/.test(char)) width += 1;
     else if (/[\s\-_.,:;'|!()[\]]/.test(char)) width += 0.35;
+    else if (/[mwMW]/.test(char)) width += 0.85;
     else width += 0.6;
   }
   return width;
