@@ -137,7 +137,8 @@ describe('beam warning close-out: form', () => {
 
   it.each([
     ['"成功"', () => ({ item: '成功' }), ['提交失败']],
-    ['a reply without item', () => ({}), ['提交失败']],
+    ['a reply without item', () => ({ status: 0 }), ['提交失败']],
+    ['the empty reply of a lapsed token', () => ({}), ['登录已过期，请重试']],
     ['a failed call', () => undefined, ['提交失败']],
     ['a reply that is not JSON', () => '<html>', ['提交失败']],
   ] as [string, FakeHandler, string[]][])(

@@ -5,8 +5,7 @@
 import { html, render, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../common/screen.ts';
 import { isRecord, looseEq, rec, records, str, type Rec } from '../common/reply.ts';
-import { writeOutcome } from '../common/endpoints.ts';
-import { TEXTS } from '../common/services.ts';
+import { notKeptText, TEXTS } from '../common/services.ts';
 import { pageHeader } from '../common/page-header.ts';
 import './closeout.css';
 
@@ -107,20 +106,20 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
 
     async function closeWarning(): Promise<void> {
       if (state.detail !== 'loaded') return;
-      const reply = await ctx.server.call('waringUpdate', {
+      const outcome = await ctx.write('waringUpdate', {
         query: [
           ['id', id],
           ['waringContent', state.cause],
           ['handleResult', state.handling],
         ],
       });
-      // No reply or a refusal: the user is told, the texts stay and "闭合" can be tapped again.
-      if (writeOutcome('waringUpdate', reply).kept) {
+      if (outcome.status === 'kept') {
         ctx.toast('闭合成功');
         ctx.closeWin();
         return;
       }
-      ctx.toast(TEXTS.saveFailed);
+      // Not kept, or not known: the user is told, the texts stay and "闭合" can be tapped again.
+      ctx.toast(notKeptText(outcome, TEXTS.saveFailed));
     }
 
     const cell = (duct: Rec, column: DuctColumn) =>
@@ -162,7 +161,7 @@ export function closeoutScreen(kind: CloseoutKind): Screen {
 
     const view = () =>
       html`<div class="bc-screen">
-        ${pageHeader({ title: kind.title, back: () => ctx.closeWin() })}
+        ${pageHeader({ title: kind.title, back: () => void ctx.leave() })}
         <div class="bc-page">
           <div class="bc-table">
             <div class="bc-row bc-heads">

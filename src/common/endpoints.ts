@@ -2,6 +2,7 @@
  * Index of every monitoring-server path: how its parameters travel, which header set it uses
  * and how its reply is read. The stand-in server imports this same table, so the two cannot drift.
  */
+import type { Sent } from './server.ts';
 
 export type ReplyMode = 'object' | 'text' | 'upload';
 export type ParamWay = 'query' | 'body' | 'both' | 'none' | 'multipart';
@@ -115,13 +116,31 @@ export type WritePath = {
 }[EndpointPath];
 
 /**
- * How a write went, judged from its reply: kept; refused with the server's own words; or no
- * answer worth reading (no reply, `{}`, no `item`), which the screen reports in its own words.
+ * The reply a token-bearing call gets when the server no longer takes its token: an empty envelope
+ * (a list with no rows still carries `items`).
  */
-export type WriteOutcome = { kept: true } | { kept: false; message: string | undefined };
+export function tokenLapsed(headers: HeaderSet, reply: object | undefined): boolean {
+  return reply !== undefined && headers === 'full' && Object.keys(reply).length === 0;
+}
 
-export function writeOutcome(path: WritePath, reply: { item?: unknown } | undefined): WriteOutcome {
-  const item = reply?.item;
+/**
+ * How a write went. Answered yes; answered no (the server's own words when it gave any, else the
+ * screen's; `replied` is false when no reply came at all: no connection, an error page); unknown
+ * (the time-out ran out, so the write may have landed and a retry may duplicate it); or refused
+ * for a lapsed token, which wrote nothing.
+ */
+export type WriteOutcome =
+  | { status: 'kept' }
+  | { status: 'refused'; message: string | undefined; replied: boolean }
+  | { status: 'unknown' }
+  | { status: 'lapsed' };
+
+export function writeOutcome(path: WritePath, sent: Sent): WriteOutcome {
+  const reply = sent.reply;
+  if (!reply)
+    return sent.timedOut ? { status: 'unknown' } : { status: 'refused', message: undefined, replied: false };
+  if (tokenLapsed(ENDPOINTS[path].headers, reply)) return { status: 'lapsed' };
+  const item = reply.item;
   const text =
     typeof item === 'string'
       ? item
@@ -129,7 +148,11 @@ export function writeOutcome(path: WritePath, reply: { item?: unknown } | undefi
         ? String(item)
         : undefined;
   const success: readonly string[] = (ENDPOINTS[path] as EndpointSpec).success ?? [];
-  if (text !== undefined && success.includes(text)) return { kept: true };
+  if (text !== undefined && success.includes(text)) return { status: 'kept' };
   // A number is a code, not words for the user.
-  return { kept: false, message: typeof item === 'string' && item.trim() ? item : undefined };
+  return {
+    status: 'refused',
+    message: typeof item === 'string' && item.trim() ? item : undefined,
+    replied: true,
+  };
 }

@@ -102,8 +102,15 @@ export interface FakeShell extends NativeShell {
   /** What the next wheel picker answers (undefined: cancel). */
   nextPick: ((options: WheelPickerOptions) => WheelPickerResult | undefined) | undefined;
   nextDateTime: ((options: DateTimePickerOptions) => string | undefined) | undefined;
-  /** What the camera answers (undefined: the user cancelled). */
-  nextPicture: ((options: CameraOptions) => CameraPicture | NotAPicture | undefined) | undefined;
+  /**
+   * What the camera answers (undefined: the user cancelled); a promise holds the picture back
+   * while it is "being prepared" (the handler may call `options.onPicked` first).
+   */
+  nextPicture:
+    | ((
+        options: CameraOptions,
+      ) => CameraPicture | NotAPicture | undefined | Promise<CameraPicture | NotAPicture | undefined>)
+    | undefined;
   publicIpAnswer: string | undefined;
   /** Every place-tip question, in order. */
   readonly tipRequests: { keyword: string; city: string }[];

@@ -3,14 +3,24 @@
  * listeners, calls, charts, maps) ends when the screen closes, so closing leaks nothing.
  */
 import {
-  serverFor,
+  createServer,
   type CallOptions,
   type CallOptionsFor,
   type ForwardedCall,
+  type ForwardedSend,
   type Reply,
+  type Sent,
   type Server,
 } from './server.ts';
-import type { EndpointPath } from './endpoints.ts';
+import {
+  ENDPOINTS,
+  tokenLapsed,
+  writeOutcome,
+  type EndpointPath,
+  type WriteOutcome,
+  type WritePath,
+} from './endpoints.ts';
+import { renewLapsedToken } from './services.ts';
 import { settings, type Settings } from './settings.ts';
 import { CookieUtil } from './cookie.ts';
 import {
@@ -22,6 +32,7 @@ import {
   type ScreenEvents,
 } from './contract.ts';
 import type {
+  DialogOptions,
   FrameOptions,
   FrameRect,
   NativeShell,
@@ -44,6 +55,13 @@ export interface Prefs {
 
 /** How long the system's toasts stay. */
 export const TOAST_MS = 2000;
+
+/** Asked when the user leaves a screen while one of its writes is still on its way. */
+export const LEAVE_WHILE_WRITING: Readonly<DialogOptions> = {
+  title: '提示',
+  msg: '正在提交，确定要离开吗？',
+  buttons: ['取消', '确定'],
+};
 
 export type ScreenKind = PageMount['kind'];
 
@@ -106,8 +124,6 @@ export class ScreenContext {
   readonly os: OsName;
   readonly settings: Settings;
   readonly cookies: CookieUtil;
-  /** The sign-in token as it stood when the screen opened. */
-  readonly token: string;
   readonly server: Server;
 
   readonly #abort = new AbortController();
@@ -115,6 +131,13 @@ export class ScreenContext {
   readonly #runs = new Map<string, AbortController>();
   readonly #busy = new Set<string>();
   readonly #restores = new Set<() => void>();
+  #token: string;
+  /** Writes on their way (they outlive the screen), and the back-key guard while there are any. */
+  #writes = 0;
+  #unguard: (() => void) | undefined;
+  /** The screen hears the back key itself (a screen that cannot be left, a page with its own states). */
+  #handlesBack = false;
+  #asking = false;
 
   constructor(shell: NativeShell, entry: ScreenEntry, config: Settings = settings()) {
     this.shell = shell;
@@ -127,8 +150,16 @@ export class ScreenContext {
     this.os = shell.os;
     this.settings = config;
     this.cookies = new CookieUtil(shell.cookies);
-    this.token = this.cookies.getText('token');
-    this.server = this.#screenServer(this.token);
+    this.#token = this.cookies.getText('token');
+    this.server = this.#screenServer(() => this.#token);
+  }
+
+  /**
+   * The sign-in token as it stood when the screen opened; after one of its calls was answered as
+   * with a lapsed token, the token the app's refresh stored then.
+   */
+  get token(): string {
+    return this.#token;
   }
 
   get closed(): boolean {
@@ -159,7 +190,75 @@ export class ScreenContext {
     path: P,
     options?: CallOptionsFor<P>,
   ): Promise<Reply | undefined> {
-    return this.#screenServer(token).call(path, options);
+    return this.#screenServer(() => token).call(path, options);
+  }
+
+  /** True while a write of this screen is on its way. */
+  get writing(): boolean {
+    return this.#writes > 0;
+  }
+
+  /**
+   * Sends a write and judges its reply. Unlike `server.call`, it is not cut off when the screen
+   * closes and its outcome still arrives, so a screen left during the write can tell the user how
+   * it went. While it runs, leaving the screen asks first (`leave`). A reply that says the token
+   * lapsed runs the app's token refresh before the outcome arrives, so that a retry carries the new
+   * token; the write itself is never sent again.
+   */
+  write<P extends WritePath>(path: P, options?: CallOptionsFor<P>): Promise<WriteOutcome> {
+    return this.whileWriting(
+      (async () => {
+        const sent = await this.#send(
+          path,
+          options,
+          this.#server(() => this.#token),
+          false,
+        );
+        return writeOutcome(path, sent);
+      })(),
+    );
+  }
+
+  /**
+   * Counts `work` as part of a write (the sign-in that finds out whether a timed-out password
+   * change landed): leaving asks first until it settles, and it settles even after the screen closed.
+   */
+  async whileWriting<T>(work: Promise<T>): Promise<T> {
+    this.#writes += 1;
+    if (this.#writes === 1 && !this.#handlesBack && !this.closed) {
+      this.#unguard = this.shell.events.on('keyback', () => void this.leave(), {
+        windowName: this.windowName,
+      });
+      // A screen opened later under the same name must get its back key, not this closed one.
+      this.onClose(() => this.#unguardBack());
+    }
+    try {
+      return await work;
+    } finally {
+      this.#writes -= 1;
+      if (this.#writes === 0) this.#unguardBack();
+    }
+  }
+
+  #unguardBack(): void {
+    this.#unguard?.();
+    this.#unguard = undefined;
+  }
+
+  /**
+   * The back arrow (and, while a write runs, the back key): closes the screen's window, except that
+   * while a write is on its way the user is asked first; "确定" leaves and the write goes on to its
+   * end, "取消" stays.
+   */
+  async leave(): Promise<void> {
+    if (this.closed || this.#asking) return;
+    if (this.writing) {
+      this.#asking = true;
+      const choice = await this.notices.confirm({ ...LEAVE_WHILE_WRITING });
+      this.#asking = false;
+      if (choice !== 2) return;
+    }
+    this.closeWin();
   }
 
   /** Starts the newest run under `key`, aborting the one before it. */
@@ -252,6 +351,7 @@ export class ScreenContext {
     handler: (record: Partial<AppEvents[N]>) => void,
     options?: ShellEventOptions,
   ): () => void {
+    if (name === 'keyback') this.#handlesBack = true;
     const shellScoped = WINDOW_SCOPED_EVENTS.has(name);
     const off = this.shell.events.on(
       name,
@@ -290,35 +390,44 @@ export class ScreenContext {
     return thing;
   }
 
+  // A closed screen changes no window: a write that ends after the user left must not close or
+  // open anything, least of all a new screen that took the same name.
   openWin(options: OpenOptions): void {
+    if (this.closed) return;
     this.shell.windows.openWindow(options, this.name);
   }
 
   /** Opens a frame in this screen's window. */
   openFrame(options: FrameOptions): void {
+    if (this.closed) return;
     this.shell.windows.openFrame(this.windowName, options);
   }
 
   /** Closes the named window, or this screen's window. */
   closeWin(name: string = this.windowName): void {
+    if (this.closed) return;
     this.shell.windows.closeWindow(name);
   }
 
   /** Closes the named frame, or this frame. */
   closeFrame(name: string = this.name): void {
+    if (this.closed) return;
     this.shell.windows.closeFrame(name);
   }
 
   setFrameRect(name: string, rect: FrameRect): void {
+    if (this.closed) return;
     this.shell.windows.setFrameRect(name, rect);
   }
 
   bringToFront(name: string): void {
+    if (this.closed) return;
     this.shell.windows.bringToFront(name);
   }
 
   /** Re-creates this screen from its own parameter record. */
   reloadSelf(): void {
+    if (this.closed) return;
     this.shell.windows.reload(this.name);
   }
 
@@ -340,17 +449,52 @@ export class ScreenContext {
     }
   }
 
+  #server(token: () => string): Server {
+    return createServer({
+      http: this.shell.http,
+      links: this.settings.links,
+      appId: this.settings.appId,
+      token,
+      timeoutMs: this.settings.requestTimeoutMs,
+    });
+  }
+
   /** A server calling with `token` whose calls end with the screen. */
-  #screenServer(token: string): Server {
-    const server = serverFor(this.shell.http, this.settings, token);
+  #screenServer(token: () => string): Server {
+    const server = this.#server(token);
+    const send = (path: EndpointPath, options?: CallOptions) =>
+      this.#settle(this.#send(path, { ...options, signal: this.#signalFor(options?.signal) }, server, true));
     return {
-      call: (path, options?: CallOptions) =>
-        this.#settle(
-          (server.call as ForwardedCall)(path, { ...options, signal: this.#signalFor(options?.signal) }),
-        ),
+      call: async (path, options?: CallOptions) => (await send(path, options)).reply,
+      send: send as Server['send'],
       upload: (path, file, fileName, signal) =>
         this.#settle(server.upload(path, file, fileName, this.#signalFor(signal))),
     };
+  }
+
+  /**
+   * One call; a reply that says the token lapsed starts the app's token refresh, which a write
+   * waits for (so that the user's retry carries the new token) and a read does not.
+   */
+  async #send(
+    path: EndpointPath,
+    options: CallOptions | undefined,
+    server: Server,
+    read: boolean,
+  ): Promise<Sent> {
+    const sent = await (server.send as ForwardedSend)(path, options);
+    if (tokenLapsed(options?.headers ?? ENDPOINTS[path].headers, sent.reply)) {
+      const renewed = this.#renewToken();
+      if (!read) await renewed;
+    }
+    return sent;
+  }
+
+  /** The app's token refresh (at most one a minute); the screen's calls then carry what it stored. */
+  async #renewToken(): Promise<void> {
+    await renewLapsedToken(this.shell, this.settings);
+    const stored = this.cookies.getText('token');
+    if (stored !== '') this.#token = stored;
   }
 
   #signalFor(signal: AbortSignal | undefined): AbortSignal {

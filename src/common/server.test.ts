@@ -223,6 +223,25 @@ describe('every call ends', () => {
     expect(settled).toBeUndefined();
   });
 
+  it.each([
+    ['the time-out ran out', () => new Promise<string>(() => {}), { reply: undefined, timedOut: true }],
+    ['no connection', () => Promise.reject(new Error('down')), { reply: undefined, timedOut: false }],
+    ['an error page', async () => '<html>502</html>', { reply: undefined, timedOut: false }],
+    ['a reply', async () => '{"item":1}', { reply: { item: 1 } }],
+  ])('a write tells a failure from a time-out: %s', async (_, send, sent) => {
+    vi.useFakeTimers();
+    const server = createServer({
+      http: { send },
+      links: 'http://x.invalid/',
+      appId: APP_ID,
+      token: () => 't',
+      timeoutMs: 5_000,
+    });
+    const result = server.send('modify_password', { query: [['password', 'x']] });
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(result).resolves.toEqual(sent);
+  });
+
   it('a reply within the limit is kept and clears its timer', async () => {
     vi.useFakeTimers();
     const server = createServer({

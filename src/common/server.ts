@@ -1,6 +1,7 @@
 /**
  * The one way every screen calls the monitoring server: address, header set, parameters, reply.
- * A call resolves with the reply record, or with undefined on any failure; it never throws.
+ * A call resolves with the reply record, or with undefined on any failure; it never throws. A
+ * write (`send`) also learns whether no reply means a failure or a time-out.
  */
 import { ENDPOINTS, type EndpointPath, type HeaderSet, type ParamWayOf } from './endpoints.ts';
 import type { HttpClient, HttpRequest } from '../platform/types.ts';
@@ -58,9 +59,22 @@ export type CallOptionsFor<P extends EndpointPath> = P extends EndpointPath
 
 /** A call with the options unchecked against the path, for code that only forwards calls. */
 export type ForwardedCall = (path: EndpointPath, options?: CallOptions) => Promise<Reply | undefined>;
+export type ForwardedSend = (path: EndpointPath, options?: CallOptions) => Promise<Sent>;
+
+/**
+ * What came of a request: the reply; or none, either because it failed (no connection, an error
+ * page, a body that is not a JSON object) or because the time-out ran out first, in which case
+ * the server may still have done what was asked.
+ */
+export type Sent = { reply: Reply; timedOut?: undefined } | { reply: undefined; timedOut: boolean };
+
+/** How a request ended before it is parsed. */
+export type Delivery = { text: string } | { text: undefined; timedOut: boolean };
 
 export interface Server {
   call<P extends EndpointPath>(path: P, options?: CallOptionsFor<P>): Promise<Reply | undefined>;
+  /** `call` for a write, whose caller must tell a failure from a time-out. */
+  send<P extends EndpointPath>(path: P, options?: CallOptionsFor<P>): Promise<Sent>;
   /** Multipart upload with one part `file`, no headers, a 30 s time-out. */
   upload(
     path: 'uploadFile' | 'addFileRecord',
@@ -119,34 +133,55 @@ function whenAborted(signal: AbortSignal): Promise<undefined> {
 }
 
 /**
- * Sends a request that ends: the reply text, or undefined on any failure, on abort, or once
- * `timeoutMs` (0 or less: no limit) has passed without a reply. Never throws.
+ * Sends a request that ends: the reply text; or none on any failure, on abort, or once
+ * `timeoutMs` (0 or less: no limit) has passed without a reply, which it says. Never throws.
  */
+export async function deliver(
+  http: HttpClient,
+  request: HttpRequest,
+  timeoutMs: number | undefined,
+): Promise<Delivery> {
+  const timer = new AbortController();
+  const limit = timeoutMs ?? 0;
+  const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
+  const signal = request.signal ? AbortSignal.any([request.signal, timer.signal]) : timer.signal;
+  let text: string | undefined;
+  try {
+    text = await Promise.race([http.send({ ...request, signal }), whenAborted(signal)]);
+  } catch {
+    // The error may carry the address, and with it a password or a secret: dropped, never logged.
+    text = undefined;
+  } finally {
+    clearTimeout(id);
+  }
+  return typeof text === 'string' ? { text } : { text: undefined, timedOut: timer.signal.aborted };
+}
+
+/** `deliver` for callers that only need the text: undefined for any kind of no reply. */
 export async function sendWithin(
   http: HttpClient,
   request: HttpRequest,
   timeoutMs: number | undefined,
 ): Promise<string | undefined> {
-  const timer = new AbortController();
-  const limit = timeoutMs ?? 0;
-  const id = limit > 0 ? setTimeout(() => timer.abort(), limit) : undefined;
-  const signal = request.signal ? AbortSignal.any([request.signal, timer.signal]) : timer.signal;
-  try {
-    return await Promise.race([http.send({ ...request, signal }), whenAborted(signal)]);
-  } catch {
-    // The error may carry the address, and with it a password or a secret: dropped, never logged.
-    return undefined;
-  } finally {
-    clearTimeout(id);
-  }
+  return (await deliver(http, request, timeoutMs)).text;
+}
+
+/** The envelope of a delivery; a body that is not a JSON object is a failure, not a time-out. */
+export function sentOf(delivery: Delivery): Sent {
+  if (delivery.text === undefined) return { reply: undefined, timedOut: delivery.timedOut };
+  const reply = parseReply(delivery.text);
+  return reply ? { reply } : { reply: undefined, timedOut: false };
 }
 
 export function createServer(options: ServerOptions): Server {
-  const send = async (request: HttpRequest, timeoutMs: number | undefined): Promise<Reply | undefined> =>
-    parseReply(await sendWithin(options.http, request, timeoutMs));
+  const send = async (request: HttpRequest, timeoutMs: number | undefined): Promise<Sent> =>
+    sentOf(await deliver(options.http, request, timeoutMs));
 
-  return {
-    call(path, call: CallOptions = {}) {
+  const server: Server = {
+    async call(path, call?: CallOptions) {
+      return (await (server.send as ForwardedSend)(path, call)).reply;
+    },
+    send(path, call: CallOptions = {}) {
       let request: HttpRequest;
       try {
         const entry = ENDPOINTS[path];
@@ -164,14 +199,14 @@ export function createServer(options: ServerOptions): Server {
         };
       } catch {
         // A parameter that cannot be serialised (a cycle, a BigInt) fails the call instead of the screen.
-        return Promise.resolve(undefined);
+        return Promise.resolve({ reply: undefined, timedOut: false });
       }
       return send(request, call.timeoutMs ?? options.timeoutMs);
     },
-    upload(path, file, fileName, signal) {
+    async upload(path, file, fileName, signal) {
       const form = new FormData();
       form.append('file', file, fileName);
-      return send(
+      const sent = await send(
         {
           method: 'POST',
           url: options.links + path,
@@ -182,8 +217,10 @@ export function createServer(options: ServerOptions): Server {
         },
         UPLOAD_TIMEOUT_MS,
       );
+      return sent.reply;
     },
   };
+  return server;
 }
 
 /** The server as the app's settings reach it, calling with `token`. */

@@ -89,10 +89,11 @@ describe('startTokenRefresh', () => {
     expect(shell.cookieData.get('token')).toBe('tok-1');
 
     a.close();
+    // A refused sign-in keeps the token it would only have emptied.
     next = '';
     await tick();
     expect(shell.requestsTo('login')).toHaveLength(2);
-    expect(shell.cookieData.get('token')).toBe('');
+    expect(shell.cookieData.get('token')).toBe('tok-1');
 
     shell.unmount('b');
     await tick(3);
@@ -107,13 +108,88 @@ describe('startTokenRefresh', () => {
     expect(shell.requestsTo('login')).toHaveLength(0);
   });
 
-  it('keeps the stored token when the refresh gets no reply', async () => {
-    const shell = createFakeShell({ server: { login: () => undefined } });
+  it.each<[string, FakeAnswer]>([
+    ['no reply', undefined],
+    ['a missing token', {}],
+    ['a token that is no text', { item: { token: 'x' } }],
+  ])('keeps the stored token when the refresh gets %s', async (_, answer) => {
+    const shell = createFakeShell({ server: { login: () => answer } });
     signedIn(shell);
     await shell.mount(startTokenRefresh, { name: 'a' });
     await tick();
     expect(shell.requestsTo('login')).toHaveLength(1);
     expect(shell.cookieData.get('token')).toBe('tok-0');
+  });
+});
+
+describe('a lapsed token', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('renews the token at once, at most once a minute, and later calls of every screen carry the new one', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 20, 10, 0) });
+    let token = 'tok-1';
+    const shell = createFakeShell({
+      server: {
+        login: () => JSON.stringify({ item: token }),
+        // The server's answer to a token it no longer takes.
+        list_notice: (request) => (request.headers.token === 'tok-0' ? {} : { items: [] }),
+      },
+    });
+    signedIn(shell);
+    const a = await shell.mount(() => {}, { name: 'a' });
+    const b = await shell.mount(() => {}, { name: 'b' });
+    const sentWith = () => shell.requestsTo('list_notice').map((r) => r.headers.token);
+
+    await a.server.call('list_notice');
+    await flush();
+    expect(shell.requestsTo('login')).toHaveLength(1);
+    expect(shell.cookieData.get('token')).toBe('tok-1');
+    await b.server.call('list_notice');
+    await flush();
+    // b found its token lapsed within the minute: no second sign-in, but it takes the renewed one.
+    expect(shell.requestsTo('login')).toHaveLength(1);
+    await a.server.call('list_notice');
+    await b.server.call('list_notice');
+    expect(sentWith()).toEqual(['tok-0', 'tok-0', 'tok-1', 'tok-1']);
+
+    shell.cookieData.set('token', 'tok-0');
+    const c = await shell.mount(() => {}, { name: 'c' });
+    await c.server.call('list_notice');
+    await vi.advanceTimersByTimeAsync(59_000);
+    await c.server.call('list_notice');
+    expect(shell.requestsTo('login')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    token = 'tok-2';
+    await c.server.call('list_notice');
+    await flush();
+    expect(shell.requestsTo('login')).toHaveLength(2);
+    expect(shell.cookieData.get('token')).toBe('tok-2');
+  });
+
+  it('a refused renewal keeps the stored token and the screen keeps its own', async () => {
+    const shell = createFakeShell({ server: { login: () => ({ item: '' }), list_notice: () => ({}) } });
+    signedIn(shell);
+    const ctx = await shell.mount(() => {}, { name: 'a' });
+    await ctx.server.call('list_notice');
+    await flush();
+    expect(shell.requestsTo('login')).toHaveLength(1);
+    expect([shell.cookieData.get('token'), ctx.token]).toEqual(['tok-0', 'tok-0']);
+  });
+
+  it.each<[string, FakeAnswer, 'full' | 'withoutToken']>([
+    ['an empty list', { items: [] }, 'full'],
+    ['an empty reply to a call without a token', {}, 'withoutToken'],
+  ])('%s is no lapse', async (_, answer, headers) => {
+    const shell = createFakeShell({
+      server: { login: () => ({ item: 'new' }), list_structure: () => answer },
+    });
+    signedIn(shell);
+    const ctx = await shell.mount(() => {}, { name: 'a' });
+    await ctx.server.call('list_structure', { body: {}, headers });
+    await flush();
+    expect(shell.requestsTo('login')).toHaveLength(0);
   });
 });
 

@@ -3,6 +3,7 @@
  * empty-list toast, the unhandled-warning badge, the token refresh and the structure-list cache.
  */
 import type { ScreenContext } from './screen.ts';
+import type { WriteOutcome } from './endpoints.ts';
 import type { NativeShell } from '../platform/types.ts';
 import { serverFor } from './server.ts';
 import { settings as readSettings, type Settings } from './settings.ts';
@@ -14,6 +15,10 @@ export const TEXTS = {
   loading: '努力加载中...',
   noData: '暂无数据!',
   saveFailed: '提交失败',
+  /** A write timed out: it may have landed, so a blind retry may make a second one. */
+  writeUnknown: '网络超时，提交结果未知，请刷新后确认',
+  /** A write was refused for a lapsed token; the app has signed in again by then. */
+  tokenLapsed: '登录已过期，请重试',
   /** A structure's sensors (or the structures themselves) could not be listed: no reply. */
   sensorsFailed: '传感器加载失败，请稍后重试',
 } as const;
@@ -63,21 +68,72 @@ export async function loadWarnStatus(ctx: ScreenContext): Promise<void> {
   ctx.send('xxtuiso', { title: count });
 }
 
-/** One silent sign-in with the stored account and password; stores whatever token comes back. */
-export async function refreshToken(shell: NativeShell, config: Settings = readSettings()): Promise<void> {
+/** How a sign-in answered: the new token; refused (an empty or missing token); or no answer. */
+export type SignInAnswer = { token: string } | 'refused' | 'unknown';
+
+/** One silent sign-in of the stored account with `password` (the stored one unless told). */
+export async function signInAgain(
+  shell: NativeShell,
+  config: Settings = readSettings(),
+  password?: string,
+): Promise<SignInAnswer> {
   const cookies = new CookieUtil(shell.cookies);
   const account = cookies.getText('account');
-  const token = cookies.getText('token');
-  const password = cookies.getText('password');
-  if (!account || !token || !password) return;
-  const reply = await serverFor(shell.http, config, token).call('login', {
+  const sent = password ?? cookies.getText('password');
+  if (!account || !sent) return 'unknown';
+  const reply = await serverFor(shell.http, config, cookies.getText('token')).call('login', {
     query: [
       ['loginName', account],
-      ['password', password],
+      ['password', sent],
     ],
   });
-  if (!reply) return;
-  cookies.setCookie('token', reply.item);
+  if (!reply) return 'unknown';
+  const token = str(reply.item);
+  return token === '' ? 'refused' : { token };
+}
+
+/**
+ * One silent sign-in with the stored account and password; a new token replaces the stored one,
+ * while a refusal or no reply keeps it (an empty token would fail every later call).
+ */
+export async function refreshToken(shell: NativeShell, config: Settings = readSettings()): Promise<void> {
+  const cookies = new CookieUtil(shell.cookies);
+  if (!cookies.getText('account') || !cookies.getText('token') || !cookies.getText('password')) return;
+  const answer = await signInAgain(shell, config);
+  if (typeof answer === 'object') cookies.setCookie('token', answer.token);
+}
+
+/** A lapsed token renews the stored one at most this often, however many calls find it lapsed. */
+export const LAPSED_RENEWAL_MS = 60_000;
+const renewals = new WeakMap<object, { at: number; running: Promise<void> }>();
+
+/** The token refresh, run at once because a call was answered as with a lapsed token. */
+export function renewLapsedToken(shell: NativeShell, config: Settings = readSettings()): Promise<void> {
+  const app = shell.cookies;
+  const last = renewals.get(app);
+  if (last && Date.now() - last.at < LAPSED_RENEWAL_MS) return last.running;
+  const running = refreshToken(shell, config);
+  renewals.set(app, { at: Date.now(), running });
+  return running;
+}
+
+/**
+ * What a screen says of a write that was not kept: for a refusal its own `refused` text, or the
+ * server's words where the screen shows them.
+ */
+export function notKeptText(
+  outcome: Exclude<WriteOutcome, { status: 'kept' }>,
+  refused: string,
+  serverWords = false,
+): string {
+  switch (outcome.status) {
+    case 'unknown':
+      return TEXTS.writeUnknown;
+    case 'lapsed':
+      return TEXTS.tokenLapsed;
+    case 'refused':
+      return (serverWords && outcome.message) || refused;
+  }
 }
 
 /**

@@ -37,12 +37,17 @@ export interface Settings {
   os: string;
   /** How long a call waits for its reply before the screen treats it as no reply. */
   requestTimeoutMs: number;
+  /** Longest side of an uploaded photo, in pixels: larger ones are scaled down before they go. */
+  photoMaxSidePx: number;
 }
 
 /** A phone's HTTP client gives up after tens of seconds; the browser has no limit of its own. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
-function milliseconds(text: string, fallback: number): number {
+/** A 12 MP phone photo scaled to this fits the upload limit even on a slow uplink. */
+export const DEFAULT_PHOTO_MAX_SIDE_PX = 1600;
+
+function positive(text: string, fallback: number): number {
   const value = Number(text);
   return text !== '' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
@@ -68,7 +73,8 @@ export function readSettings(): Settings {
     publicIpUrl: env('VITE_PUBLIC_IP_URL') || `${base}/ip`,
     placeTipsUrl: env('VITE_PLACE_TIPS_URL') || `${base}/geo/tips`,
     os: env('VITE_OS'),
-    requestTimeoutMs: milliseconds(env('VITE_REQUEST_TIMEOUT_MS'), DEFAULT_REQUEST_TIMEOUT_MS),
+    requestTimeoutMs: positive(env('VITE_REQUEST_TIMEOUT_MS'), DEFAULT_REQUEST_TIMEOUT_MS),
+    photoMaxSidePx: Math.round(positive(env('VITE_PHOTO_MAX_SIDE_PX'), DEFAULT_PHOTO_MAX_SIDE_PX)),
   };
 }
 

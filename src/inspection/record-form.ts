@@ -5,9 +5,8 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../common/screen.ts';
-import { startTokenRefresh } from '../common/services.ts';
+import { notKeptText, startTokenRefresh, TEXTS } from '../common/services.ts';
 import { int, records, str } from '../common/reply.ts';
-import { writeOutcome } from '../common/endpoints.ts';
 import { format } from '../common/dates.ts';
 import { pickYmd } from '../common/ymd-picker.ts';
 import {
@@ -18,12 +17,14 @@ import {
   structureChoices,
   type StructureChoice,
 } from './records.ts';
-import { PHOTO_TEXTS, PhotoStrip, joinKeys, removeByConfirm } from './photos.ts';
+import { PhotoStrip, joinKeys, removeByConfirm, storedTile } from './photos.ts';
 import { INSPECTOR_LABEL, safeUrl } from './ui.ts';
 import { pageHeader } from '../common/page-header.ts';
 import './inspection.css';
 
 const AREA_MIN_PX = 65;
+/** Told only to a user who left the page before its save was answered. */
+const SAVED = '保存成功';
 
 export interface RecordFormOptions {
   edit: boolean;
@@ -51,6 +52,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
     const photos = new PhotoStrip(ctx, {
       path: 'addFileRecord',
       quality: 50,
+      maxSide: ctx.settings.photoMaxSidePx,
       redraw: () => draw(),
       enabled: () => state.editing,
       confirmRemove: removeByConfirm,
@@ -80,12 +82,13 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
         void ctx.notices.alert({ msg: problem });
         return;
       }
-      // Saving now would send the record without the picture still on its way.
-      if (photos.uploading) {
-        ctx.toast(PHOTO_TEXTS.stillUploading);
+      // Saving now would send the record without a picture still on its way, or one that failed.
+      const held = photos.holdsBack;
+      if (held) {
+        ctx.toast(held);
         return;
       }
-      const reply = await ctx.server.call('update_record', {
+      const outcome = await ctx.write('update_record', {
         body: {
           id: options.edit ? record.id : 0,
           personLiable: state.person,
@@ -95,13 +98,17 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
           imgUrl: joinKeys(photos.tiles, ';', options.edit),
         },
       });
-      // No reply or a refusal: the user is told and the page stays as it is, to be saved again.
-      if (writeOutcome('update_record', reply).kept) {
+      if (outcome.status === 'kept') {
+        // The page closes without a word; a user who left before the reply is told here.
+        if (ctx.closed) ctx.toast(SAVED);
         ctx.send('xjtjcg', { msg: '确定' });
         ctx.closeWin();
         return;
       }
-      ctx.toast('提交失败');
+      // Not kept, or not known: the user is told and the page stays as it is, to be saved again.
+      // After a time-out the record list loads anew first, so that it shows whether it landed.
+      if (outcome.status === 'unknown') ctx.send('xjtjcg', { msg: '确定' });
+      ctx.toast(notKeptText(outcome, TEXTS.saveFailed));
     }
 
     const dakinsxjian = () => {
@@ -118,7 +125,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       render(
         html`${pageHeader({
             title: options.edit ? '巡检编辑' : '巡检填报',
-            back: () => ctx.closeWin(),
+            back: () => void ctx.leave(),
             heading: false,
             action,
           })}
@@ -200,7 +207,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
     async function jiazimg(): Promise<void> {
       const reply = await ctx.server.call('list_recordImg', { body: { checkRecordId: record.id } });
       for (const image of records(reply?.items))
-        photos.add({ url: safeUrl(image.imgPath), key: str(image.id), stored: true, removed: false });
+        photos.add(storedTile(safeUrl(image.imgPath), str(image.id)));
       draw();
     }
 

@@ -190,6 +190,28 @@ describe('manual inspection record entry', () => {
     expect(shell.requestsTo('update_record')).toEqual([]);
   });
 
+  it.each<[string, FakeAnswer, string]>([
+    ['{}', {}, '上传失败'],
+    ['no picture address', { status: 0, item: 'javascript:alert(1)' }, '上传失败'],
+    ['no reply', undefined, '上传失败'],
+    ['a refusal', { status: 1, info: '图片不能大于5MB' }, '图片不能大于5MB'],
+  ])('an upload answered with %s stays marked failed and holds the save back', async (_, answer, toast) => {
+    const { shell, ctx } = await mount(entry, 'tbao', {
+      update_record: () => ({ item: '修改成功' }),
+      addFileRecord: () => answer,
+    });
+    shell.nextPicture = () => ({ path: 'blob:x', file: new Blob(['x']) });
+    $(ctx, '.ins-photo-add').click();
+    await flush();
+    expect(shell.toasts.map((t) => t.message)).toEqual([toast]);
+    expect(ctx.root.querySelectorAll('.ins-photo.ins-photo-failed')).toHaveLength(1);
+    type(ctx, '[data-field=content] textarea', '设备完好');
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect(shell.toasts.at(-1)?.message).toBe('有照片上传失败，请重新上传或删除');
+    expect(shell.requestsTo('update_record')).toEqual([]);
+  });
+
   it('keeps the page open with "提交失败" on any other reply', async () => {
     const { shell, ctx } = await mount(entry, 'tbao', { update_record: () => ({ item: '修改失败' }) });
     type(ctx, '[data-field=content] textarea', '设备完好');

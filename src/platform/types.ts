@@ -248,6 +248,10 @@ export interface CameraOptions {
   source: 'camera' | 'library';
   /** JPEG quality 0 to 100. */
   quality: number;
+  /** Longest side in pixels: a larger picture is scaled down to it (none: kept as taken). */
+  maxSide?: number;
+  /** Called once a picture was chosen, before it is prepared (scaled and re-encoded). */
+  onPicked?: () => void;
 }
 
 /** A picture taken or picked: a local address the screen can show and upload. */

@@ -21,6 +21,11 @@ export function openHome(ctx: ScreenContext, name: 'bridgeMain' | 'nav_bar_home'
   else ctx.openFrame({ name, page: 'home', rect: FULL_RECT, slideBack: false });
 }
 
+/** The forced password change, after a sign-in whose password has aged. */
+export function openPasswordChange(ctx: ScreenContext): void {
+  ctx.openWin({ name: 'updatePassword', page: 'main_password', slideBack: false });
+}
+
 export function openLogin(ctx: ScreenContext): void {
   ctx.openWin({ name: 'login', page: 'login', slideBack: false });
 }

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { createCanvas } from '@napi-rs/canvas';
 import { expectPainted } from './paint.ts';
-import { collectErrors, openMenuTile, screen, signIn, toast } from './support.ts';
+import { collectErrors, dialog, openMenuTile, screen, signIn, toast } from './support.ts';
 
 // A 2×2 PNG: the shell re-encodes whatever is picked as JPEG.
 const PHOTO = Buffer.from(
@@ -17,6 +18,30 @@ async function pickFirst(page: Page, window: string): Promise<string> {
   await row.click();
   await expect(picker).toHaveCount(0);
   return name;
+}
+
+/** Signs in and opens the defect form from the daily inspections, with a defect of the first picks. */
+async function newDefect(page: Page) {
+  await page.goto('/');
+  await signIn(page);
+  await openMenuTile(page, '日常巡检');
+  const list = screen(page, 'inspectionResult');
+  await list.locator('.ins-hd-action').click();
+  const form = screen(page, 'disease');
+  await form.locator('[data-field=bridge]').click();
+  const bridge = await pickFirst(page, 'qlmc');
+  await form.locator('[data-field=component]').click();
+  await pickFirst(page, 'gjlx');
+  await form.locator('[data-field=inspector]').click();
+  const people = screen(page, 'peoples');
+  await people.locator('.ins-check').first().click();
+  await people.locator('.ins-hd-action').click();
+  await form.getByLabel('是').check();
+  await form.locator('[data-field=types]').click();
+  const types = screen(page, 'select_bhlx');
+  await types.locator('.ins-check').first().click();
+  await types.locator('.ins-hd-action').click();
+  return { list, form, bridge };
 }
 
 test('pages the daily inspections, reads a defect and records a new one with a photo', async ({ page }) => {
@@ -99,25 +124,7 @@ test('pages the daily inspections, reads a defect and records a new one with a p
 test('a defect the server refuses as too long keeps the form open with everything entered', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page);
-  await openMenuTile(page, '日常巡检');
-  const list = screen(page, 'inspectionResult');
-  await list.locator('.ins-hd-action').click();
-  const form = screen(page, 'disease');
-  await form.locator('[data-field=bridge]').click();
-  const bridge = await pickFirst(page, 'qlmc');
-  await form.locator('[data-field=component]').click();
-  await pickFirst(page, 'gjlx');
-  await form.locator('[data-field=inspector]').click();
-  const people = screen(page, 'peoples');
-  await people.locator('.ins-check').first().click();
-  await people.locator('.ins-hd-action').click();
-  await form.getByLabel('是').check();
-  await form.locator('[data-field=types]').click();
-  const types = screen(page, 'select_bhlx');
-  await types.locator('.ins-check').first().click();
-  await types.locator('.ins-hd-action').click();
+  const { form, bridge } = await newDefect(page);
   const details = form.locator('[data-field=details] textarea');
   await expect(details).toHaveAttribute('placeholder', /\S/);
   const long = '腹板竖向裂缝'.repeat(400);
@@ -148,4 +155,69 @@ test('a defect the server refuses as too long keeps the form open with everythin
   await expect(form.locator('[data-field=bridge] .ins-pick-text')).toHaveText(bridge);
   await expect(form.locator('.ins-photo img')).toHaveCount(1);
   await expectPainted(details);
+});
+
+/** A phone-sized picture: 3000×2000, well past the longest side the app uploads. */
+function largePhoto(): Buffer {
+  const canvas = createCanvas(3000, 2000);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#8a9aa8';
+  context.fillRect(0, 0, 3000, 2000);
+  context.fillStyle = '#3b4a57';
+  context.fillRect(400, 300, 2200, 1400);
+  return canvas.toBuffer('image/png');
+}
+
+test('a defect saved on a stalled link: leaving asks, the draft stays, and a save left behind is still told', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const { list, form, bridge } = await newDefect(page);
+  const details = form.locator('[data-field=details] textarea');
+  await details.fill('支座垫石开裂');
+
+  // The photo goes up scaled to the longest side of 1600 px.
+  await form.locator('.ins-photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.trv-action', { hasText: '拍照' }).click();
+  await (await chooser).setFiles({ name: 'pier.png', mimeType: 'image/png', buffer: largePhoto() });
+  const photo = form.locator('.ins-photo img');
+  await expect(photo).toHaveAttribute('src', /^https?:\/\//);
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([1600, 1067]);
+
+  // The link stalls: the save reaches the server only when the test lets it.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/save_disease', async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await form.locator('.ins-hd-action').click();
+  await expect(form.locator('.ins-hd-action')).toHaveAttribute('aria-busy', 'true');
+
+  // The back key asks; "取消" keeps everything entered.
+  await page.keyboard.press('Escape');
+  const ask = dialog(page);
+  await expectPainted(ask);
+  await expect(ask).toContainText('正在提交，确定要离开吗？');
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(form).toHaveCount(1);
+  await expect(details).toHaveValue('支座垫石开裂');
+  await expect(form.locator('[data-field=bridge] .ins-pick-text')).toHaveText(bridge);
+  await expect(photo).toHaveCount(1);
+
+  // The back arrow asks too; "确定" leaves, and the save goes on to its end.
+  await form.locator('.hd-back').click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await expect(form).toHaveCount(0);
+  const saved = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/save_disease'));
+  release();
+  await saved;
+  // The toast is see-through, so the list loading anew under it is no paint check's business.
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await expect(list.locator('.ins-row').first().locator('.ins-row-name')).toHaveText(bridge);
+  expect(errors).toEqual([]);
 });

@@ -13,8 +13,13 @@ afterEach(() => {
 
 const SIGNED_IN = { account: 'zhangwei', password: 'Trelvane2026', token: 'old-token' };
 
-async function start(cookies: Record<string, unknown>, login?: FakeHandler, os: OsName = 'ios') {
-  const shell = createFakeShell({ os, server: login ? { login } : {} });
+async function start(
+  cookies: Record<string, unknown>,
+  login?: FakeHandler,
+  os: OsName = 'ios',
+  validity: FakeHandler = () => ({ item: 'false' }),
+) {
+  const shell = createFakeShell({ os, server: { user_validity: validity, ...(login ? { login } : {}) } });
   for (const [key, value] of Object.entries(cookies)) shell.cookieData.set(key, value);
   const ctx = await shell.mount(index, { name: 'index' });
   return { shell, ctx };
@@ -74,6 +79,22 @@ describe('entry window', () => {
       options: expect.objectContaining({ slideBack: false }),
     });
   });
+
+  it.each<[string, FakeHandler, string]>([
+    ['an aged password', () => ({ item: 'true' }), 'updatePassword'],
+    ['no answer', () => undefined, 'login'],
+    ['an answer without item', () => ({ status: 0 }), 'login'],
+  ])(
+    'asks the password validity with the new token as a sign-in by hand does: %s opens %s',
+    async (_, validity, next) => {
+      const { shell } = await start(SIGNED_IN, () => ({ item: 'fresh-token' }), 'android', validity);
+      await wait(3000);
+      expect(shell.requestsTo('user_validity').map((r) => r.headers.token)).toEqual(['fresh-token']);
+      expect(names(shell)).toEqual(['splash', next]);
+      if (next === 'updatePassword')
+        expect(shell.opened.at(-1)).toMatchObject({ kind: 'window', page: 'main_password' });
+    },
+  );
 
   it('keeps the empty token of a refused sign-in but offers the sign-in window, not home', async () => {
     const { shell } = await start(SIGNED_IN, () => ({ item: '' }));

@@ -13,6 +13,7 @@ import {
   FULL_RECT,
   openHome,
   openLogin,
+  openPasswordChange,
   STARTUP_TEXTS,
 } from '../startup.ts';
 import '../startup.css';
@@ -82,7 +83,16 @@ async function autoLogin(ctx: ScreenContext, showSign: (shown: boolean) => void)
   ctx.cookies.setCookie('token', reply.item);
   ctx.cookies.setCookie('account', account);
   ctx.cookies.setCookie('password', password);
+  const fresh = str(reply.item);
   // A refused sign-in leaves an empty token: home would only show failing calls, so sign in anew.
-  if (str(reply.item) !== '') moveOn(() => openHome(ctx, 'bridgeMain'));
-  else moveOn(() => openLogin(ctx));
+  if (fresh === '') {
+    moveOn(() => openLogin(ctx));
+    return;
+  }
+  // An aged password must be changed before going on, as after a sign-in by hand: a restart on the
+  // forced change must not pass it by. Without an answer, the sign-in window asks again.
+  const validity = await ctx.callWithToken(fresh, 'user_validity', { timeoutMs: AUTO_LOGIN_WAIT_MS });
+  if (!validity || !('item' in validity)) moveOn(() => openLogin(ctx));
+  else if (validity.item === 'true') moveOn(() => openPasswordChange(ctx));
+  else moveOn(() => openHome(ctx, 'bridgeMain'));
 }

@@ -4,12 +4,12 @@
  */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
+import { notKeptText, startTokenRefresh } from '../../common/services.ts';
 import { isSet, str } from '../../common/reply.ts';
-import { writeOutcome } from '../../common/endpoints.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { PASSWORD_TEXTS, passwordChangeProblem, type PasswordChange } from '../signin.ts';
 import { submitOnEnter } from '../signin-fields.ts';
+import { changePassword } from '../password-change.ts';
 import '../signin.css';
 
 const MOVE_ON_MS = 2000;
@@ -36,10 +36,10 @@ export default function mainPassword(ctx: ScreenContext): void {
           return;
         }
         const next = form.next;
-        const reply = await ctx.server.call('modify_password', { query: [['password', next]] });
-        // No reply or a refusal: the user is told and may try again.
-        if (!writeOutcome('modify_password', reply).kept) {
-          ctx.toast(PASSWORD_TEXTS.failed, 'middle');
+        const outcome = await changePassword(ctx, next);
+        // Not kept, or not known: the user is told and may try again.
+        if (outcome.status !== 'kept') {
+          ctx.toast(notKeptText(outcome, PASSWORD_TEXTS.failed), 'middle');
           return;
         }
         done = true;

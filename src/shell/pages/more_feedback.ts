@@ -3,8 +3,7 @@ import { html, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { startTokenRefresh } from '../../common/services.ts';
-import { writeOutcome } from '../../common/endpoints.ts';
+import { notKeptText, startTokenRefresh } from '../../common/services.ts';
 import { ACCOUNT_TEXTS } from '../account.ts';
 
 const CLOSE_MS = 2000;
@@ -31,14 +30,11 @@ export default function moreFeedback(ctx: ScreenContext): void {
           ctx.toast(ACCOUNT_TEXTS.feedbackEmpty);
           return;
         }
-        const reply = await ctx.server.call('add_feed_back', { body: { content } });
-        if (!reply) {
-          ctx.toast(ACCOUNT_TEXTS.failed);
-          void ctx.notices.alert({ msg: JSON.stringify(NO_REPLY_RECORD) });
-          return;
-        }
-        if (!writeOutcome('add_feed_back', reply).kept) {
-          ctx.toast(ACCOUNT_TEXTS.failed);
+        const outcome = await ctx.write('add_feed_back', { body: { content } });
+        if (outcome.status !== 'kept') {
+          ctx.toast(notKeptText(outcome, ACCOUNT_TEXTS.failed));
+          if (outcome.status === 'refused' && !outcome.replied)
+            void ctx.notices.alert({ msg: JSON.stringify(NO_REPLY_RECORD) });
           return;
         }
         done = true;
@@ -53,7 +49,7 @@ export default function moreFeedback(ctx: ScreenContext): void {
   function draw(): void {
     render(
       html`<div class="acc-screen acc-feedback-screen">
-        ${pageHeader({ title: ACCOUNT_TEXTS.feedbackTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
+        ${pageHeader({ title: ACCOUNT_TEXTS.feedbackTitle, back: () => void ctx.leave(), className: 'acc-hd' })}
         <div class="page">
           <textarea
             class="acc-feedback"

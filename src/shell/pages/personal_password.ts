@@ -4,12 +4,12 @@
  */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
+import { notKeptText, startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
-import { writeOutcome } from '../../common/endpoints.ts';
 import { PASSWORD_TEXTS, type PasswordChange } from '../signin.ts';
 import { ACCOUNT_TEXTS, editScreen, voluntaryPasswordProblem } from '../account.ts';
 import { submitOnEnter } from '../signin-fields.ts';
+import { changePassword } from '../password-change.ts';
 
 export default function personalPassword(ctx: ScreenContext): void {
   const title = str(ctx.params.name);
@@ -29,9 +29,9 @@ export default function personalPassword(ctx: ScreenContext): void {
           await ctx.notices.alert({ msg: problem });
           return;
         }
-        const reply = await ctx.server.call('modify_password', { query: [['password', form.next]] });
-        if (!writeOutcome('modify_password', reply).kept) {
-          ctx.toast(ACCOUNT_TEXTS.failed);
+        const outcome = await changePassword(ctx, form.next);
+        if (outcome.status !== 'kept') {
+          ctx.toast(notKeptText(outcome, ACCOUNT_TEXTS.failed));
           return;
         }
         done = true;

@@ -1,9 +1,8 @@
 /** Edits one field of the personal data (name, mobile number or e-mail), checked before it is sent. */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
+import { notKeptText, startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
-import { writeOutcome } from '../../common/endpoints.ts';
 import { ACCOUNT_TEXTS, FIELD_EDITS, editScreen, fieldUpdateBody } from '../account.ts';
 
 export default function personalUpdate(ctx: ScreenContext): void {
@@ -25,9 +24,11 @@ export default function personalUpdate(ctx: ScreenContext): void {
           await ctx.notices.alert({ msg: problem });
           return;
         }
-        const reply = await ctx.server.call('update_Personal', { body: fieldUpdateBody(edit.field, text) });
-        if (!writeOutcome('update_Personal', reply).kept) {
-          ctx.toast(ACCOUNT_TEXTS.failed);
+        const outcome = await ctx.write('update_Personal', { body: fieldUpdateBody(edit.field, text) });
+        if (outcome.status !== 'kept') {
+          // After a time-out the personal screen loads anew, so it shows whether the change landed.
+          if (outcome.status === 'unknown') ctx.send('tjgrxx', { msg: '确定' });
+          ctx.toast(notKeptText(outcome, ACCOUNT_TEXTS.failed));
           return;
         }
         done = true;

@@ -1,9 +1,8 @@
 /** The warning detail: the warning's fields, its sensor's warning count, and handling as 虚警 or 实警. */
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { notKeptText, startTokenRefresh, TEXTS } from '../../common/services.ts';
 import { looseEq, records, str } from '../../common/reply.ts';
-import { writeOutcome } from '../../common/endpoints.ts';
 import { ALL_WARNINGS_BODY, handledAs, levelText, type AlarmKind } from '../warning-query.ts';
 import { spreadLabel } from '../labels.ts';
 import { pageHeader } from '../../common/page-header.ts';
@@ -47,7 +46,7 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
       void ctx.notices.alert({ msg: '处理方法不能为空!' });
       return;
     }
-    const reply = await ctx.server.call('update_warning_message', {
+    const outcome = await ctx.write('update_warning_message', {
       body: {
         handleResult,
         id: warning.id,
@@ -56,7 +55,7 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
         sensorId: looseEq(warning.max, 1) ? warning.sensorId : 0,
       },
     });
-    if (writeOutcome('update_warning_message', reply).kept) {
+    if (outcome.status === 'kept') {
       ctx.toast('提交成功');
       state.text = '';
       draw();
@@ -64,8 +63,10 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
       ctx.closeWin();
       return;
     }
-    // No reply too: the choice and the text stay for another try.
-    ctx.toast(TEXTS.saveFailed);
+    // The choice and the text stay for another try; after a time-out the list asks the server again,
+    // so that it shows whether the handling landed.
+    if (outcome.status === 'unknown') ctx.send('tjcg', { msg: '确定' });
+    ctx.toast(notKeptText(outcome, TEXTS.saveFailed));
   }
 
   function typed(event: Event): void {
@@ -86,7 +87,7 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${pageHeader({ title: '预警详情', back: () => ctx.closeWin() })}
+      ${pageHeader({ title: '预警详情', back: () => void ctx.leave() })}
       <div class="page">
         <div class="wn-detail">
           ${field(spreadLabel('结', '构', '物:'), str(warning.structureName), 'structure')}

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../../common/fake.ts';
+import {
+  createFakeShell,
+  flush,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeShell,
+} from '../../../common/fake.ts';
 import type { ScreenContext } from '../../../common/screen.ts';
 import disease from './disease.ts';
 
@@ -10,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(save: () => FakeAnswer | Promise<FakeAnswer> = () => ({ item: '成功' })) {
+async function open(save: FakeHandler = () => ({ item: '成功' })) {
   let upload = 0;
   const shell = createFakeShell({
     server: {
@@ -143,7 +149,7 @@ describe('defect entry form', () => {
       ['"true"', { item: 'true' }, '保存成功'],
       ['保存失败', { item: '保存失败' }, '保存失败'],
       ['内容过长', { item: '内容过长' }, '内容过长'],
-      ['{} (a lapsed token)', {}, '提交失败'],
+      ['{} (a lapsed token)', {}, '登录已过期，请重试'],
       ['a record as item', { item: { id: 1 } }, '提交失败'],
       ['an empty item', { item: '' }, '提交失败'],
       ['no reply', undefined, '提交失败'],
@@ -177,6 +183,24 @@ describe('defect entry form', () => {
       expect(second?.body).toEqual(first?.body);
       expect(first?.body).toMatchObject({ diseaseDetails: '腹板竖向裂缝', fileId: 'f1|f2|' });
     });
+  });
+
+  it('a save refused for a lapsed token signs in again first, and only the user sends it again', async () => {
+    const { shell, ctx } = await open((request) =>
+      request.headers.token === 'tk-new' ? { item: '成功' } : {},
+    );
+    shell.answer('login', () => ({ item: 'tk-new' }));
+    for (const [key, value] of Object.entries({ account: 'zhangwei', password: 'Trelvane2026' }))
+      shell.cookieData.set(key, value);
+    pick(shell, picked);
+    await save(ctx);
+    expect(shell.toasts.map((t) => t.message)).toEqual(['登录已过期，请重试']);
+    expect([shell.requestsTo('login').length, shell.cookieData.get('token')]).toEqual([1, 'tk-new']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shell.requestsTo('save_disease')).toHaveLength(1);
+    await save(ctx);
+    expect(shell.requestsTo('save_disease').map((r) => r.headers.token)).toEqual(['tk', 'tk-new']);
+    expect(shell.toasts.at(-1)?.message).toBe('保存成功');
   });
 
   it('refuses to save while a photo uploads, queues a photo taken meanwhile, then saves both', async () => {
@@ -257,28 +281,117 @@ describe('defect entry form', () => {
     await addPhoto(ctx);
     shell.nextChoice = 3;
     await addPhoto(ctx);
-    expect(asked).toEqual([{ source: 'camera', quality: 50 }]);
+    expect(asked).toEqual([expect.objectContaining({ source: 'camera', quality: 50, maxSide: 1600 })]);
     expect(shell.requestsTo('uploadFile')).toEqual([]);
   });
 
-  it.each([
-    ['no reply', undefined, ['上传失败'], []],
-    ['a refusal', { status: 1, info: '文件过大' }, ['文件过大'], []],
-    [
-      'no http address',
-      { status: 1, info: '已上传', item: { id: 'f9', fileUrl: 'javascript:x' } },
-      ['已上传'],
-      ['f9'],
-    ],
-  ])('an upload with %s', async (_, answer, toasts, keys) => {
+  const tileStates = (ctx: ScreenContext) =>
+    [...ctx.root.querySelectorAll<HTMLElement>('.ins-photo')].map((tile) =>
+      tile.classList.contains('ins-photo-failed')
+        ? 'failed'
+        : tile.classList.contains('ins-photo-pending')
+          ? 'pending'
+          : `done ${tile.dataset.key}${tile.querySelector('img') ? ' shown' : ''}`,
+    );
+
+  describe('an upload is kept only with an id; a failed one stays marked and is never sent', () => {
+    const FAILED = '有照片上传失败，请重新上传或删除';
+    it.each<[string, FakeAnswer, string[], string, string | undefined]>([
+      ['no reply', undefined, ['上传失败'], 'failed', undefined],
+      ['{}', {}, ['上传失败'], 'failed', undefined],
+      ['an empty id', { item: { id: '', fileUrl: 'http://h/1.jpg' } }, ['上传失败'], 'failed', undefined],
+      ['a refusal', { status: 1, info: '文件过大' }, ['文件过大'], 'failed', undefined],
+      [
+        'an id',
+        { status: 0, info: '上传成功', item: { id: 'f1', fileUrl: 'http://h/1.jpg' } },
+        [],
+        'done f1 shown',
+        'f1|',
+      ],
+      [
+        'an id without http address',
+        { status: 1, info: '已上传', item: { id: 'f9', fileUrl: 'javascript:x' } },
+        ['已上传'],
+        'done f9',
+        'f9|',
+      ],
+    ])('%s', async (_, answer, toasts, state, fileId) => {
+      const { shell, ctx } = await open();
+      shell.answer('uploadFile', () => answer);
+      pick(shell, picked);
+      await chooseDefect(ctx, true);
+      await addPhoto(ctx);
+      expect(shell.toasts.map((t) => t.message)).toEqual(toasts);
+      expect(tileStates(ctx)).toEqual([state]);
+      expect(shell.progress.shown).toBe(false);
+      await save(ctx);
+      if (fileId === undefined) {
+        expect(shell.toasts.at(-1)?.message).toBe(FAILED);
+        expect(shell.requestsTo('save_disease')).toEqual([]);
+      } else {
+        expect(shell.requestsTo('save_disease')[0]?.body).toMatchObject({ fileId });
+      }
+    });
+
+    it('a failed photo is uploaded again on a tap, or removed', async () => {
+      const { shell, ctx } = await open();
+      const good = { status: 0, item: { id: 'f2', fileUrl: 'http://h/2.jpg' } };
+      shell.answer('uploadFile', () => ({}));
+      pick(shell, picked);
+      await chooseDefect(ctx, true);
+      await addPhoto(ctx);
+      await addPhoto(ctx);
+      expect(tileStates(ctx)).toEqual(['failed', 'failed']);
+      const tile = (n: number) => ctx.root.querySelectorAll<HTMLElement>('.ins-photo')[n]!;
+
+      shell.answer('uploadFile', () => good);
+      shell.nextChoice = 1;
+      tile(1).click();
+      await flush();
+      expect(shell.dialogs.at(-1)?.options).toEqual({ buttons: ['重新上传', '删除'], cancelTitle: '取消' });
+      expect(tileStates(ctx)).toEqual(['failed', 'done f2 shown']);
+      expect(shell.requestsTo('uploadFile')).toHaveLength(3);
+      // The very picture goes again.
+      expect(shell.requestsTo('uploadFile')[2]!.form!.get('file')).toBeInstanceOf(Blob);
+
+      shell.nextChoice = 2;
+      tile(0).click();
+      await flush();
+      expect(tileStates(ctx)).toEqual(['done f2 shown']);
+      await save(ctx);
+      expect(shell.requestsTo('save_disease')[0]?.body).toMatchObject({ fileId: 'f2|' });
+    });
+  });
+
+  it('a photo counts as pending from the moment it is picked, while it is still being prepared', async () => {
     const { shell, ctx } = await open();
-    shell.answer('uploadFile', () => answer as FakeAnswer);
+    let prepared: (picture: { path: string; file: Blob }) => void = () => {};
+    shell.nextPicture = (options) => {
+      options.onPicked?.();
+      return new Promise((resolve) => (prepared = resolve));
+    };
+    pick(shell, picked);
     await chooseDefect(ctx, true);
     await addPhoto(ctx);
-    expect(shell.toasts.map((t) => t.message)).toEqual(toasts);
-    const tiles = [...ctx.root.querySelectorAll<HTMLElement>('.ins-photo')];
-    expect(tiles.map((t) => t.dataset.key)).toEqual(keys);
-    expect(tiles.some((t) => t.querySelector('img'))).toBe(false);
-    expect(shell.progress.shown).toBe(false);
+    expect(tileStates(ctx)).toEqual(['pending']);
+    await save(ctx);
+    expect(shell.toasts.map((t) => t.message)).toEqual(['照片正在上传，请稍候再保存']);
+    expect(shell.requestsTo('save_disease')).toEqual([]);
+    expect(shell.requestsTo('uploadFile')).toEqual([]);
+
+    prepared({ path: 'blob:x', file: new Blob(['jpeg'], { type: 'image/jpeg' }) });
+    await flush();
+    expect(tileStates(ctx)).toEqual(['done f1 shown']);
+    await save(ctx);
+    expect(shell.requestsTo('save_disease')[0]?.body).toMatchObject({ fileId: 'f1|' });
+  });
+
+  it('a picked file that turns out no picture leaves no tile behind', async () => {
+    const { shell, ctx } = await open();
+    shell.nextPicture = (options) => (options.onPicked?.(), 'not-a-picture');
+    await chooseDefect(ctx, true);
+    await addPhoto(ctx);
+    expect(tileStates(ctx)).toEqual([]);
+    expect(shell.toasts.map((t) => t.message)).toEqual(['所选文件不是图片，请重新选择']);
   });
 });

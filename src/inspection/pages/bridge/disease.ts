@@ -2,10 +2,9 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { startTokenRefresh, TEXTS } from '../../../common/services.ts';
-import { writeOutcome } from '../../../common/endpoints.ts';
+import { notKeptText, startTokenRefresh, TEXTS } from '../../../common/services.ts';
 import { PICKERS, PICKER_PREFS, PROMPTS, checkDraft, saveBody, type PickerKey } from '../../handoff.ts';
-import { PHOTO_TEXTS, PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
+import { PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
 import { INSPECTOR_LABEL, REMARK_LABEL } from '../../ui.ts';
 import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
@@ -30,6 +29,7 @@ export default function disease(ctx: ScreenContext): void {
   const photos = new PhotoStrip(ctx, {
     path: 'uploadFile',
     quality: 50,
+    maxSide: ctx.settings.photoMaxSidePx,
     redraw: () => draw(),
     confirmRemove: removeBySheet,
   });
@@ -65,16 +65,18 @@ export default function disease(ctx: ScreenContext): void {
       void ctx.notices.alert({ msg: problem });
       return;
     }
-    // Saving now would send the inspection without the photo still on its way.
-    if (draft.defect && photos.uploading) {
-      ctx.toast(PHOTO_TEXTS.stillUploading);
+    // Saving now would send the inspection without a photo still on its way, or one that failed.
+    const held = draft.defect ? photos.holdsBack : undefined;
+    if (held) {
+      ctx.toast(held);
       return;
     }
-    const reply = await ctx.server.call('save_disease', { body: saveBody(draft) });
-    const outcome = writeOutcome('save_disease', reply);
-    if (!outcome.kept) {
-      // Everything entered stays, so the user can mend it and save again.
-      ctx.toast(outcome.message ?? TEXTS.saveFailed);
+    const outcome = await ctx.write('save_disease', { body: saveBody(draft) });
+    if (outcome.status !== 'kept') {
+      // Everything entered stays, so the user can mend it and save again. After a time-out the
+      // inspection list loads anew first, so that it shows whether the inspection landed.
+      if (outcome.status === 'unknown') ctx.send('xjtjcg', { msg: '确定' });
+      ctx.toast(notKeptText(outcome, TEXTS.saveFailed, true));
       return;
     }
     state.saved = true;
@@ -103,7 +105,7 @@ export default function disease(ctx: ScreenContext): void {
     render(
       html`${pageHeader({
           title: '病害录入',
-          back: () => ctx.closeWin(),
+          back: () => void ctx.leave(),
           heading: false,
           action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
         })}
