@@ -92,6 +92,9 @@ export class ChartSlot {
     if (this.#ctx.closed) return undefined;
     const { renderer = 'canvas', width, height } = this.#options;
     // The app speaks Chinese whatever the webview's language: the drawn icons' titles too.
+    // The tooltip is placed inside the chart; for the moment before it is, it must not widen the
+    // page (a phone's browser would zoom the page out to show it).
+    if (getComputedStyle(element).overflow === 'visible') element.style.overflow = 'hidden';
     const chart = init(element, undefined, { renderer, width, height, locale: 'ZH' });
     this.#chart = chart;
     // A legend's page turn or a new size moves where its window ends: it is fitted again.

@@ -132,10 +132,12 @@ export function placeTooltip(
 /** The tooltip settings that keep a box inside its chart. */
 export const FITTED_TOOLTIP: Pick<
   TooltipComponentOption,
-  'confine' | 'className' | 'extraCssText' | 'position'
+  'confine' | 'className' | 'extraCssText' | 'position' | 'transitionDuration'
 > = {
   confine: true,
   className: 'trv-chart-tip',
+  // A box that slid from its last place would stand partly outside while it grows.
+  transitionDuration: 0,
   // The box wraps within the width the placement gives it.
   extraCssText: 'white-space:normal;overflow-wrap:anywhere;',
   position: placeTooltip as TooltipComponentOption['position'],
