@@ -2,11 +2,12 @@
  * The sensor part of the structure screen: the six status counters, the menu of sensor types and
  * the list of the chosen type, all drawn from the sensor data of one load.
  */
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { isSet, looseEq, str, type Rec } from '../common/reply.ts';
 import { SensorStateStyle } from '../common/tables.ts';
 import { TEXTS } from '../common/services.ts';
 import { middleCut, pageMeasure, type Measure } from '../common/middle-cut.ts';
+import { iconFallback, typePicture } from './sensor-icon.ts';
 
 export type IconState = 'normal' | 'one' | 'two' | 'three' | 'four' | 'off';
 
@@ -128,6 +129,7 @@ export interface SensorRow {
   id: unknown;
   name: string;
   icon: string | undefined;
+  typeIcon: string;
   warning: { text: string; color: string };
   state: { text: string; color: string };
   desc: string;
@@ -164,6 +166,7 @@ export function listOf(
       id: sensor.id,
       name: str(sensor.sensorName),
       icon: iconUrl(imageHost, sensor.typeIcon, 'normal'),
+      typeIcon: str(sensor.typeIcon),
       warning: SensorStateStyle.waring(sensor.waringStatus, sensor.sensorStatus),
       state: {
         text: SensorStateStyle.state(sensor.sensorStatus),
@@ -206,7 +209,12 @@ export function menuTemplate(
         data-icon=${str(entry.typeIcon)}
         @click=${() => choose(i)}
       >
-        ${icon ? html`<img src=${icon} alt="" />` : nothing}
+        <img
+          src=${icon ?? typePicture(entry.typeIcon)}
+          data-type=${str(entry.typeIcon)}
+          alt=""
+          @error=${iconFallback}
+        />
         <span class="sv-type-name">${str(entry.typeName)}</span>
       </button>`;
     })}
@@ -242,7 +250,13 @@ export function listTemplate(
       const shown = shownName(row.name, measure);
       return html`<li class="sv-item">
         <div class="row sv-row" role="button" tabindex="0" @click=${activate(row)} @keydown=${activate(row)}>
-          <span class="sv-icon">${row.icon ? html`<img src=${row.icon} alt="" />` : nothing}</span>
+          <span class="sv-icon"
+            ><img
+              src=${row.icon ?? typePicture(row.typeIcon)}
+              data-type=${row.typeIcon}
+              alt=""
+              @error=${iconFallback}
+          /></span>
           <div class="sv-body">
             <div class="sv-line">
               ${

@@ -98,7 +98,8 @@ test('structure screen: every sensor type, panorama markers, a sensor chart', as
 
   const markers = structure.locator('.md-pano .psv-marker--visible');
   await expect(markers.first()).toBeAttached({ timeout: 15_000 });
-  const name = await markers.first().locator('.md-pano-label').innerText();
+  // The label may be cut to its room; the tooltip says the whole name, as text.
+  const name = (await markers.first().locator('.md-pano-marker').getAttribute('aria-label'))!;
   await markers.first().hover();
   await expect(structure.locator('.psv-tooltip').first()).toContainText(name);
   await clean('panorama markers');
