@@ -1,7 +1,8 @@
 /**
  * Sensor markers on a picture or video: a button per marker with its state icon and its name cut
  * to the room the marker has, the whole name shown while the marker is pressed or focused and read
- * out as its name. Markers that lie outside the view would never be seen and are not built.
+ * out as its name. Only markers that can be seen are built: one outside the view, or whose icon
+ * lies wholly under the icons of markers drawn over it, would never be seen nor tapped.
  */
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
@@ -29,6 +30,44 @@ export function inView(marker: Pick<PictureMarker, 'left' | 'top'>): boolean {
   return marker.left >= 0 && marker.left <= 100 && marker.top >= 0 && marker.top <= 100;
 }
 
+/** A marker's icon, in pixels. */
+const ICON = 20;
+
+/**
+ * The markers that can be seen on a view of `width` × `height` pixels, in their own order: each
+ * later marker is drawn over the ones before, so a marker whose icon the later icons cover whole
+ * is left out, as is one off the view.
+ */
+export function seenMarkers<T extends Pick<PictureMarker, 'left' | 'top'>>(
+  markers: readonly T[],
+  width: number,
+  height: number,
+): T[] {
+  const w = Math.max(1, Math.ceil(width));
+  const h = Math.max(1, Math.ceil(height));
+  const covered = new Uint8Array(w * h);
+  const seen: boolean[] = new Array(markers.length).fill(false);
+  for (let i = markers.length - 1; i >= 0; i--) {
+    const m = markers[i]!;
+    if (!inView(m)) continue;
+    const x0 = Math.floor((m.left / 100) * width);
+    const y0 = Math.floor((m.top / 100) * height);
+    const x1 = Math.min(w, x0 + ICON);
+    const y1 = Math.min(h, y0 + ICON);
+    let open = false;
+    for (let y = y0; y < y1 && !open; y++)
+      for (let x = x0; x < x1; x++)
+        if (!covered[y * w + x]) {
+          open = true;
+          break;
+        }
+    if (!open) continue;
+    seen[i] = true;
+    for (let y = y0; y < y1; y++) covered.fill(1, y * w + x0, y * w + x1);
+  }
+  return markers.filter((_m, i) => seen[i]);
+}
+
 /**
  * Room for a marker's name in em of its own text: from the marker to the view's right edge, at
  * most 80 pixels at the default text size.
@@ -39,6 +78,19 @@ export function nameRoom(left: number, viewWidth: number, scale: number): number
   return Math.max(0, Math.min(NAME_MAX_EM, toEdge / font));
 }
 
+/** The view's height: the media area is 200 pixels high. */
+export const VIEW_HEIGHT = 200;
+
+/** The markers seen, worked out once per marker list and view width rather than at every drawing. */
+const seenCache = new WeakMap<readonly PictureMarker[], { width: number; seen: PictureMarker[] }>();
+function seenOnce(markers: readonly PictureMarker[], width: number): PictureMarker[] {
+  const known = seenCache.get(markers);
+  if (known && known.width === width) return known.seen;
+  const seen = seenMarkers(markers, width, VIEW_HEIGHT);
+  seenCache.set(markers, { width, seen });
+  return seen;
+}
+
 export function markersTemplate(
   markers: readonly PictureMarker[],
   viewWidth: number,
@@ -46,7 +98,7 @@ export function markersTemplate(
 ): TemplateResult {
   const measure = pageMeasure();
   const scale = textScale();
-  const shown = markers.filter(inView);
+  const shown = seenOnce(markers, viewWidth);
   return html`${repeat(
     shown,
     (_m, i) => i,

@@ -4,7 +4,7 @@ import { createFakeShell } from '../common/fake.ts';
 import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl } from './media.ts';
 import { thumbNames } from './media-strip.ts';
 import { escapeText, markerElement, nearView } from './media-panorama.ts';
-import { markersTemplate } from './media-markers.ts';
+import { markersTemplate, seenMarkers } from './media-markers.ts';
 import { iconFallback, typePicture } from './sensor-icon.ts';
 
 describe('panorama address', () => {
@@ -145,6 +145,20 @@ describe('markers at scale', () => {
       long,
       null,
     ]);
+  });
+
+  it('builds the markers that can be seen: none wholly under later ones, none off the view', () => {
+    const spots = [
+      { left: 10, top: 10 }, // wholly under the next one
+      { left: 10, top: 10 },
+      { left: 12, top: 10 }, // partly over the one before: both seen
+      { left: 101, top: 50 },
+      { left: 50, top: -1 },
+    ];
+    expect(seenMarkers(spots, 360, 200)).toEqual([spots[1], spots[2]]);
+    // Ten thousand on one phone-wide view: no more are built than the view can show.
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ left: (i * 37) % 97, top: (i * 53) % 91 }));
+    expect(seenMarkers(many, 360, 200).length).toBeLessThan(2_500);
   });
 
   it("falls back from a state icon to its type's normal icon, then to the app's own picture of the type", () => {

@@ -11,14 +11,23 @@ import { iconFallback, typePicture } from './sensor-icon.ts';
 
 export type IconState = 'normal' | 'one' | 'two' | 'three' | 'four' | 'off';
 
-/** A type icon on the image host; undefined when the host is not http(s). */
+const icons = new Map<string, string | undefined>();
+
+/** A type icon on the image host; undefined when the host is not http(s). A few types name them all. */
 export function iconUrl(imageHost: string, typeIcon: unknown, state: IconState): string | undefined {
+  const path = `images/icon/${encodeURIComponent(str(typeIcon))}_${state}.png`;
+  const key = `${imageHost}\n${path}`;
+  if (icons.has(key)) return icons.get(key);
+  let icon: string | undefined;
   try {
-    const url = new URL(`images/icon/${encodeURIComponent(str(typeIcon))}_${state}.png`, imageHost);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    const url = new URL(path, imageHost);
+    icon = url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
-    return undefined;
+    icon = undefined;
   }
+  if (icons.size > 5000) icons.clear();
+  icons.set(key, icon);
+  return icon;
 }
 
 /** 2, 3, 4, the empty text (so also 0), null or absent. */
