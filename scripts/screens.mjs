@@ -1,7 +1,8 @@
 // Phone-size pictures of the main screens on both platforms: builds the app, starts a fresh
 // stand-in server on a free port, walks the screen table of tests/e2e/screens.ts and writes one
-// PNG per screen into screens/ (git-ignored). Add a screen to that table to picture it here too.
-// SCREENS_TEXT_SCALE=2 pictures them as a phone set to twice the text size shows them.
+// PNG per screen into screens/ (git-ignored), then each chart kind (tests/e2e/chart-screens.ts).
+// Add a screen to either table to picture it here too. SCREENS_TEXT_SCALE=2 pictures them as a
+// phone set to twice the text size shows them; SCREENS_VIEWPORT=360x640 on a smaller phone.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -42,6 +43,9 @@ function growText(percent) {
 let failed = false;
 try {
   const { SCREENS, PHONE } = await tsImport('../tests/e2e/screens.ts', import.meta.url);
+  const { CHART_SCREENS } = await tsImport('../tests/e2e/chart-screens.ts', import.meta.url);
+  const size = /^(\d+)x(\d+)$/.exec(process.env.SCREENS_VIEWPORT ?? '');
+  const viewport = size ? { width: Number(size[1]), height: Number(size[2]) } : PHONE;
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath });
@@ -50,7 +54,7 @@ try {
       // Each platform from a fresh start: its own sign-in, stores and windows.
       const context = await browser.newContext({
         baseURL: base,
-        viewport: PHONE,
+        viewport,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
@@ -58,7 +62,7 @@ try {
       if (textScale !== 1) await context.addInitScript(growText, `${textScale * 100}%`);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`${os}: page error: ${error.message}`));
-      for (const [i, step] of SCREENS.entries()) {
+      for (const [i, step] of [...SCREENS, ...CHART_SCREENS].entries()) {
         const file = resolve(out, `${os}-${String(i + 1).padStart(2, '0')}-${step.name}.png`);
         try {
           await step.go(page, os);

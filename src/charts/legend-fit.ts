@@ -103,8 +103,9 @@ export function fitLegend(chart: ChartInstance): void {
       );
       legends[found.index] = {};
       if (!cut || !Number.isFinite(found.end)) continue;
-      // The legend's box runs from the window's start to the end of its page buttons.
-      const width = found.end - found.window[0] - (close - cut[0]) - 2;
+      // The legend's box runs from the window's start to the end of its page buttons; the window
+      // ends a little before the cut entry, whose mark may reach out of its own box.
+      const width = found.end - found.window[0] - (close - cut[0]) - 6;
       if (width <= 0) continue;
       legends[found.index] = { width };
       const own = narrowed.get(chart) ?? new Set<number>();
