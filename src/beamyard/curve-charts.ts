@@ -33,11 +33,15 @@ function point(value: unknown): number | string | null {
   return typeof value === 'number' || typeof value === 'string' ? value : null;
 }
 
-/** Where a chart is drawn: its width in pixels and the phone's text size over the default. */
+/** Where a chart is drawn: its size in pixels and the phone's text size over the default. */
 export interface CurveView {
   width?: number;
+  height?: number;
   textScale?: number;
 }
+
+/** A chart area's height at the default text size. */
+const AREA_HEIGHT = 400;
 
 const TOOLBOX = { right: 10, top: 20, size: 15, gap: 8, icons: 4 } as const;
 
@@ -82,11 +86,16 @@ export function curveOption(
   const toolLeft =
     width - TOOLBOX.right - 10 - TOOLBOX.icons * (TOOLBOX.size + 5) - (TOOLBOX.icons - 1) * TOOLBOX.gap;
   const besideTools = width / 2 + titleWidth / 2 + 6 <= toolLeft;
-  const top = besideTools ? titleTop : TOOLBOX.top + 40;
-  const legendTop = Math.max(titleTop + 30, Math.ceil(top + 18 * scale * 1.25 + 6));
+  const titleAt = besideTools ? titleTop : TOOLBOX.top + 40;
+  const legendTop = Math.max(titleTop + 30, Math.ceil(titleAt + 18 * scale * 1.25 + 6));
   const font = 12 * scale;
+  const top = Math.max(titleTop + 70, Math.ceil(legendTop + 14 * scale * 1.3 + 20));
+  const bottom = Math.max(70, Math.ceil(8 + 2 * font * 1.3 + 8 + 40));
+  // As many value labels as the plot has room for, one above another.
+  const plot = (view.height && view.height > 0 ? view.height : AREA_HEIGHT) - top - bottom;
+  const splitNumber = Math.max(2, Math.min(5, Math.floor(plot / (font * 2.2))));
   const option: EChartsOption = {
-    title: { text: title, left: 'center', top, textStyle: { fontWeight: 'normal' } },
+    title: { text: title, left: 'center', top: titleAt, textStyle: { fontWeight: 'normal' } },
     tooltip: {
       trigger: 'axis',
       ...FITTED_TOOLTIP,
@@ -104,13 +113,8 @@ export function curveOption(
         saveAsImage: { title: '保存为图片' },
       },
     },
-    grid: {
-      top: Math.max(titleTop + 70, Math.ceil(legendTop + 14 * scale * 1.3 + 20)),
-      left: Math.max(50, Math.ceil(valueLabelWidth(lists, font) + 8)),
-      right: 5,
-      // Two lines of time labels under the plot, then the slider.
-      bottom: Math.max(70, Math.ceil(8 + 2 * font * 1.3 + 8 + 40)),
-    },
+    // Under the legend; over two lines of time labels and the slider.
+    grid: { top, left: Math.max(50, Math.ceil(valueLabelWidth(lists, font) + 8)), right: 5, bottom },
     xAxis: {
       type: 'category',
       boundaryGap: false,
@@ -125,7 +129,7 @@ export function curveOption(
         formatter: (time: string) => time.replace(' ', '\n'),
       },
     },
-    yAxis: { type: 'value' },
+    yAxis: { type: 'value', splitNumber },
     dataZoom: [
       { type: 'slider', bottom: 10, ...slider },
       { type: 'inside', ...slider },
@@ -211,6 +215,7 @@ export class BeamProcessCharts {
     if (!element) return;
     const option = build({
       width: this.#init?.width ?? element.clientWidth,
+      height: this.#init?.height ?? element.clientHeight,
       textScale: textScale(),
     });
     let slot = this.#slots.get(area);

@@ -282,11 +282,15 @@ export function levelGroupOption(items: unknown, view: ProfileView = {}): Profil
   const scale = view.textScale ?? 1;
   const title = layout.tabListName[1] ?? '';
   const rows = headRows(title, view);
+  const chartWidth = view.width && view.width > 0 ? view.width : 390;
+  const rotate = nameRotation(names, 280, scale);
+  // A slanted first name reaches left of its tick: the plot starts far enough in for all of it.
+  const slant = rotate === 45 ? Math.ceil(textWidth(names[0] ?? '', 12 * scale) * Math.SQRT1_2) + 8 : 0;
   const option: EChartsOption = {
     title: wrappedTitle(title, rows.title.width),
     legend: { ...timeLegend(legend, 12, rows.legend), left: 'center' },
     grid: {
-      left: '3%',
+      left: Math.max(Math.round(0.03 * chartWidth), slant),
       right: '4%',
       bottom: '3%',
       // Under the legend and the value axis' title.
@@ -299,7 +303,7 @@ export function levelGroupOption(items: unknown, view: ProfileView = {}): Profil
       data: names,
       boundaryGap: false,
       axisTick: { alignWithLabel: true },
-      axisLabel: { interval: 0, rotate: nameRotation(names, 280, scale), fontSize: 12 },
+      axisLabel: { interval: 0, rotate, fontSize: 12 },
       splitLine: { show: true },
       axisLine: { onZero: false },
     },

@@ -315,7 +315,8 @@ export function curveLayout(options: {
   const font = 12 * scale;
   const legendBottom = 5 + 14 * scale * 1.3;
   const toolTop = Math.max(TOOL.top, Math.round(legendBottom + 5));
-  const toolWidth = tools * TOOL.size + Math.max(0, tools - 1) * TOOL.gap;
+  // The drawn icons take a few pixels more than their size, inside the toolbox's padding.
+  const toolWidth = tools * (TOOL.size + 5) + Math.max(0, tools - 1) * TOOL.gap + 5;
   let head: number = TOOL.size;
   let note: CurveLayout['note'];
   if (options.note) {

@@ -17,6 +17,8 @@ async function sensorChart(page: Page, type: string, kind?: string, drawn = 'cur
   await expect(chart).toHaveAttribute('data-kind', /./, { timeout: 15_000 });
   if (kind) await station(page).locator('.st-kind', { hasText: kind }).click();
   await expect(chart).toHaveAttribute('data-kind', drawn, { timeout: 15_000 });
+  // At large text the chart lies further down the page: the picture shows the chart.
+  await chart.scrollIntoViewIfNeeded();
   // A curve draws itself in from the left over a second; the picture should show all of it.
   await page.waitForTimeout(1_200);
 }
@@ -75,6 +77,7 @@ export const CHART_SCREENS: readonly ScreenStep[] = [
       ).toBeVisible({
         timeout: 15_000,
       });
+      await screen(page, 'checkTensionChart').locator('[data-area="pressure"]').scrollIntoViewIfNeeded();
       await page.waitForTimeout(1_200);
     },
     shown: (page) => [screen(page, 'checkTensionChart').locator('[data-area="pressure"] canvas').first()],
@@ -89,6 +92,7 @@ export const CHART_SCREENS: readonly ScreenStep[] = [
       ).toBeVisible({
         timeout: 15_000,
       });
+      await screen(page, 'checkGroutingChart').locator('[data-area="pressure"]').scrollIntoViewIfNeeded();
       await page.waitForTimeout(1_200);
     },
     shown: (page) => [screen(page, 'checkGroutingChart').locator('[data-area="pressure"] canvas').first()],
