@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { ENDPOINT_PATHS } from './src/common/endpoints.ts';
 import { entryChunkCheck } from './scripts/entry-chunk.ts';
+import { contentSecurityPolicyMeta } from './scripts/csp.ts';
+import { pdfjsAssets } from './scripts/pdfjs-assets.ts';
 
 const demoServer = `http://127.0.0.1:${process.env.PORT ?? 6603}`;
 
@@ -12,7 +14,7 @@ const proxied = [
 ];
 
 export default defineConfig({
-  plugins: [entryChunkCheck()],
+  plugins: [entryChunkCheck(), contentSecurityPolicyMeta(), pdfjsAssets()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
@@ -22,7 +24,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },
 });

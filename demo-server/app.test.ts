@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINT_PATHS, ENDPOINTS, type EndpointPath } from '../src/common/endpoints.ts';
 import { buildQuery, headersFor } from '../src/common/server.ts';
-import { buildServer, type BuiltServer } from './app.ts';
-import { signedIn, NOW, type Harness } from './routes/harness.ts';
+import type { BuiltServer } from './app.ts';
+import { signedIn, testServer, NOW, type Harness } from './routes/harness.ts';
 
 type Row = Record<string, unknown>;
 
@@ -101,7 +101,10 @@ describe('endpoint index', () => {
   });
 
   it.each(ENDPOINT_PATHS)('%s answers its envelope in its reply mode', async (path) => {
-    const { mode, json } = await walk.call(path, CALLS[path] ?? {});
+    // A password change ends the sign-ins of its account, so it is made on another one.
+    const token =
+      path === 'modify_password' ? String((await walk.call('login', CALLS.login)).json.item) : walk.token;
+    const { mode, json } = await walk.call(path, { ...CALLS[path], token });
     expect(mode).toMatch(ENDPOINTS[path].reply === 'text' ? /^text\/plain/ : /^application\/json/);
     expect(json).toBeTypeOf('object');
     const shape = SHAPE[path];
@@ -183,6 +186,15 @@ describe('account writes', () => {
   ])('add_feed_back %j answers %s', async (content, item) => {
     expect((await h.call('add_feed_back', { body: { content } })).json.item).toBe(item);
   });
+
+  it('keeps the newest feedback only, up to its bound', async () => {
+    const own = await signedIn({ feedbackKeep: 2 });
+    for (const content of ['一', '二', '三'])
+      expect((await own.call('add_feed_back', { body: { content } })).json.item).toBe('成功');
+    const kept = own.app.demo.state.get('feedback') as { content: string }[];
+    expect(kept.map((f) => f.content)).toEqual(['二', '三']);
+    await own.app.close();
+  });
 });
 
 describe('refused calls', () => {
@@ -228,8 +240,8 @@ describe('demo data', () => {
   });
 
   it('is the same for the same seed and differs for another', async () => {
-    const again = await buildServer({ now: NOW });
-    const other = await buildServer({ now: NOW, seed: 'other' });
+    const again = await testServer();
+    const other = await testServer({ seed: 'other' });
     const coords = (app: BuiltServer) => app.demo.data.structures.map((s) => [s.addressLng, s.addressLat]);
     expect(coords(again)).toEqual(coords(h.app));
     expect(coords(other)).not.toEqual(coords(h.app));
@@ -407,20 +419,25 @@ describe('measurement series', () => {
 
 describe('hostile mode', () => {
   it('still answers every endpoint with valid JSON, and carries markup', async () => {
-    const hostile = await buildServer({ now: NOW, hostile: true });
+    const hostile = await testServer({ hostile: true });
     const appId = hostile.demo.options.appId;
     const login = await raw(hostile, 'login', headersFor('signIn', appId, ''), undefined, {
       loginName: 'demo',
       password: '246810',
     });
     const token = String(login.json.item);
+    const other = await raw(hostile, 'login', headersFor('signIn', appId, ''), undefined, CALLS.login!.query);
     let text = '';
     for (const path of ENDPOINT_PATHS) {
       const entry = ENDPOINTS[path];
       const res = await hostile.inject({
         method: 'POST',
         url: `/${path}${buildQuery(CALLS[path]?.query)}`,
-        headers: headersFor(entry.headers, appId, token),
+        headers: headersFor(
+          entry.headers,
+          appId,
+          path === 'modify_password' ? String(other.json.item) : token,
+        ),
         payload: JSON.stringify(CALLS[path]?.body ?? {}),
       });
       expect(() => JSON.parse(res.body), path).not.toThrow();

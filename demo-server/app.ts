@@ -1,10 +1,12 @@
 /** The stand-in monitoring server: every endpoint, the hosts and, on request, the built app. */
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { buildDemoData } from './data/index.ts';
 import { createContext, type DemoContext } from './context.ts';
 import { defaultOptions, type DemoOptions } from './options.ts';
-import { UPLOAD_LIMIT_BYTES } from './upload.ts';
+import { UploadStore } from './upload.ts';
+import { TokenStore } from './tokens.ts';
 import * as account from './routes/account.ts';
 import * as monitor from './routes/monitor.ts';
 import * as warnings from './routes/warnings.ts';
@@ -25,7 +27,24 @@ export async function buildServer(overrides: Partial<DemoOptions> = {}): Promise
   const options = defaultOptions(overrides);
   // Request addresses carry passwords (login query), so nothing about requests is logged.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  const ctx = createContext(options, buildDemoData(options, options.now ?? new Date()));
+  const tokens = await TokenStore.open(
+    join(options.dataDir, 'tokens.json'),
+    options.clock,
+    options.tokenTtlMs,
+  );
+  const uploads = await UploadStore.open(
+    join(options.dataDir, 'uploads'),
+    {
+      maxBytes: options.uploadMaxBytes,
+      quotaBytes: options.uploadQuotaBytes,
+      keepFiles: options.uploadKeepFiles,
+      keepBytes: options.uploadKeepBytes,
+    },
+    options.clock,
+  );
+  const data = await buildDemoData(options, options.now ?? new Date(), tokens);
+  const ctx = createContext(options, data, uploads);
+  app.addHook('onClose', () => tokens.flushed());
 
   // Every body is read as text: an empty or broken JSON body counts as no body, never as an error reply.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -42,7 +61,7 @@ export async function buildServer(overrides: Partial<DemoOptions> = {}): Promise
       }
     },
   );
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 2, fields: 10 } });
+  await app.register(multipart, { limits: { fileSize: options.uploadMaxBytes, files: 2, fields: 10 } });
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');

@@ -6,7 +6,7 @@ import type { DemoData } from './data/index.ts';
 import type { DemoUser } from './data/users.ts';
 import { createRng, type Rng } from './data/rng.ts';
 import { hostileText, mangle } from './data/hostile.ts';
-import { receiveUpload, type UploadOutcome } from './upload.ts';
+import type { UploadOutcome, UploadStore } from './upload.ts';
 
 export type Envelope = Record<string, unknown>;
 
@@ -25,6 +25,8 @@ export interface DemoContext {
   data: DemoData;
   /** Free room for a module's writes kept for the run. */
   state: Map<string, unknown>;
+  /** The uploads kept in the data folder, by id. */
+  uploads: UploadStore;
   auth(req: FastifyRequest): DemoUser | undefined;
   endpoint(app: FastifyInstance, path: EndpointPath, handler: EndpointHandler): void;
   rng(...keys: unknown[]): Rng;
@@ -80,7 +82,7 @@ function flatQuery(req: FastifyRequest): Record<string, string> {
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function createContext(options: DemoOptions, data: DemoData): DemoContext {
+export function createContext(options: DemoOptions, data: DemoData, uploads: UploadStore): DemoContext {
   const auth = (req: FastifyRequest): DemoUser | undefined => data.accounts.userOf(header(req, 'token'));
   const now = (): Date => options.now ?? new Date();
 
@@ -88,6 +90,7 @@ export function createContext(options: DemoOptions, data: DemoData): DemoContext
     options,
     data,
     state: new Map(),
+    uploads,
     auth,
     rng: (...keys) => createRng(options.seed, ...keys),
     page(list, pageNumber, size = 20) {
@@ -103,7 +106,11 @@ export function createContext(options: DemoOptions, data: DemoData): DemoContext
       options.hostile ? hostileText(normal, createRng(options.seed, 'hostile', key)) : normal,
     mangle: (record, key) =>
       options.hostile ? mangle(record, createRng(options.seed, 'mangle', key)) : record,
-    receiveUpload: (req) => receiveUpload(req, options.uploadDir),
+    receiveUpload(req) {
+      // An upload comes without headers, so one without a token counts against its address's quota.
+      const user = auth(req);
+      return uploads.receive(req, user ? `user ${user.uId}` : `address ${req.ip}`);
+    },
     int: toInt,
     num: toNum,
     fmt,
@@ -117,7 +124,12 @@ export function createContext(options: DemoOptions, data: DemoData): DemoContext
         const send = (envelope: Envelope | undefined): string => JSON.stringify(envelope ?? {});
         if (entry.headers !== 'none' && header(req, 'appId') !== options.appId) return send({});
         let user: DemoUser | undefined;
-        if (entry.headers === 'full' || entry.headers === 'withoutToken') {
+        if (entry.headers === 'none') {
+          // Uploads come without headers; a token that does come must be live, as everywhere.
+          const token = header(req, 'token');
+          user = auth(req);
+          if (token === undefined ? options.uploadToken === 'required' : !user) return send({});
+        } else if (entry.headers === 'full' || entry.headers === 'withoutToken') {
           const token = header(req, 'token');
           user = auth(req);
           // Only the structure list may come without a token (the structure screen sends none).

@@ -1,5 +1,6 @@
 /** Server options from the command line, the environment and the repository's .env. */
 import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BASE_STRUCTURES } from './data/structures.ts';
 
@@ -11,7 +12,21 @@ export interface DemoOptions {
   /** Serve the built app from dist/. */
   serveApp: boolean;
   distDir: string;
-  uploadDir: string;
+  /** What outlives a restart: sign-in tokens (hashed) and uploads. */
+  dataDir: string;
+  /** How long a token is accepted after its sign-in. */
+  tokenTtlMs: number;
+  /** Largest upload. */
+  uploadMaxBytes: number;
+  /** Bytes one user (or, for an upload without a token, one address) may upload in 24 hours. */
+  uploadQuotaBytes: number;
+  /** Uploads kept at most, by count and by size; the oldest go first. */
+  uploadKeepFiles: number;
+  uploadKeepBytes: number;
+  /** `required`: an upload without a token is refused. `optional`: only a token that comes is checked. */
+  uploadToken: 'optional' | 'required';
+  /** Feedback entries kept; the oldest go first. */
+  feedbackKeep: number;
   /** Base of the addresses the replies carry; empty: the request's own origin. */
   publicUrl: string;
   demoAccount: string;
@@ -27,6 +42,8 @@ export interface DemoOptions {
   structures: number;
   /** The server's "now" for the demo data; fixed in tests. */
   now?: Date;
+  /** Milliseconds since the epoch for token expiry and upload quotas; a test moves its own. */
+  clock: () => number;
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -44,6 +61,14 @@ function env(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
+
+/** A whole number of at least 1 from the environment, else the default. */
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number(env(name, String(fallback)));
+  return Number.isSafeInteger(value) && value >= 1 ? value : fallback;
+}
+
+const MB = 1024 * 1024;
 
 /** A structure count from outside text: a whole number of at least 1, else the default. */
 export function structureCount(value: string | undefined): number {
@@ -67,7 +92,14 @@ export function defaultOptions(overrides: Partial<DemoOptions> = {}): DemoOption
     appId: env('VITE_APP_ID', 'TRV2026DEMO0001'),
     serveApp: false,
     distDir: `${root}dist`,
-    uploadDir: `${root}demo-server/.uploads`,
+    dataDir: resolve(env('DEMO_DATA_DIR', join(root, 'demo-server', '.data'))),
+    tokenTtlMs: positiveSetting('DEMO_TOKEN_TTL_MS', 2 * 3600_000),
+    uploadMaxBytes: positiveSetting('DEMO_UPLOAD_MAX_BYTES', 5 * MB),
+    uploadQuotaBytes: positiveSetting('DEMO_UPLOAD_QUOTA_BYTES', 50 * MB),
+    uploadKeepFiles: positiveSetting('DEMO_UPLOAD_KEEP_FILES', 2000),
+    uploadKeepBytes: positiveSetting('DEMO_UPLOAD_KEEP_BYTES', 512 * MB),
+    uploadToken: env('DEMO_UPLOAD_TOKEN', 'optional') === 'required' ? 'required' : 'optional',
+    feedbackKeep: positiveSetting('DEMO_FEEDBACK_KEEP', 1000),
     publicUrl: env('DEMO_PUBLIC_URL', ''),
     demoAccount: env('VITE_DEMO_ACCOUNT', 'demo'),
     demoPassword: env('VITE_DEMO_PASSWORD', '246810'),
@@ -78,6 +110,7 @@ export function defaultOptions(overrides: Partial<DemoOptions> = {}): DemoOption
     iosRegister: env('DEMO_IOS_REGISTER', '1'),
     videoAppKey: env('VITE_VIDEO_APP_KEY', 'demo-video-key'),
     videoAppSecret: env('VITE_VIDEO_APP_SECRET', 'demo-video-secret'),
+    clock: Date.now,
     ...overrides,
   };
 }

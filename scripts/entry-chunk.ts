@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const HEAVY = ['echarts', 'zrender', 'leaflet', '@photo-sphere-viewer', 'three', 'pinyin-pro'];
+const HEAVY = ['echarts', 'zrender', 'leaflet', '@photo-sphere-viewer', 'three', 'pinyin-pro', 'pdfjs-dist'];
 
 /** The library a module id comes from, when it is one of the heavy ones. */
 export function heavyLibrary(id: string): string | undefined {

@@ -7,11 +7,13 @@ const root = resolve(import.meta.dirname, '..');
 
 /**
  * Starts `demo-server/main.ts --serve-app` on `port` (any free one when not given) with the reply
- * latency given, and resolves once it answers. `stop` ends it; so does this process's exit.
+ * latency given, on a data folder of its own, and resolves once it answers. `stop` ends it; so does
+ * this process's exit.
  */
 export async function startStandIn({ port, latency = 0 } = {}) {
   const listen = port || (await freePort());
-  const server = spawn('npx', ['tsx', 'demo-server/main.ts', '--serve-app', '--port', String(listen)], {
+  const args = ['tsx', 'demo-server/main.ts', '--serve-app', '--temp-data', '--port', String(listen)];
+  const server = spawn('npx', args, {
     cwd: root,
     env: { ...process.env, DEMO_LATENCY_MS: String(latency) },
     stdio: ['ignore', 'ignore', 'inherit'],

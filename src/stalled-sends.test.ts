@@ -21,7 +21,10 @@ import StructureView, { FAILURE_TEXTS } from './monitor/pages/check_struct_item.
 
 const drawn = vi.hoisted(() => [] as unknown[][]);
 vi.mock('./charts/index.ts', () => ({
-  createChartPage: () => ({ chartTemplate: async (...args: unknown[]) => void drawn.push(args) }),
+  createChartPage: () => ({
+    chartTemplate: async (...args: unknown[]) => void drawn.push(args),
+    loadFailed: () => drawn.length > 0,
+  }),
 }));
 
 beforeEach(() => {
@@ -270,8 +273,11 @@ const ROWS: [string, Row][] = [
       path: 'list_sensor_chart',
       control: '.rt-query',
       sendsAtOpening: true,
-      // The chart kit's no-data title (it closes the progress indicator itself).
-      timedOut: () => expect(drawn.at(-1)!.slice(0, 3)).toEqual([undefined, undefined, undefined]),
+      // No reply is not "no data": nothing drawn yet, so the area says the load failed.
+      timedOut: () => {
+        expect(drawn).toEqual([]);
+        expect(document.querySelector('.rt-failed')?.textContent).toContain('加载失败，请稍后重试');
+      },
     },
   ],
   [

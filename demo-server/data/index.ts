@@ -12,6 +12,7 @@ import { buildSensors, type DemoSensor } from './sensors.ts';
 import { buildWarnings, type DemoWarning } from './warnings.ts';
 import { buildNotices, buildReports, type DemoNotice, type DemoReport } from './documents.ts';
 import { toInt } from '../context.ts';
+import type { TokenStore } from '../tokens.ts';
 
 export interface DemoData {
   seed: string;
@@ -29,9 +30,9 @@ export interface DemoData {
   sensorsOf(structureId: unknown): DemoSensor[];
 }
 
-export function buildDemoData(options: DemoOptions, now: Date): DemoData {
+export async function buildDemoData(options: DemoOptions, now: Date, tokens: TokenStore): Promise<DemoData> {
   const seed = options.seed;
-  const accounts = new Accounts(demoUsers(options, 'host/images/logo.png'));
+  const accounts = await Accounts.create(demoUsers(options, 'host/images/logo.png'), tokens);
   const structureTypes = buildStructureTypes(
     (key, selected) => `host/images/type/${key}${selected ? '_select' : ''}.png`,
   );

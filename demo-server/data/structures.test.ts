@@ -1,13 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildQuery, headersFor } from '../../src/common/server.ts';
 import { ENDPOINTS, type EndpointPath } from '../../src/common/endpoints.ts';
-import { buildServer, type BuiltServer } from '../app.ts';
+import type { BuiltServer } from '../app.ts';
 import { defaultOptions, structureCount } from '../options.ts';
-import { NOW } from '../routes/harness.ts';
+import { testServer } from '../routes/harness.ts';
 import { buildStructures, buildStructureTypes } from './structures.ts';
 
 const types = buildStructureTypes((key) => `host/images/type/${key}.png`);
@@ -75,11 +72,7 @@ describe('a server with 10,000 structures', () => {
   };
 
   beforeAll(async () => {
-    app = await buildServer({
-      now: NOW,
-      structures: 10_000,
-      uploadDir: mkdtempSync(join(tmpdir(), 'trelvane-uploads-')),
-    });
+    app = await testServer({ structures: 10_000 });
     const login = await app.inject({
       method: 'POST',
       url: `/login${buildQuery({ loginName: app.demo.options.demoAccount, password: app.demo.options.demoPassword })}`,

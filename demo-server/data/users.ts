@@ -1,6 +1,10 @@
-/** Demo accounts: passwords kept only as salted scrypt hashes; tokens live for the server's run. */
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+/**
+ * Demo accounts: passwords kept only as salted scrypt hashes, checked off the event loop; the
+ * sign-in tokens live in a `TokenStore`.
+ */
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { UserProfile } from '../../src/common/records.ts';
+import type { TokenStore } from '../tokens.ts';
 
 export interface DemoUser extends UserProfile {
   uId: number;
@@ -22,13 +26,18 @@ interface Secret {
 
 const KEY_LENGTH = 32;
 
-function protect(password: string): Secret {
+const derive = (password: string, salt: Buffer): Promise<Buffer> =>
+  new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+
+async function protect(password: string): Promise<Secret> {
   const salt = randomBytes(16);
-  return { salt, hash: scryptSync(password, salt, KEY_LENGTH) };
+  return { salt, hash: await derive(password, salt) };
 }
 
-function matches(secret: Secret, password: string): boolean {
-  return timingSafeEqual(scryptSync(password, secret.salt, KEY_LENGTH), secret.hash);
+async function matches(secret: Secret, password: string): Promise<boolean> {
+  return timingSafeEqual(await derive(password, secret.salt), secret.hash);
 }
 
 export interface UserSeed {
@@ -39,34 +48,46 @@ export interface UserSeed {
 export class Accounts {
   readonly users: DemoUser[] = [];
   private readonly secrets = new Map<number, Secret>();
-  private readonly tokens = new Map<string, number>();
 
-  constructor(seeds: readonly UserSeed[]) {
-    for (const { profile, password } of seeds) {
-      this.users.push(profile);
-      this.secrets.set(profile.uId, protect(password));
-    }
+  private constructor(
+    private readonly tokens: TokenStore,
+    /** Checked for names nobody has, so that they take as long as a wrong password. */
+    private readonly nobody: Secret,
+  ) {}
+
+  static async create(seeds: readonly UserSeed[], tokens: TokenStore): Promise<Accounts> {
+    const [nobody, ...secrets] = await Promise.all([
+      protect(randomBytes(16).toString('hex')),
+      ...seeds.map((s) => protect(s.password)),
+    ]);
+    const accounts = new Accounts(tokens, nobody!);
+    seeds.forEach(({ profile }, i) => {
+      accounts.users.push(profile);
+      accounts.secrets.set(profile.uId, secrets[i]!);
+    });
+    return accounts;
   }
 
   /** A fresh token for matching credentials, else undefined. */
-  signIn(loginName: string, password: string): string | undefined {
+  async signIn(loginName: string, password: string): Promise<string | undefined> {
     const user = this.users.find((u) => u.loginName === loginName);
-    const secret = user && this.secrets.get(user.uId);
-    if (!user || !secret || !matches(secret, password)) return undefined;
-    const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, user.uId);
-    return token;
+    const secret = (user && this.secrets.get(user.uId)) ?? this.nobody;
+    const right = await matches(secret, password);
+    // A password changed while this one was checked no longer signs in.
+    if (!user || !right || this.secrets.get(user.uId) !== secret) return undefined;
+    return this.tokens.issue(user.uId);
   }
 
   userOf(token: string | undefined): DemoUser | undefined {
-    if (!token) return undefined;
-    const uId = this.tokens.get(token);
+    const uId = this.tokens.userIdOf(token);
     return uId === undefined ? undefined : this.users.find((u) => u.uId === uId);
   }
 
-  setPassword(user: DemoUser, password: string): void {
-    this.secrets.set(user.uId, protect(password));
+  /** Sets the password and ends every sign-in of the user so far. */
+  async setPassword(user: DemoUser, password: string): Promise<void> {
+    this.secrets.set(user.uId, await protect(password));
     user.passwordAged = false;
+    await this.tokens.revoke(user.uId);
   }
 }
 

@@ -13,6 +13,7 @@ import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 import { mesh, feature } from 'topojson-client';
 import { pinyin } from 'pinyin-pro';
 import { PLACES } from '../data/structures.ts';
+import { RecentCache } from './recent.ts';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 20;
@@ -453,20 +454,9 @@ export function tileAddress(
   return { z: tz, x: tx, y: ty, scale: m[2] ? 2 : 1 };
 }
 
-const TILE_CACHE_SIZE = 1500;
-const tiles = new Map<string, Promise<Buffer>>();
+const tiles = new RecentCache<Buffer>(1500);
 
 /** The tile's PNG, drawn on first request and kept (least recently used tiles go first). */
 export function tile(z: number, x: number, y: number, scale: 1 | 2 = 1): Promise<Buffer> {
-  const key = `${z}/${x}/${y}@${scale}`;
-  let png = tiles.get(key);
-  if (png) {
-    tiles.delete(key);
-  } else {
-    png = renderTile(z, x, y, scale);
-    png.catch(() => tiles.delete(key));
-  }
-  tiles.set(key, png);
-  if (tiles.size > TILE_CACHE_SIZE) tiles.delete(tiles.keys().next().value as string);
-  return png;
+  return tiles.get(`${z}/${x}/${y}@${scale}`, () => renderTile(z, x, y, scale));
 }

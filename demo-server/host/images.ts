@@ -1,4 +1,7 @@
-/** Generated pictures of the image host; each is made once and kept. */
+/**
+ * Generated pictures of the image host. Icons are small and made once here; pictures and panoramas
+ * take milliseconds to tens of them, so `drawing.ts` draws those in worker threads.
+ */
 import { createRng, hash } from '../data/rng.ts';
 import { Raster, hex, type Rgba } from './png.ts';
 
@@ -68,54 +71,52 @@ function skyAndGround(r: Raster, key: string, horizon: number): void {
 }
 
 /** A structure picture: sky, ground and a simple silhouette. */
-export function picture(key: string, width = 640, height = 400): Buffer {
-  return cached(`picture:${key}:${width}x${height}`, () => {
-    const r = new Raster(width, height);
-    const horizon = Math.round(height * 0.6);
-    skyAndGround(r, key, horizon);
-    const rng = createRng('silhouette', key);
-    const grey = hex('#6D7075');
-    const kind = hash(key) % 3;
-    if (kind === 0) {
-      // A girder bridge on piers.
-      r.rect(0, horizon - 60, width, 14, grey);
-      for (let x = 40; x < width; x += 120) r.rect(x, horizon - 46, 14, 46, grey);
-    } else if (kind === 1) {
-      // A slope.
-      for (let x = 0; x < width; x++) {
-        const top = horizon - Math.max(0, (width * 0.7 - x) * 0.35) - rng.int(0, 2);
-        r.rect(x, Math.round(top), 1, horizon - Math.round(top), hex('#8B7D5A'));
-      }
-    } else {
-      // Buildings.
-      for (let x = 30; x < width - 60; x += rng.int(70, 110)) {
-        const h = rng.int(60, 180);
-        r.rect(x, horizon - h, 50, h, grey);
-        for (let wy = horizon - h + 10; wy < horizon - 10; wy += 18)
-          for (let wx = x + 8; wx < x + 45; wx += 14) r.rect(wx, wy, 6, 8, hex('#F4EA2A'));
-      }
+export function drawPicture(key: string): Buffer {
+  const width = 640;
+  const height = 400;
+  const r = new Raster(width, height);
+  const horizon = Math.round(height * 0.6);
+  skyAndGround(r, key, horizon);
+  const rng = createRng('silhouette', key);
+  const grey = hex('#6D7075');
+  const kind = hash(key) % 3;
+  if (kind === 0) {
+    // A girder bridge on piers.
+    r.rect(0, horizon - 60, width, 14, grey);
+    for (let x = 40; x < width; x += 120) r.rect(x, horizon - 46, 14, 46, grey);
+  } else if (kind === 1) {
+    // A slope.
+    for (let x = 0; x < width; x++) {
+      const top = horizon - Math.max(0, (width * 0.7 - x) * 0.35) - rng.int(0, 2);
+      r.rect(x, Math.round(top), 1, horizon - Math.round(top), hex('#8B7D5A'));
     }
-    r.text(16, height - 40, key.slice(0, 30), 3, [255, 255, 255, 255]);
-    return r;
-  });
+  } else {
+    // Buildings.
+    for (let x = 30; x < width - 60; x += rng.int(70, 110)) {
+      const h = rng.int(60, 180);
+      r.rect(x, horizon - h, 50, h, grey);
+      for (let wy = horizon - h + 10; wy < horizon - 10; wy += 18)
+        for (let wx = x + 8; wx < x + 45; wx += 14) r.rect(wx, wy, 6, 8, hex('#F4EA2A'));
+    }
+  }
+  r.text(16, height - 40, key.slice(0, 30), 3, [255, 255, 255, 255]);
+  return r.png();
 }
 
 /** An equirectangular 2:1 panorama with a horizon gradient and a grid every 30 degrees. */
-export function panorama(key: string): Buffer {
-  return cached(`panorama:${key}`, () => {
-    const width = 2048;
-    const height = 1024;
-    const r = new Raster(width, height);
-    skyAndGround(r, key, height / 2);
-    const line: Rgba = [255, 255, 255, 110];
-    for (let deg = 0; deg < 360; deg += 30) r.rect(Math.round((deg / 360) * width), 0, 2, height, line);
-    for (let deg = -60; deg <= 60; deg += 30)
-      r.rect(0, Math.round(((90 - deg) / 180) * height), width, 2, line);
-    for (let deg = 0; deg < 360; deg += 90) {
-      const label = `${deg - 180}°`;
-      r.text(Math.round((deg / 360) * width) + 8, height / 2 - 40, label, 4, [255, 255, 255, 255]);
-    }
-    r.text(24, height / 2 + 24, key.slice(0, 24), 5, [255, 255, 255, 255]);
-    return r;
-  });
+export function drawPanorama(key: string): Buffer {
+  const width = 2048;
+  const height = 1024;
+  const r = new Raster(width, height);
+  skyAndGround(r, key, height / 2);
+  const line: Rgba = [255, 255, 255, 110];
+  for (let deg = 0; deg < 360; deg += 30) r.rect(Math.round((deg / 360) * width), 0, 2, height, line);
+  for (let deg = -60; deg <= 60; deg += 30)
+    r.rect(0, Math.round(((90 - deg) / 180) * height), width, 2, line);
+  for (let deg = 0; deg < 360; deg += 90) {
+    const label = `${deg - 180}°`;
+    r.text(Math.round((deg / 360) * width) + 8, height / 2 - 40, label, 4, [255, 255, 255, 255]);
+  }
+  r.text(24, height / 2 + 24, key.slice(0, 24), 5, [255, 255, 255, 255]);
+  return r.png();
 }

@@ -47,7 +47,8 @@ export class Raster {
     fill: Rgba = [0, 0, 0, 0],
   ) {
     this.pixels = new Uint8Array(width * height * 4);
-    this.rect(0, 0, width, height, fill);
+    // New pixels are transparent black already, and a transparent fill changes nothing.
+    if ((fill[3] ?? 255) > 0) this.rect(0, 0, width, height, fill);
   }
 
   set(x: number, y: number, [r, g, b, a = 255]: Rgba): void {
@@ -67,8 +68,24 @@ export class Raster {
   }
 
   rect(x0: number, y0: number, w: number, h: number, color: Rgba): void {
-    for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++)
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.set(x, y, color);
+    const xs = Math.max(0, x0);
+    const xe = Math.min(this.width, x0 + w);
+    const ys = Math.max(0, y0);
+    const ye = Math.min(this.height, y0 + h);
+    if ((color[3] ?? 255) !== 255) {
+      for (let y = ys; y < ye; y++) for (let x = xs; x < xe; x++) this.set(x, y, color);
+      return;
+    }
+    if (xe <= xs) return;
+    // Opaque: one pixel, then copies that double the run (a panorama has two million pixels).
+    const p = this.pixels;
+    const run = Math.ceil(xe - xs) * 4;
+    for (let y = ys; y < ye; y++) {
+      const start = (Math.floor(y) * this.width + Math.floor(xs)) * 4;
+      p.set([color[0], color[1], color[2], 255], start);
+      for (let done = 4; done < run; done *= 2)
+        p.copyWithin(start + done, start, start + Math.min(done, run - done));
+    }
   }
 
   circle(cx: number, cy: number, radius: number, color: Rgba): void {

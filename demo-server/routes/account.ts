@@ -19,8 +19,8 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
   const feedback: Feedback[] = [];
   ctx.state.set('feedback', feedback);
 
-  ctx.endpoint(app, 'login', ({ query }) => {
-    const token = ctx.data.accounts.signIn(query.loginName ?? '', query.password ?? '');
+  ctx.endpoint(app, 'login', async ({ query }) => {
+    const token = await ctx.data.accounts.signIn(query.loginName ?? '', query.password ?? '');
     return { item: token ?? '' };
   });
 
@@ -36,10 +36,10 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
 
   ctx.endpoint(app, 'user_validity', ({ user }) => ({ item: user?.passwordAged ? 'true' : 'false' }));
 
-  ctx.endpoint(app, 'modify_password', ({ query, user }) => {
+  ctx.endpoint(app, 'modify_password', async ({ query, user }) => {
     const password = query.password ?? '';
     if (!user || password.length < 6 || password.length > 16) return { item: 0 };
-    ctx.data.accounts.setPassword(user, password);
+    await ctx.data.accounts.setPassword(user, password);
     return { item: 1 };
   });
 
@@ -65,6 +65,8 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     const content = typeof body.content === 'string' ? body.content.trim() : '';
     if (!user || content === '') return { item: '失败' };
     feedback.push({ uId: user.uId, content: content.slice(0, 2000), time: ctx.fmt(ctx.now(), true) });
+    if (feedback.length > ctx.options.feedbackKeep)
+      feedback.splice(0, feedback.length - ctx.options.feedbackKeep);
     return { item: SUCCESS.feedback };
   });
 

@@ -1,8 +1,11 @@
 /** Test harness for the route tests: a signed-in server on a fixed clock and calls by the request convention. */
 import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../app.ts';
+import { onTestFinished } from 'vitest';
+import { buildServer, type BuiltServer } from '../app.ts';
+import type { DemoOptions } from '../options.ts';
 import { buildQuery, headersFor } from '../../src/common/server.ts';
 import { ENDPOINTS, type EndpointPath } from '../../src/common/endpoints.ts';
 
@@ -10,13 +13,36 @@ export const NOW = new Date(2026, 0, 15, 10, 0, 0);
 
 export type Harness = Awaited<ReturnType<typeof signedIn>>;
 
+/** A data folder for a test that restarts a server on it; removed when the test ends. */
+export function tempDataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'trelvane-data-'));
+  onTestFinished(() => rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
 export interface Answer {
   mode: string;
   json: Record<string, unknown>;
 }
 
-export async function signedIn() {
-  const app = await buildServer({ now: NOW, uploadDir: mkdtempSync(join(tmpdir(), 'trelvane-uploads-')) });
+/** A server on the fixed clock, on a data folder of its own (removed when it closes) unless given one. */
+export async function testServer(options: Partial<DemoOptions> = {}): Promise<BuiltServer> {
+  const own = options.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'trelvane-data-')) : undefined;
+  const app = await buildServer({ now: NOW, ...options, ...(own === undefined ? {} : { dataDir: own }) });
+  if (own !== undefined) app.addHook('onClose', () => rm(own, { recursive: true, force: true }));
+  return app;
+}
+
+/** Smallest valid PNG: 1x1, one grey pixel. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010800000000' +
+    '3a7e9b550000000a49444154789c63600000000200015e2a7e1f0000000049454e44ae426082',
+  'hex',
+);
+
+/** A `testServer`, signed in as the demo account. */
+export async function signedIn(options: Partial<DemoOptions> = {}) {
+  const app = await testServer(options);
   const appId = app.demo.options.appId;
   const login = await app.inject({
     method: 'POST',
@@ -44,7 +70,28 @@ export async function signedIn() {
     };
   }
 
-  return { app, token, call };
+  /** A sign-in's token, empty when refused. */
+  async function signIn(loginName: string, password: string): Promise<string> {
+    return String((await call('login', { query: { loginName, password } })).json.item ?? '');
+  }
+
+  /** An upload as the app sends it (no headers), or with a `token` header when given one. */
+  async function upload(
+    path: 'uploadFile' | 'addFileRecord',
+    file: { filename: string; type: string; data: Buffer } = {
+      filename: 'p.png',
+      type: 'image/png',
+      data: PNG,
+    },
+    options: { name?: string; token?: string } = {},
+  ): Promise<{ status?: unknown; info?: unknown; item?: unknown }> {
+    const form = multipart([{ name: options.name ?? 'file', ...file }]);
+    const headers = options.token === undefined ? form.headers : { ...form.headers, token: options.token };
+    const res = await app.inject({ method: 'POST', url: `/${path}`, payload: form.payload, headers });
+    return JSON.parse(res.body) as { status?: unknown; info?: unknown; item?: unknown };
+  }
+
+  return { app, token, call, signIn, upload };
 }
 
 /** A multipart body with the given parts, each { name, filename, type, data }. */

@@ -1,13 +1,13 @@
 /** Image and document host, map tiles, the cloud-video stand-in and the public-address echo. */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoContext } from '../context.ts';
-import { ICON_STATES, panorama, picture, sensorIcon, typeIcon } from '../host/images.ts';
+import { ICON_STATES, sensorIcon, typeIcon } from '../host/images.ts';
+import { DrawingPool } from '../host/drawing.ts';
 import { tile, tileAddress, warmBasemap } from '../host/basemap.ts';
 import { modelPage, noticePage, pdf, playerPage } from '../host/documents.ts';
-import { UPLOAD_NAME, uploadMime } from '../upload.ts';
+import { uploadMime } from '../upload.ts';
 import { randomBytes } from 'node:crypto';
 import { webm } from '../host/video.ts';
 
@@ -21,6 +21,8 @@ const notFound = (reply: FastifyReply): FastifyReply =>
 
 export function register(app: FastifyInstance, ctx: DemoContext): void {
   const data = ctx.data;
+  const drawings = new DrawingPool();
+  app.addHook('onClose', () => drawings.close());
 
   app.get<{ Params: { name: string } }>('/host/images/icon/:name', async (req, reply) => {
     const m = /^([A-Za-z0-9]{1,40})_([a-z]+)\.png$/.exec(req.params.name);
@@ -38,7 +40,8 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     const m = /^(.+)\.png$/.exec(req.params.name);
     const key = m?.[1];
     if (!key || !KEY.test(key)) return notFound(reply);
-    if (req.params.kind === 'picture' || req.params.kind === 'photo') return png(reply, picture(key));
+    if (req.params.kind === 'picture' || req.params.kind === 'photo')
+      return png(reply, await drawings.draw({ kind: 'picture', key }));
     return notFound(reply);
   });
 
@@ -47,13 +50,13 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
   app.get<{ Params: { name: string } }>('/host/panorama/:name', async (req, reply) => {
     const m = /^(\d{1,6})\.png$/.exec(req.params.name);
     if (!m) return notFound(reply);
-    return png(reply, panorama(`panorama ${m[1]}`));
+    return png(reply, await drawings.draw({ kind: 'panorama', key: `panorama ${m[1]}` }));
   });
 
   // The older trial page asks the file host by name; only the one sample it knows is served.
   app.get<{ Querystring: { fileName?: string } }>('/host/fileView', async (req, reply) => {
     if (req.query.fileName !== 'panorama-sample.jpg') return notFound(reply);
-    return png(reply, panorama('panorama sample'));
+    return png(reply, await drawings.draw({ kind: 'panorama', key: 'panorama sample' }));
   });
 
   app.get('/host/video/demo.webm', async (_req, reply) =>
@@ -64,16 +67,21 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     const m = /^(\d{1,8})\.pdf$/.exec(req.params.name);
     const report = m && data.reports.find((r) => r.id === Number(m[1]));
     if (!report) return notFound(reply);
-    return reply
-      .type('application/pdf')
-      .send(
-        pdf([
+    return reply.type('application/pdf').send(
+      pdf([
+        [
           'Trelvane monitoring report',
           `Report no. ${report.id}, structure ${report.structureId}, kind ${report.reportType}`,
           `Period: ${report.monitorStartTime} - ${report.monitorEndTime}`,
           'All sensors reported within their thresholds unless listed in the warnings.',
-        ]),
-      );
+        ],
+        [
+          'Sensors and readings',
+          `Structure ${report.structureId}: readings of every sensor over the period are kept on the server.`,
+          'Warnings of the period are listed in the warning list of the app.',
+        ],
+      ]),
+    );
   });
 
   app.get<{ Params: { name: string } }>('/host/notices/:name', async (req, reply) => {
@@ -112,9 +120,9 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
 
   app.get<{ Params: { name: string } }>('/host/uploads/:name', async (req, reply) => {
     const name = req.params.name;
-    const mime = UPLOAD_NAME.test(name) ? uploadMime(name) : undefined;
-    if (!mime) return notFound(reply);
-    const file = join(ctx.options.uploadDir, name);
+    const file = ctx.uploads.fileOf(name);
+    const mime = uploadMime(name);
+    if (!file || !mime) return notFound(reply);
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) return notFound(reply);
     return reply.type(mime).header('X-Content-Type-Options', 'nosniff').send(createReadStream(file));

@@ -1,29 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointPath } from '../../src/common/endpoints.ts';
-import { multipart, signedIn, type Harness } from './harness.ts';
+import { PNG, signedIn, type Harness } from './harness.ts';
 
 type Row = Record<string, unknown>;
 
 let h: Harness;
 const items = (json: Row): Row[] => json.items as Row[];
 
-/** Smallest valid PNG: 1x1, one grey pixel. */
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d4948445200000001000000010800000000' +
-    '3a7e9b550000000a49444154789c63600000000200015e2a7e1f0000000049454e44ae426082',
-  'hex',
-);
-
-async function upload(
+const upload = (
   path: 'uploadFile' | 'addFileRecord',
   file: { filename: string; type: string; data: Buffer },
   name = 'file',
-) {
-  const form = multipart([{ name, ...file }]);
-  const res = await h.app.inject({ method: 'POST', url: `/${path}`, ...form });
-  return JSON.parse(res.body) as { status?: unknown; info?: unknown; item?: unknown };
-}
+) => h.upload(path, file, { name });
 
 beforeAll(async () => {
   h = await signedIn();
@@ -123,7 +112,7 @@ describe('field-inspection endpoints', () => {
         diseaseDetails: '腹板裂缝',
         isDisease: 'Y',
         diseaseType: '3,1,',
-        fileId: `${photo.id}|unknown|`,
+        fileId: `${photo.id}|`,
       },
     });
     expect(save.mode).toMatch(/^application\/json/);

@@ -7,6 +7,8 @@ import { makeInspection, namesOf, type DiseaseRecord, type RecordImage } from '.
 /** Longest free text kept from a client. */
 export const TEXT_MAX_CHARS = 2000;
 const URL_MAX_CHARS = 2048;
+/** The answer to a save that names a photo this server does not hold (never uploaded, or dropped). */
+export const PHOTO_GONE = '照片已失效，请重新上传';
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -32,14 +34,20 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     now: ctx.now(),
     photo: (key) => ctx.photo(key),
   });
-  /** Upload id to its path, so a saved inspection can name its photos by id. */
-  const uploads = new Map<string, string>();
   let nextDisease = Math.max(0, ...data.diseases.map((d) => d.id));
   let nextRecord = Math.max(0, ...data.records.map((r) => r.id));
   let nextImage = Math.max(0, ...data.recordImages.map((i) => i.id));
 
   const address = (req: FastifyRequest, path: string): string =>
     /^https?:/.test(path) ? path : ctx.url(req, path);
+
+  /** An address on this server's upload host whose upload it does not hold. */
+  const goneUpload = (req: FastifyRequest, href: string): boolean => {
+    const host = new URL(ctx.url(req, 'host/uploads/'));
+    const url = new URL(href);
+    if (url.origin !== host.origin || !url.pathname.startsWith(host.pathname)) return false;
+    return ctx.uploads.fileOf(url.pathname.slice(host.pathname.length)) === undefined;
+  };
 
   ctx.endpoint(app, 'list_checkDisease', ({ req, query }) => ({
     items: ctx.page(data.diseases, query.pageNumber).map((d) => {
@@ -66,12 +74,19 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     }
     if (details.length > TEXT_MAX_CHARS || remark.length > TEXT_MAX_CHARS) return { item: '内容过长' };
     const types = defect ? text(body.diseaseType) : '';
-    const photos = defect
+    const ids = defect
       ? text(body.fileId)
           .split('|')
-          .map((id) => uploads.get(id.trim()))
-          .filter((path): path is string => path !== undefined)
+          .map((id) => id.trim())
+          .filter((id) => id !== '')
       : [];
+    const photos: string[] = [];
+    for (const id of ids) {
+      const path = ctx.uploads.pathOf(id);
+      // A photo the server no longer holds is never silently left out of a saved inspection.
+      if (path === undefined) return { item: PHOTO_GONE };
+      photos.push(path);
+    }
     const now = ctx.now();
     const id = ++nextDisease;
     const record: DiseaseRecord = {
@@ -100,14 +115,12 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
   ctx.endpoint(app, 'uploadFile', async ({ req }) => {
     const up = await ctx.receiveUpload(req);
     if (!up.ok) return { status: 1, info: up.info };
-    uploads.set(up.id, up.path);
     return { status: 0, info: '上传成功', item: { id: up.id, fileUrl: ctx.url(req, up.path) } };
   });
 
   ctx.endpoint(app, 'addFileRecord', async ({ req }) => {
     const up = await ctx.receiveUpload(req);
     if (!up.ok) return { status: 1, info: up.info };
-    uploads.set(up.id, up.path);
     return { status: 0, info: '上传成功', item: ctx.url(req, up.path) };
   });
 
@@ -145,7 +158,7 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     };
   });
 
-  ctx.endpoint(app, 'update_record', ({ body }) => {
+  ctx.endpoint(app, 'update_record', ({ req, body }) => {
     const id = ctx.int(body.id) ?? 0;
     const personLiable = text(body.personLiable).trim();
     const recordContent = text(body.recordContent);
@@ -163,6 +176,11 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     }
     if (personLiable.length > TEXT_MAX_CHARS || recordContent.length > TEXT_MAX_CHARS)
       return { item: '内容过长' };
+    const images = text(body.imgUrl)
+      .split(';')
+      .map((entry) => pictureAddress(entry.trim()))
+      .filter((url): url is string => url !== undefined);
+    if (images.some((url) => goneUpload(req, url))) return { item: PHOTO_GONE };
     const record = existing ?? {
       id: ++nextRecord,
       personLiable,
@@ -172,10 +190,6 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
     };
     Object.assign(record, { personLiable, recordContent, unitDate, structureId: structure.id });
     if (!existing) data.records.unshift(record);
-    const images = text(body.imgUrl)
-      .split(';')
-      .map((entry) => pictureAddress(entry.trim()))
-      .filter((url): url is string => url !== undefined);
     for (const imgPath of images)
       data.recordImages.push({ id: ++nextImage, checkRecordId: record.id, imgPath });
     return { item: '修改成功' };

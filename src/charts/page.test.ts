@@ -55,8 +55,8 @@ async function mount(options: ChartPageOptions = {}, setup?: (shell: FakeShell) 
 
 describe('chart page: time curve', () => {
   it('shows the no-data title for the empty call and closes the progress indicator', async () => {
-    const { shell, charts, read } = await mount();
-    shell.notices.showProgress();
+    const { shell, ctx, charts, read } = await mount();
+    ctx.showProgress({});
     await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
     expect(read().title?.[0]).toMatchObject({ text: '该时段无数据', subtext: '' });
     expect(read().series ?? []).toEqual([]);
@@ -152,8 +152,8 @@ describe('chart page: time curve', () => {
 
 describe('chart page: profiles', () => {
   it('shows the depth-profile error with its subtitle and closes the progress indicator', async () => {
-    const { shell, charts, read } = await mount();
-    shell.notices.showProgress();
+    const { shell, ctx, charts, read } = await mount();
+    ctx.showProgress({});
     await charts.expandGraph(
       'inclinoPro',
       { list: [{ fieldValue: 'H2' }], data: [] },

@@ -5,6 +5,7 @@
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
 import { isRecord, list, num, str } from '../common/reply.ts';
+import { TEXTS } from '../common/services.ts';
 import { describeChart, drawnTools, restoreTool, type ChartTool } from './access.ts';
 import { pixels } from './config.ts';
 import { curveSummary, profileSummary, type WarningState } from './summary.ts';
@@ -156,7 +157,7 @@ export class ChartPage {
         this.#reminder(chart, NO_DATA_TEXT);
         return;
       }
-      this.#ctx.notices.hideProgress();
+      this.#ctx.hideProgress();
       this.#selected = { ...build.legend.selected };
       this.#pointer.attach(chart, (target, type, fn) => this.#ctx.listen(target, type, fn));
       // On either variant the summary follows the legend; on the sensor screen the lines do too.
@@ -195,7 +196,7 @@ export class ChartPage {
       this.#curve = curve;
       this.#describeCurve(chart, build.legend.names, build.legend.selected, patch?.effective ?? false);
     } finally {
-      this.#ctx.notices.hideProgress();
+      this.#ctx.hideProgress();
     }
   }
 
@@ -219,6 +220,16 @@ export class ChartPage {
       textScale: curve.textScale,
       note: curve.note,
     };
+  }
+
+  /**
+   * A load that got no reply: its progress ends and the user is told, and whatever is drawn stays,
+   * since a reply that never came says nothing about the data. Answers whether a chart stands.
+   */
+  loadFailed(): boolean {
+    this.#ctx.hideProgress();
+    this.#ctx.toast(TEXTS.loadFailed);
+    return this.#slot.chart !== undefined;
   }
 
   /** `getReminders`: the message chart, `text` alone centred. */
@@ -253,7 +264,7 @@ export class ChartPage {
     width?: unknown,
     height?: unknown,
   ): Promise<void> {
-    this.#ctx.notices.hideProgress();
+    this.#ctx.hideProgress();
     await this.#profile(
       str(kind) === 'inclinoPro' ? inclinoProfileOption(data, this.#profileView()) : { kind: 'empty' },
       width,
@@ -271,7 +282,7 @@ export class ChartPage {
     width?: unknown,
     height?: unknown,
   ): Promise<void> {
-    this.#ctx.notices.hideProgress();
+    this.#ctx.hideProgress();
     const build: ProfileBuild =
       str(kind) === 'HydroStaticLevelGaugePro'
         ? levelGroupOption(data, this.#profileView())

@@ -85,7 +85,8 @@ export interface FakeShell extends NativeShell {
   readonly reloaded: { name: string; params?: Record<string, unknown> }[];
   readonly toasts: { message: string; options: ToastOptions }[];
   readonly dialogs: FakeDialog[];
-  readonly progress: { shown: boolean; options?: ProgressOptions };
+  /** The progress indicator as the shell shows it: up while any show is, with the latest one's options. */
+  readonly progress: { readonly shown: boolean; readonly options?: ProgressOptions };
   readonly badgeCounts: number[];
   readonly permissions: PermissionName[];
   readonly emitted: { name: string; record: Record<string, unknown> }[];
@@ -212,6 +213,9 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     windowName,
   ];
 
+  // Progress shows still up, oldest first, as the shell keeps them.
+  const shows: { options: ProgressOptions | undefined }[] = [];
+
   const shell: FakeShell = {
     os: options.os ?? 'android',
     settings: config,
@@ -223,7 +227,14 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
     raised: [],
     toasts: [],
     dialogs: [],
-    progress: { shown: false },
+    progress: {
+      get shown() {
+        return shows.length > 0;
+      },
+      get options() {
+        return shows.at(-1)?.options;
+      },
+    },
     badgeCounts: [],
     permissions: [],
     emitted: [],
@@ -339,9 +350,15 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
 
     notices: {
       toast: (message, toastOptions = {}) => void shell.toasts.push({ message, options: toastOptions }),
-      showProgress: (progressOptions) =>
-        Object.assign(shell.progress, { shown: true, options: progressOptions }),
-      hideProgress: () => void (shell.progress.shown = false),
+      showProgress(progressOptions) {
+        const show = { options: progressOptions };
+        shows.push(show);
+        return () => {
+          const at = shows.indexOf(show);
+          if (at >= 0) shows.splice(at, 1);
+        };
+      },
+      hideProgress: () => void (shows.length = 0),
       alert: async (dialog) => void shell.dialogs.push({ type: 'alert', options: dialog }),
       confirm: async (dialog) => (shell.dialogs.push({ type: 'confirm', options: dialog }), shell.nextChoice),
       actionSheet: async (sheet) => (

@@ -41,6 +41,7 @@ import type {
   PageLoader,
   PageMount,
   PageStarter,
+  ProgressOptions,
   ScreenSize,
   ShellEventOptions,
   ToastOptions,
@@ -131,6 +132,8 @@ export class ScreenContext {
   readonly #runs = new Map<string, AbortController>();
   readonly #busy = new Set<string>();
   readonly #restores = new Set<() => void>();
+  /** Ends this screen's progress show, while one is up. */
+  #endProgress: (() => void) | undefined;
   #token: string;
   /** Writes on their way (they outlive the screen), and the back-key guard while there are any. */
   #writes = 0;
@@ -152,6 +155,7 @@ export class ScreenContext {
     this.cookies = new CookieUtil(shell.cookies);
     this.#token = this.cookies.getText('token');
     this.server = this.#screenServer(() => this.#token);
+    this.onClose(() => this.hideProgress());
   }
 
   /**
@@ -177,6 +181,24 @@ export class ScreenContext {
 
   get notices() {
     return this.shell.notices;
+  }
+
+  /**
+   * The shell's progress indicator as this screen's own: a new show replaces the screen's last one,
+   * and it ends when the screen hides it or closes. Another screen's show is never ended by it.
+   */
+  showProgress(options: ProgressOptions): void {
+    if (this.closed) return;
+    const previous = this.#endProgress;
+    this.#endProgress = this.shell.notices.showProgress(options);
+    previous?.();
+  }
+
+  /** Ends this screen's progress show; a show of another screen stays. */
+  hideProgress(): void {
+    const end = this.#endProgress;
+    this.#endProgress = undefined;
+    end?.();
   }
 
   /** The system's toast: 2000 ms, at the bottom unless the screen says where. */

@@ -19,8 +19,15 @@ export const TEXTS = {
   writeUnknown: '网络超时，提交结果未知，请刷新后确认',
   /** A write was refused for a lapsed token; the app has signed in again by then. */
   tokenLapsed: '登录已过期，请重试',
-  /** A structure's sensors (or the structures themselves) could not be listed: no reply. */
+  /** A structure's sensors could not be listed: no reply. */
   sensorsFailed: '传感器加载失败，请稍后重试',
+  /** The structure list got no reply. */
+  structuresFailed: '结构物加载失败，请稍后重试',
+  /** A chart (or another load) got no reply: not the same as a reply with nothing in it. */
+  loadFailed: '加载失败，请稍后重试',
+  /** The structure's pictures, videos or panorama could not be fetched. */
+  mediaFailed: '图片加载失败，请稍后重试',
+  retry: '重新加载',
 } as const;
 
 export const TOKEN_REFRESH_MS = 1_800_000;
@@ -31,9 +38,12 @@ export function jtwl(ctx: ScreenContext): void {
   ctx.on('offline', () => void ctx.notices.alert({ msg: TEXTS.offline }));
 }
 
-/** `jiaz`: the non-modal progress indicator; the screen stays usable. */
+/**
+ * `jiaz`: the non-modal progress indicator; the screen stays usable. It is the screen's own: it
+ * ends with `ctx.hideProgress()` or when the screen closes.
+ */
 export function jiaz(ctx: ScreenContext): void {
-  ctx.notices.showProgress({ title: TEXTS.loading, text: '', modal: false });
+  ctx.showProgress({ title: TEXTS.loading, text: '', modal: false });
 }
 
 /** `nulldata`: the empty-list toast. */

@@ -6,6 +6,7 @@ import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../common/screen.ts';
 import { notKeptText, startTokenRefresh, TEXTS } from '../common/services.ts';
+import { failureNotice } from '../common/load-failure.ts';
 import { int, records, str } from '../common/reply.ts';
 import { format } from '../common/dates.ts';
 import { pickYmd } from '../common/ymd-picker.ts';
@@ -23,6 +24,7 @@ import { pageHeader } from '../common/page-header.ts';
 import './inspection.css';
 
 const AREA_MIN_PX = 65;
+const NO_STRUCTURE = '请选择巡检项目！';
 /** Told only to a user who left the page before its save was answered. */
 const SAVED = '保存成功';
 
@@ -48,6 +50,8 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       structures: [] as StructureChoice[],
       /** The record's own structure stays chosen when the list does not hold it. */
       structureId: options.edit ? str(record.structureId) : '',
+      /** The structure list got no reply: said under the selector, with a way to ask again. */
+      structuresFailed: false,
     };
     const photos = new PhotoStrip(ctx, {
       path: 'addFileRecord',
@@ -77,7 +81,14 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
 
     async function save(): Promise<void> {
       if (!state.editing) return;
-      const problem = checkRecord(state);
+      const problem =
+        checkRecord(state) ??
+        // A record without its structure would only be refused: the list that names it comes first.
+        (state.structureId === ''
+          ? state.structuresFailed
+            ? TEXTS.structuresFailed
+            : NO_STRUCTURE
+          : undefined);
       if (problem) {
         void ctx.notices.alert({ msg: problem });
         return;
@@ -171,6 +182,14 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
                 )}
               </select>
             </div>
+            ${
+              state.structuresFailed
+                ? failureNotice(
+                    { text: TEXTS.structuresFailed, retry: () => void requestJson() },
+                    'ins-failed',
+                  )
+                : nothing
+            }
             <div class="form-row ins-photo-row" data-field="photos">${photos.template()}</div>
             <div class="form-row ins-area-row" data-field="content">
               <label>巡检内容:</label>
@@ -191,8 +210,16 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
     }
 
     async function requestJson(): Promise<void> {
+      if (state.structuresFailed) {
+        state.structuresFailed = false;
+        draw();
+      }
       const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
-      if (!reply) return;
+      if (!reply) {
+        state.structuresFailed = true;
+        draw();
+        return;
+      }
       state.structures = structureChoices(reply.items);
       if (options.edit) {
         const wanted = int(record.structureId);

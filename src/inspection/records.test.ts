@@ -190,6 +190,41 @@ describe('manual inspection record entry', () => {
     expect(shell.requestsTo('update_record')).toEqual([]);
   });
 
+  it.each([
+    ['no reply', () => undefined, true, '结构物加载失败，请稍后重试'],
+    ['an empty list', () => ({ items: [] }), false, '请选择巡检项目！'],
+  ])('with %s for its structures it sends no record without one', async (_case, list, said, message) => {
+    const { shell, ctx } = await mount(entry, 'tbao', {
+      list_structure: list,
+      update_record: () => ({ item: '修改成功' }),
+    });
+    const failed = ctx.root.querySelector('.ins-failed');
+    expect(failed?.textContent?.includes('结构物加载失败，请稍后重试') ?? false).toBe(said);
+    type(ctx, '[data-field=content] textarea', '设备完好');
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect(shell.dialogs.map((d) => d.options)).toEqual([{ msg: message }]);
+    expect(shell.requestsTo('update_record')).toEqual([]);
+  });
+
+  it('loads its failed structure list again on 重新加载, keeping what was typed, and then saves', async () => {
+    const { shell, ctx } = await mount(entry, 'tbao', {
+      list_structure: () => undefined,
+      update_record: () => ({ item: '修改成功' }),
+    });
+    type(ctx, '[data-field=content] textarea', '设备完好');
+    shell.answer('list_structure', STRUCTURES);
+    $(ctx, '.ins-failed .load-failed-retry').click();
+    await flush();
+    expect(ctx.root.querySelector('.ins-failed')).toBeNull();
+    expect($<HTMLTextAreaElement>(ctx, '[data-field=content] textarea').value).toBe('设备完好');
+    $(ctx, '.ins-hd-action').click();
+    await flush();
+    expect(
+      shell.requestsTo('update_record').map((r) => (r.body as { structureId: string }).structureId),
+    ).toEqual(['12']);
+  });
+
   it.each<[string, FakeAnswer, string]>([
     ['{}', {}, '上传失败'],
     ['no picture address', { status: 0, item: 'javascript:alert(1)' }, '上传失败'],

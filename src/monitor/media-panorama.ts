@@ -21,6 +21,8 @@ export interface PanoramaMarker {
 }
 
 export interface Panorama {
+  /** Settles once the panorama is painted (true) or could not be fetched (false). */
+  readonly ready: Promise<boolean>;
   addMarkers(markers: readonly PanoramaMarker[]): void;
   destroy(): void;
 }
@@ -131,9 +133,12 @@ export async function openPanorama(
     lang: PANORAMA_LANG,
     plugins: [MarkersPlugin],
   });
-  // A picture that cannot be fetched shows the viewer's own message; the rejection itself would
+  // A picture that cannot be fetched is answered as not painted; the rejection itself would
   // otherwise escape unhandled.
-  viewer.setPanorama(url).catch(() => undefined);
+  const ready = viewer.setPanorama(url).then(
+    () => true,
+    () => false,
+  );
   const markers = viewer.getPlugin<InstanceType<typeof MarkersPlugin>>(MarkersPlugin);
   markers.addEventListener('select-marker', (event) => {
     select((event.marker.data as { sensorId?: unknown } | undefined)?.sensorId);
@@ -187,6 +192,7 @@ export async function openPanorama(
   for (const type of ['position-updated', 'zoom-updated', 'size-updated', 'ready'] as const)
     viewer.addEventListener(type, later);
   return {
+    ready,
     addMarkers(list) {
       if (destroyed) return;
       for (const marker of list) all.push({ id: `sensor-${all.length}`, marker });

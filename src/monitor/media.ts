@@ -7,6 +7,8 @@ import { ref } from 'lit/directives/ref.js';
 import type { Run, ScreenContext } from '../common/screen.ts';
 import { int, looseEq, num, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
+import { TEXTS } from '../common/services.ts';
+import { failureNotice } from '../common/load-failure.ts';
 import { iconUrl, stateWord } from './sensor-list.ts';
 import { openPanorama, type Panorama } from './media-panorama.ts';
 import { markersTemplate, type PictureMarker } from './media-markers.ts';
@@ -51,6 +53,12 @@ type Large =
   | { kind: 'model'; src: string | undefined }
   | { kind: 'empty' };
 
+/**
+ * Whether the large view has painted what it shows: loading until the picture, video frame or
+ * panorama is there, so the box is never black without a sign; failed when it could not be fetched.
+ */
+export type MediaStatus = 'loading' | 'shown' | 'failed';
+
 export interface MediaHost {
   /** The marker tap: the same as a tap on the sensor's list row. */
   toStation(sensorId: unknown): void;
@@ -68,6 +76,9 @@ export class StructureMediaView {
   large: Large = { kind: 'none' };
   markers: PictureMarker[] = [];
   readonly #strip: ThumbStrip;
+  status: MediaStatus = 'loading';
+  /** What "重新加载" runs again after a failure. */
+  #retry: (() => void) | undefined;
   #panorama: Promise<Panorama | undefined> | undefined;
   #panoramaBox: HTMLElement | undefined;
 
@@ -75,17 +86,21 @@ export class StructureMediaView {
     this.#ctx = ctx;
     this.#host = host;
     this.#strip = new ThumbStrip(ctx, () => host.redraw());
-    ctx.own({ destroy: () => this.#dropPanorama() });
+    ctx.own({ destroy: () => void this.#dropPanorama() });
   }
 
   get thumbs(): readonly Thumb[] {
     return this.#strip.thumbs;
   }
 
-  /** `loadStructBgImg`: once per opening; a missing reply changes nothing. */
+  /** `loadStructBgImg`: once per opening; a missing reply says the media failed, with a way to ask again. */
   async loadStructBgImg(structureId: unknown): Promise<void> {
+    this.#status('loading');
     const reply = await this.#ctx.server.call('list_structure_img', { body: { structureId } });
-    if (!reply) return;
+    if (!reply) {
+      this.#status('failed', () => void this.loadStructBgImg(structureId));
+      return;
+    }
     const items = records(reply.items);
     if (items.length === 0) {
       this.large = { kind: 'default' };
@@ -107,14 +122,17 @@ export class StructureMediaView {
   imgdian(id: unknown): void {
     // Replies for an entry no longer shown are dropped.
     const run = this.#ctx.latest('media-entry');
-    this.#dropPanorama();
+    const dropped = this.#dropPanorama();
     this.markers = [];
     this.shownId = id;
+    this.status = 'loading';
+    this.#retry = () => this.imgdian(id);
     const settings = this.#ctx.settings;
     if (id === MODEL_ENTRY) {
       const address = httpUrl(str(this.imgitems[0]?.modelUrl));
       if (address) this.#ctx.cookies.setCookie('modelUrl', address);
       this.large = { kind: 'model', src: address };
+      this.status = 'shown';
     } else {
       const entry = this.imgitems.findLast((item) => looseEq(item.id, id));
       const path = urldecode(str(entry?.structureImgPath));
@@ -122,16 +140,30 @@ export class StructureMediaView {
         this.large = { kind: 'panorama' };
         const url = panoramaUrl(path, settings.fileHost);
         this.#host.redraw();
-        if (url && this.#panoramaBox) this.#panorama = this.#openPanorama(this.#panoramaBox, url, run);
+        if (url && this.#panoramaBox)
+          this.#panorama = this.#openPanorama(this.#panoramaBox, url, run, dropped);
+        else this.status = 'failed';
       } else if (looseEq(entry?.type, 0)) this.large = { kind: 'picture', src: httpUrl(path) };
       else if (looseEq(entry?.type, 1)) this.large = { kind: 'video', src: httpUrl(path) };
       else this.large = { kind: 'empty' };
+      // An address refused as unsafe never paints: said at once.
+      if ((this.large.kind === 'picture' || this.large.kind === 'video') && !this.large.src)
+        this.status = 'failed';
+      if (this.large.kind === 'empty') this.status = 'shown';
     }
     this.#host.redraw();
     void this.#loadMarkers(id, run);
   }
 
-  async #openPanorama(box: HTMLElement, url: string, run: Run): Promise<Panorama | undefined> {
+  async #openPanorama(
+    box: HTMLElement,
+    url: string,
+    run: Run,
+    dropped: Promise<void>,
+  ): Promise<Panorama | undefined> {
+    // The viewer shown before (a retry shows the same entry again) takes its own elements away first.
+    await dropped;
+    if (!run.current) return undefined;
     box.replaceChildren();
     let viewer: Panorama;
     try {
@@ -139,19 +171,35 @@ export class StructureMediaView {
         if (!this.#ctx.closed) this.#host.toStation(sensorId);
       });
     } catch {
+      // The viewer's code could not be fetched.
+      if (run.current) this.#status('failed');
       return undefined;
     }
     if (!run.current) {
       viewer.destroy();
       return undefined;
     }
+    void run.settle(viewer.ready).then((painted) => this.#status(painted ? 'shown' : 'failed'));
     return viewer;
   }
 
-  #dropPanorama(): void {
+  /** The large view's state; a failure keeps `retry` (or the shown entry's) for "重新加载". */
+  #status(status: MediaStatus, retry?: () => void): void {
+    this.status = status;
+    if (retry) this.#retry = retry;
+    this.#host.redraw();
+  }
+
+  /** The picture, video frame or default picture has painted, or could not be fetched. */
+  #painted(id: unknown, painted: boolean): void {
+    if (this.#ctx.closed || !looseEq(id, this.shownId) || this.status !== 'loading') return;
+    this.#status(painted ? 'shown' : 'failed');
+  }
+
+  #dropPanorama(): Promise<void> {
     const pending = this.#panorama;
     this.#panorama = undefined;
-    void pending?.then((viewer) => viewer?.destroy());
+    return pending ? pending.then((viewer) => viewer?.destroy()) : Promise.resolve();
   }
 
   async #loadMarkers(id: unknown, run: Run): Promise<void> {
@@ -196,14 +244,19 @@ export class StructureMediaView {
 
   #largeView(): TemplateResult | typeof nothing {
     const large = this.large;
+    const id = this.shownId;
+    const painted = () => this.#painted(id, true);
+    const failed = () => this.#painted(id, false);
     switch (large.kind) {
       case 'none':
       case 'empty':
         return nothing;
       case 'default':
-        return html`<img class="md-fill" src=${defaultPicture} alt="" />`;
+        return html`<img class="md-fill" src=${defaultPicture} alt="" @load=${painted} @error=${failed} />`;
       case 'picture':
-        return large.src ? html`<img class="md-fill" src=${large.src} alt="" />` : nothing;
+        return large.src
+          ? html`<img class="md-fill" src=${large.src} alt="" @load=${painted} @error=${failed} />`
+          : nothing;
       case 'video':
         return large.src
           ? html`<video
@@ -214,6 +267,8 @@ export class StructureMediaView {
               disablepictureinpicture
               playsinline
               preload="metadata"
+              @loadedmetadata=${painted}
+              @error=${failed}
             ></video>`
           : nothing;
       case 'panorama':
@@ -238,6 +293,15 @@ export class StructureMediaView {
     }
   }
 
+  #statusView(): TemplateResult | typeof nothing {
+    if (this.status === 'shown') return nothing;
+    if (this.status === 'failed')
+      return failureNotice({ text: TEXTS.mediaFailed, retry: this.#retry }, 'md-status md-failed');
+    return html`<div class="md-status" role="status">
+      <span class="trv-spinner" aria-hidden="true"></span><span>${TEXTS.loading}</span>
+    </div>`;
+  }
+
   template(): TemplateResult {
     const panorama = this.large.kind === 'panorama';
     return html`<section class="md">
@@ -247,7 +311,7 @@ export class StructureMediaView {
           ?hidden=${!panorama}
           ${ref((el) => (this.#panoramaBox = el as HTMLElement | undefined))}
         ></div>
-        ${this.#largeView()}
+        ${this.#largeView()} ${this.#statusView()}
         ${panorama ? nothing : markersTemplate(this.markers, this.#ctx.size().width, (id) => this.#host.toStation(id))}
       </div>
       ${this.#strip.template(this.shownId, (id) => this.imgdian(id))}

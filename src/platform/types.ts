@@ -23,8 +23,8 @@ export interface OpenOptions {
   /** A remote http(s) page shown in a sandboxed frame instead of a page of the app. */
   url?: string;
   /**
-   * `url` is a document (a report PDF) for the browser's own viewer, which a sandboxed frame
-   * blocks: it is shown unsandboxed, still http(s) only and without a referrer.
+   * `url` is a document (a report): the shell draws a PDF's pages itself and shows anything else
+   * in a frame with no rights; nothing of it runs on the app's origin.
    */
   document?: boolean;
   /** Re-create an open screen of that name from the new parameter record. */
@@ -153,7 +153,12 @@ export interface ActionSheetOptions {
 
 export interface Notices {
   toast(message: string, options?: ToastOptions): void;
-  showProgress(options?: ProgressOptions): void;
+  /**
+   * Shows the one progress indicator. The returned function ends this show alone: while another
+   * show is still up the indicator stays, showing the latest of them.
+   */
+  showProgress(options?: ProgressOptions): () => void;
+  /** Ends every show (a restart, an exit). */
   hideProgress(): void;
   alert(options: DialogOptions): Promise<void>;
   /** Resolves with the 1-based index of the tapped button. */
@@ -240,7 +245,7 @@ export interface DateTimePicker {
 }
 
 export interface DocumentViewer {
-  /** Shows a remote document (a report PDF) in the platform's own viewer. */
+  /** Shows a remote document (a report PDF) in the platform's own viewer; only http(s) opens. */
   open(url: string): void;
 }
 
@@ -391,4 +396,10 @@ export interface ShellConfig {
   pushChannel: string;
   /** Cookie keys whose values the store keeps only sealed (the passwords). */
   sealedKeys: ReadonlySet<string>;
+  /**
+   * How long a call of the shell may wait for its reply, as the app's calls do: the public address,
+   * the place tips and the push binding (unset or 0: `DEFAULT_CALL_TIMEOUT_MS`), and a document's
+   * download for its next bytes.
+   */
+  requestTimeoutMs?: number;
 }

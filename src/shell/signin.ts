@@ -14,6 +14,8 @@ export const SIGNIN_TEXTS = {
   emptyCredentials: '账号密码不能为空',
   notAgreed: '请先同意用户条款',
   refused: '登录失败,请检查账号密码是否正确',
+  /** The sign-in or its follow-up got no answer: the network, not the password. */
+  noAnswer: '网络异常，请稍后重试',
 } as const;
 
 export const REGISTER_TEXTS = {

@@ -11,18 +11,20 @@ export function reportBody(start: string, end: string, reportType: string, proje
 
 export interface ReportView {
   name: string;
-  /** Only an http(s) address; undefined for anything else. */
+  /** The document's address, undefined when the record has none; the viewer refuses all but http(s). */
   url: string | undefined;
   period: string;
 }
 
-/** An http(s) address in its normalised form, or undefined. */
+/** An http(s) address in its normalised form; any other text as it is, for the viewer to refuse. */
 export function documentUrl(text: string): string | undefined {
+  const address = text.trim();
+  if (address === '') return undefined;
   try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : address;
   } catch {
-    return undefined;
+    return address;
   }
 }
 

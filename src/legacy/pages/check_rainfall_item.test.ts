@@ -8,16 +8,21 @@ vi.mock('../charts/index.ts', () => {
     (fn: string) =>
     async (_ctx: unknown, slot: unknown, ...args: unknown[]) =>
       void drawn.push({ fn, args: [slot, ...args] });
-  return Object.fromEntries(
-    [
-      'gnsschart',
-      'rainfallcharts',
-      'OsmoMeterchart',
-      'ClinoMeterchart',
-      'SFLGaugechart',
-      'DisMeterchart',
-    ].map((fn) => [fn, record(fn)]),
-  );
+  return {
+    ...Object.fromEntries(
+      [
+        'gnsschart',
+        'rainfallcharts',
+        'OsmoMeterchart',
+        'ClinoMeterchart',
+        'SFLGaugechart',
+        'DisMeterchart',
+      ].map((fn) => [fn, record(fn)]),
+    ),
+    // Nothing is really drawn here: a failed load finds no chart to keep.
+    chartOf: () => undefined,
+    disposeCharts: () => undefined,
+  };
 });
 
 const LINK = 'http://legacy.invalid/';
@@ -170,17 +175,13 @@ describe('legacy sensor screen', () => {
     expect(shell.dialogs.map((d) => d.options)).toEqual([{ msg: '当前没有设备' }]);
   });
 
-  it.each([
-    ['no reply', 'monite/getDataBySiteID', undefined, '北斗'],
-    ['an unknown type', undefined, undefined, '风速'],
-  ])('answers %s with the toast and an empty rain chart', async (_case, path, answer, name) => {
-    const { shell, sent } = setup(path ? { [path]: () => answer } : {});
-    const ctx = await open(shell, { jsonData: { prjId: 7, sensorId: path ? 31 : 32 } });
-    expect(dataCalls(sent)).toHaveLength(path ? 1 : 0);
+  it('answers a sensor of an unknown type with the toast and an empty rain chart', async () => {
+    const { shell, sent } = setup();
+    await open(shell, { jsonData: { prjId: 7, sensorId: 32 } });
+    expect(dataCalls(sent)).toHaveLength(0);
     expect(shell.toasts.map((t) => t.message)).toEqual(['暂无数据!']);
-    expect(drawn).toEqual([{ fn: 'rainfallcharts', args: ['container', [], name, []] }]);
+    expect(drawn).toEqual([{ fn: 'rainfallcharts', args: ['container', [], '风速', []] }]);
     expect(shell.progress.shown).toBe(false);
-    void ctx;
   });
 
   it('toasts before drawing an empty chart of the sensor type', async () => {
@@ -191,17 +192,33 @@ describe('legacy sensor screen', () => {
   });
 
   it.each([
-    ['structures', 'main/getProjectInfoByType', ''],
-    ['sensors', 'monite/getSensorInfoByProjectID', '边坡'],
-  ])('says so and keeps the selectors when the %s do not come', async (_, start, structures) => {
-    const { shell, sent } = setup({ [start]: () => undefined });
-    const ctx = await open(shell);
-    expect($(ctx.root, '.lg-structure').textContent).toContain(structures);
-    expect($(ctx.root, '.lg-sensor').textContent!.trim()).toBe('');
-    expect(dataCalls(sent)).toEqual([]);
-    expect(shell.progress.shown).toBe(false);
-    expect(shell.toasts.map((t) => t.message)).toEqual(['传感器加载失败，请稍后重试']);
-  });
+    ['structures', 'main/getProjectInfoByType', '', '结构物加载失败，请稍后重试'],
+    ['sensors', 'monite/getSensorInfoByProjectID', '边坡', '传感器加载失败，请稍后重试'],
+  ])(
+    'names what failed, keeps the selectors and asks again on 重新加载 when the %s do not come',
+    async (_, start, structures, text) => {
+      let answered = false;
+      const { shell, sent } = setup({
+        [start]: (pairs) => {
+          if (!answered) return undefined;
+          return start.startsWith('main') ? { data: PROJECTS } : (SENSORS[pairs.get('projectid')!] as Answer);
+        },
+      });
+      const ctx = await open(shell);
+      expect($(ctx.root, '.lg-structure').textContent).toContain(structures);
+      expect($(ctx.root, '.lg-sensor').textContent!.trim()).toBe('');
+      expect(dataCalls(sent)).toEqual([]);
+      expect(shell.progress.shown).toBe(false);
+      expect(shell.toasts.map((t) => t.message)).toEqual([text]);
+      expect($(ctx.root, '.load-failed-text').textContent).toBe(text);
+
+      answered = true;
+      $(ctx.root, '.load-failed-retry').click();
+      await flush();
+      expect(ctx.root.querySelector('.load-failed')).toBeNull();
+      expect(dataCalls(sent)).toHaveLength(1);
+    },
+  );
 
   describe('date fields', () => {
     async function opened() {
@@ -287,8 +304,10 @@ describe('legacy sensor screen', () => {
     await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);
     await flush();
     expect(shell.progress.shown).toBe(false);
-    expect(shell.toasts.at(-1)!.message).toBe('暂无数据!');
-    expect(drawn.at(-1)).toEqual({ fn: 'rainfallcharts', args: ['container', [], '北斗', []] });
+    // No reply is not "no data": with nothing drawn yet the area says the load failed.
+    expect(shell.toasts.at(-1)!.message).toBe('加载失败，请稍后重试');
+    expect(drawn).toEqual([]);
+    expect($(ctx.root, '.load-failed-text').textContent).toBe('加载失败，请稍后重试');
     $(ctx.root, '.lg-preset').click();
     await flush();
     expect(dataCalls(sent)).toHaveLength(2);

@@ -2,13 +2,14 @@
  * The older sensor screen: one sensor's history from the retired path-style interface, drawn as
  * a stock-style chart. Structure and sensor selectors, a date range and four presets.
  */
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { list, rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
 import { nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { legacyCalls, legacyPathRequest, type LegacyCall } from '../path-request.ts';
 import {
   chosenIndex,
@@ -27,8 +28,10 @@ import {
   type SensorEntry,
 } from '../sensor-view.ts';
 import {
+  chartOf,
   ClinoMeterchart,
   DisMeterchart,
+  disposeCharts,
   gnsschart,
   OsmoMeterchart,
   rainfallcharts,
@@ -50,6 +53,18 @@ const REFUSED_END = '结束时间不能小于开始时间';
 /** How a load takes its range: from the marked preset, or from the date fields as they stand. */
 type RangeRule = 'preset' | 'fields';
 
+/** The controls a drawn chart was drawn for. */
+interface Controls {
+  sensor: number;
+  preset: number | undefined;
+  start: string;
+  end: string;
+}
+
+function controls({ sensor, preset, start, end }: Controls): Controls {
+  return { sensor, preset, start, end };
+}
+
 const LegacySensorView: Screen = (ctx: ScreenContext) => {
   const given = rec(ctx.params.jsonData);
   const send = legacyPathRequest(ctx);
@@ -63,7 +78,11 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     /** '' while the field shows its placeholder. */
     start: '',
     end: '',
+    /** A load that got no reply, said where the chart goes, with a way to try again. */
+    failure: undefined as LoadFailure | undefined,
   };
+  /** The sensors and controls the drawn chart belongs to; a data request without a reply puts them back. */
+  let drawnFor: (Controls & { sensors: SensorEntry[] | undefined }) | undefined;
   const draw = () => {
     render(view(), ctx.root);
     // A re-render alone does not move a select whose options stayed the same.
@@ -78,16 +97,20 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
   }
 
   function alertErrorMsg(msg: string): void {
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     void ctx.notices.alert({ msg });
   }
 
   /** `requestJson` and `loadStructList`. */
   async function loadStructList(): Promise<void> {
+    failedWith(undefined);
     const reply = await send(legacyCalls.structures());
     if (!reply || !Array.isArray(reply.data)) {
-      ctx.notices.hideProgress();
-      if (!reply) ctx.toast(TEXTS.sensorsFailed);
+      ctx.hideProgress();
+      if (!reply) {
+        ctx.toast(TEXTS.structuresFailed);
+        failedWith({ text: TEXTS.structuresFailed, retry: () => void loadStructList() });
+      }
       return;
     }
     state.structures = structureEntries(reply.data);
@@ -103,11 +126,18 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     const run = ctx.latest('sensors');
     // A chart still loading for the previous structure would draw under the new one.
     ctx.latest('data');
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
+    failedWith(undefined);
     const reply = await run.settle(send(legacyCalls.sensors(structure.id), run.signal));
     if (!reply || !Array.isArray(reply.data)) {
-      ctx.notices.hideProgress();
-      if (!reply) ctx.toast(TEXTS.sensorsFailed);
+      ctx.hideProgress();
+      if (!reply) {
+        ctx.toast(TEXTS.sensorsFailed);
+        // A chart still shown belongs to the structure before: not left under this one's name.
+        disposeCharts(ctx, SLOT);
+        drawnFor = undefined;
+        failedWith({ text: TEXTS.sensorsFailed, retry: () => void loadDeviceList() });
+      }
       return;
     }
     state.sensors = sensorEntries(reply);
@@ -137,7 +167,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     const kind = chartKind(sensor.type);
     const run = ctx.latest('data');
     if (!kind) {
-      ctx.notices.hideProgress();
+      ctx.hideProgress();
       nulldata(ctx);
       await rainfallcharts(ctx, SLOT, [], sensor.text, []);
       return;
@@ -146,15 +176,38 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
       kind === 'RainGauge'
         ? legacyCalls.dailyRain(sensor.id, state.start, state.end)
         : legacyCalls.siteData(sensor.id, state.start, state.end);
-    ctx.notices.showProgress({ title: TEXTS.loading, text: '先喝杯茶...', modal: true });
+    ctx.showProgress({ title: TEXTS.loading, text: '先喝杯茶...', modal: true });
     const reply = await run.settle(send(call, run.signal));
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     if (!reply) {
-      nulldata(ctx);
-      await rainfallcharts(ctx, SLOT, [], sensor.text, []);
+      failed(rule);
       return;
     }
+    failedWith(undefined);
     await requestChartData(kind, sensor, reply.data);
+    if (run.current) drawnFor = { ...controls(state), sensors: state.sensors };
+  }
+
+  /**
+   * No reply is not "no data": the chart drawn stays and the controls go back to what it shows; a
+   * chart of another structure's sensor is taken away rather than left under this one's name.
+   */
+  function failed(rule: RangeRule): void {
+    ctx.toast(TEXTS.loadFailed);
+    const kept = chartOf(ctx, SLOT) !== undefined;
+    if (kept && drawnFor && drawnFor.sensors === state.sensors) {
+      Object.assign(state, controls(drawnFor));
+      draw();
+      return;
+    }
+    if (kept) disposeCharts(ctx, SLOT);
+    drawnFor = undefined;
+    failedWith({ text: TEXTS.loadFailed, retry: () => void loadChartByTimeFiter(rule) });
+  }
+
+  function failedWith(failure: LoadFailure | undefined): void {
+    state.failure = failure;
+    draw();
   }
 
   /** `requestChartData` and `chartByType`. */
@@ -282,6 +335,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
               </button>`,
           )}
         </div>
+        ${state.failure ? failureNotice(state.failure, 'st-failed') : nothing}
         <div id="container" class="st-chart"></div>
       </div>
     </div>`;

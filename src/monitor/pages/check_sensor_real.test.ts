@@ -7,7 +7,10 @@ const drawn = vi.hoisted(() => ({ calls: [] as unknown[][], options: [] as unkno
 vi.mock('../../charts/index.ts', () => ({
   createChartPage: (_ctx: unknown, options: ChartPageOptions) => {
     drawn.options.push(options);
-    return { chartTemplate: async (...args: unknown[]) => void drawn.calls.push(args) };
+    return {
+      chartTemplate: async (...args: unknown[]) => void drawn.calls.push(args),
+      loadFailed: () => drawn.calls.length > 0,
+    };
   },
 }));
 
@@ -114,7 +117,6 @@ describe('real-time view', () => {
 
   it.each([
     ['an empty reply', { sensorid: 3 }, () => ({ items: [] })],
-    ['a failed call', { sensorid: 3 }, () => undefined],
     ['no sensor id', {}, () => ({ items: [CHART] })],
   ])('%s ends in the no-data title', async (_case, params, answer) => {
     const shell = createFakeShell({ server: { list_sensor_chart: answer } });

@@ -2,11 +2,12 @@
  * The real-time data view: the measurements of one sensor between two picked date-times, drawn
  * with the chart variant that has neither the real-time button nor warning lines.
  */
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
-import { jiaz, startTokenRefresh } from '../../common/services.ts';
+import { jiaz, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { createChartPage } from '../../charts/index.ts';
 import { firstChart, parseConfig, validId } from '../station.ts';
 import { defaultRange, isInputText, pickerBounds, realtimeRequest } from '../realtime.ts';
@@ -25,6 +26,9 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
   const start_date = opening.start;
   const end_date = opening.end;
   const inputs: Record<Field, string> = { start_date, end_date };
+  /** The range of the chart drawn, which a query that gets no reply puts back into the inputs. */
+  let drawnRange: Record<Field, string> | undefined;
+  let failure: LoadFailure | undefined;
 
   const charts = createChartPage(ctx, { variant: 'realtime', deviceName: () => str(ctx.params.sensorname) });
   const chartHeight = Math.max(200, ctx.size().height - 250);
@@ -59,6 +63,8 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       return;
     }
     jiaz(ctx);
+    failure = undefined;
+    draw();
     const request = realtimeRequest({
       sensorId: id,
       typeCode: str(ctx.params.typecode),
@@ -67,6 +73,11 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       end,
     });
     const reply = await ctx.server.call('list_sensor_chart', { body: request.body });
+    if (!reply) {
+      failed();
+      return;
+    }
+    drawnRange = { start_date: start, end_date: end };
     const chart = firstChart(reply);
     await charts.chartTemplate(
       chart?.dataTime,
@@ -82,6 +93,13 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       request.decimals,
       id,
     );
+  }
+
+  /** No reply is not "no data": the chart drawn stays with its range; with none, the area says so. */
+  function failed(): void {
+    if (charts.loadFailed() && drawnRange) Object.assign(inputs, drawnRange);
+    else failure = { text: TEXTS.loadFailed, retry: query };
+    draw();
   }
 
   /** One query at a time: "查询" shows it is busy until the chart is drawn or the call ends. */
@@ -115,6 +133,7 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       <div class="page">
         ${row('开始时间', 'start_date')} ${row('结束时间', 'end_date')}
         <button type="button" class="btn btn-danger rt-query" @click=${query}>查询</button>
+        ${failure ? failureNotice(failure, 'rt-failed') : nothing}
         <div id="container" class="rt-chart" style="height:${chartHeight}px"></div>
       </div>
     </div>`;

@@ -10,7 +10,8 @@ import { looseEq, records, str, type Rec } from '../../common/reply.ts';
 import type { Reply } from '../../common/server.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
-import { jiaz, loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
+import { jiaz, loadWarnStatus, nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
 import { SENSORS_FAILED } from '../sensor-list.ts';
 import { createChartPage } from '../../charts/index.ts';
@@ -80,7 +81,16 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     nyrs: null as Aggregation | null,
     /** The sensor of the last time curve, for the real-time view. */
     drawn: { typeCode: '', typeIcon: '', sensorName: '' },
+    /** A load that got no reply, said where the chart goes, with a way to try again. */
+    failure: undefined as LoadFailure | undefined,
   };
+  /** The controls a chart was drawn for, which a load that gets no reply puts back. */
+  type Controls = Pick<
+    typeof state,
+    'chosenSensor' | 'layout' | 'labels' | 'selected' | 'kinds' | 'kind' | 'start' | 'end' | 'nyrs'
+  >;
+  /** What the chart area shows was drawn for these sensors and controls. */
+  let drawnFor: { sensors: SensorEntry[]; controls: Controls } | undefined;
   const charts = createChartPage(ctx, {
     realtimeParams: () => ({
       typecode: state.drawn.typeCode,
@@ -153,9 +163,11 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   }
 
   async function loadStructures(): Promise<void> {
+    failedWith(undefined);
     const reply = await ctx.server.call('list_structure', { body: { structureTypeIds: '' } });
     if (!reply) {
-      ctx.toast(SENSORS_FAILED);
+      ctx.toast(TEXTS.structuresFailed);
+      failedWith({ text: TEXTS.structuresFailed, retry: () => void loadStructures() });
       return dropEarly();
     }
     state.prjList = records(reply.items);
@@ -195,7 +207,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     // A chart load still running for the previous structure is dropped with its indicator; the
     // early latest-day call of this same structure's sensor is kept for the chain.
     if (!early) ctx.latest('chart');
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
+    state.failure = undefined;
     state.deviceList = [];
     state.sensors = [];
     state.sensorsLoaded = true;
@@ -205,6 +218,10 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     const reply = await (early?.reply ?? run.call('list_sensor', { body: { structureId } }));
     if (!reply) {
       ctx.toast(SENSORS_FAILED);
+      // A chart still shown belongs to the structure before: not left under this one's name.
+      charts.dispose();
+      drawnFor = undefined;
+      failedWith({ text: SENSORS_FAILED, retry: () => void loadDeviceList(entry) });
       return;
     }
     state.deviceList = records(reply.items);
@@ -220,7 +237,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   /** The template's no-data notice in place of whatever was drawn before. */
   async function noData(): Promise<void> {
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
     await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
     marked('none');
   }
@@ -233,6 +250,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     earlyLatest = undefined;
     const run = early?.run ?? ctx.latest('chart');
     jiaz(ctx);
+    state.failure = undefined;
     if (!sensor || sensorId === undefined) {
       await noData();
       return;
@@ -267,7 +285,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
         state.end = state.previous;
         ctx.toast(REFUSED_END, 'middle');
       }
-      ctx.notices.hideProgress();
+      ctx.hideProgress();
       draw();
       return;
     }
@@ -282,6 +300,10 @@ const SensorView: Screen = (ctx: ScreenContext) => {
       end: state.end,
     });
     const reply = await run.call(request.path, { body: request.body });
+    if (!reply) {
+      failed(argument);
+      return;
+    }
 
     if (request.path === 'sensorInclinoMeterData') {
       if (!hasProfile(reply?.item)) return empty();
@@ -306,7 +328,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     const chart = firstChart(reply);
     if (!chart) return empty();
     ctx.cookies.setCookie('markLineConfig', chart.markLineConfig);
-    if (!Array.isArray(chart.dataSet) || chart.dataSet.length === 0) ctx.notices.hideProgress();
+    if (!Array.isArray(chart.dataSet) || chart.dataSet.length === 0) ctx.hideProgress();
     state.drawn = { typeCode, typeIcon, sensorName: sensor.text };
     await charts.chartTemplate(
       chart.dataTime,
@@ -331,8 +353,37 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     await noData();
   }
 
+  /**
+   * No reply: not "no data". The chart drawn stays, and the controls go back to what it was drawn
+   * for; a chart of another structure's sensor is taken away rather than left under this one's name.
+   */
+  function failed(argument: LoadArgument): void {
+    const kept = charts.loadFailed();
+    if (kept && drawnFor?.sensors === state.sensors) {
+      Object.assign(state, structuredClone(drawnFor.controls));
+      draw();
+      return;
+    }
+    if (kept) charts.dispose();
+    drawnFor = undefined;
+    const area = ctx.root.querySelector<HTMLElement>('#container');
+    if (area) area.dataset.kind = 'none';
+    failedWith({ text: TEXTS.loadFailed, retry: () => void loadChartByTimeFiter(argument) });
+  }
+
+  function failedWith(failure: LoadFailure | undefined): void {
+    state.failure = failure;
+    draw();
+  }
+
+  function controls(): Controls {
+    const { chosenSensor, layout, labels, selected, kinds, kind, start, end, nyrs } = state;
+    return structuredClone({ chosenSensor, layout, labels, selected, kinds, kind, start, end, nyrs });
+  }
+
   /** What the chart area shows, for readers of the page (and its browser tests). */
   function marked(kind: 'curve' | 'profile' | 'group' | 'none'): void {
+    drawnFor = { sensors: state.sensors, controls: controls() };
     const area = ctx.root.querySelector<HTMLElement>('#container');
     if (!area) return;
     const option = charts.chart?.getOption() as
@@ -466,7 +517,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
             ${state.end}
           </button>
         </div>
-        ${presetBar()} ${kindBar()}
+        ${presetBar()} ${kindBar()} ${state.failure ? failureNotice(state.failure, 'st-failed') : nothing}
         <div id="container" class="st-chart"></div>
       </div>
     </div>`;

@@ -6,12 +6,15 @@ import StructureView, { FAILURE_TEXTS } from './check_struct_item.ts';
 const panoramas = vi.hoisted(
   () => [] as { url: string; markers: PanoramaMarker[]; select: (id: unknown) => void; destroyed: boolean }[],
 );
+/** Whether the next panorama paints (true) or fails to be fetched (false). */
+const panoramaPaints = vi.hoisted(() => ({ next: Promise.resolve(true) as Promise<boolean> }));
 vi.mock('../media-panorama.ts', async (original) => ({
   ...(await original<typeof import('../media-panorama.ts')>()),
   openPanorama: async (_box: HTMLElement, url: string, select: (id: unknown) => void) => {
     const shown = { url, markers: [] as PanoramaMarker[], select, destroyed: false };
     panoramas.push(shown);
     return {
+      ready: panoramaPaints.next,
       addMarkers: (list: readonly PanoramaMarker[]) => void shown.markers.push(...list),
       destroy: () => void (shown.destroyed = true),
     };
@@ -20,6 +23,7 @@ vi.mock('../media-panorama.ts', async (original) => ({
 
 beforeEach(() => {
   panoramas.length = 0;
+  panoramaPaints.next = Promise.resolve(true);
 });
 
 const STRUCTURES = [
@@ -284,12 +288,63 @@ const position = (over: Record<string, unknown>) => ({
 });
 
 describe('failures said aloud', () => {
-  it('says when the sensors did not load, and keeps the media shown', async () => {
+  it('says when the sensors did not load, keeps the media shown, and 重新加载 lists them', async () => {
     const shell = setup({ list_sensor: () => undefined });
     const ctx = await mount(shell);
     expect(shell.toasts.map((t) => t.message)).toEqual([FAILURE_TEXTS.sensors]);
     expect(ctx.root.querySelector('.md-fill')).not.toBeNull();
     expect(shell.progress.shown).toBe(false);
+    shell.answer('list_sensor', { items: SENSORS });
+    ctx.root.querySelector<HTMLButtonElement>('.sv-page > .load-failed .load-failed-retry')!.click();
+    await flush();
+    expect(ctx.root.querySelector('.sv-page > .load-failed')).toBeNull();
+    expect($$(ctx.root, '.sv-row')).toHaveLength(1);
+  });
+
+  const MEDIA = {
+    picture: { id: 41, type: 0, structureImgPath: PICTURE },
+    video: { id: 42, type: 1, structureImgPath: 'http%3A%2F%2Fpics.invalid%2Fv.webm' },
+    panorama: { id: 40, type: 3, structureImgPath: 'panorama%2F9.png' },
+  };
+  const status = (root: HTMLElement) => root.querySelector('.md-status')?.textContent?.replace(/\s+/g, '');
+  it.each([
+    ['picture', 'painted', 'load'],
+    ['picture', 'not fetched', 'error'],
+    ['video', 'painted', 'loadedmetadata'],
+    ['video', 'not fetched', 'error'],
+    ['panorama', 'painted', true],
+    ['panorama', 'not fetched', false],
+  ] as const)(
+    'a first %s %s: loading until then, and a message with 重新加载 if it fails',
+    async (kind, _case, outcome) => {
+      let paint!: (painted: boolean) => void;
+      panoramaPaints.next = new Promise((resolve) => (paint = resolve));
+      const shell = setup({ list_structure_img: () => ({ items: [MEDIA[kind]] }) });
+      const ctx = await mount(shell);
+      expect(status(ctx.root)).toBe('努力加载中...');
+      if (typeof outcome === 'boolean') paint(outcome);
+      else ctx.root.querySelector('.md-fill')!.dispatchEvent(new Event(outcome));
+      await flush();
+      const failed = outcome === false || outcome === 'error';
+      expect(status(ctx.root)).toBe(failed ? '图片加载失败，请稍后重试重新加载' : undefined);
+      if (!failed) return;
+      ctx.root.querySelector<HTMLButtonElement>('.md-status .load-failed-retry')!.click();
+      await flush();
+      expect(shell.requestsTo('list_structure_img_position')).toHaveLength(2);
+      expect(status(ctx.root) === '努力加载中...' || kind === 'panorama').toBe(true);
+    },
+  );
+
+  it('a media list without a reply says so in the media box, and 重新加载 asks again', async () => {
+    const shell = setup({ list_structure_img: () => undefined });
+    const ctx = await mount(shell);
+    expect(status(ctx.root)).toBe('图片加载失败，请稍后重试重新加载');
+    shell.answer('list_structure_img', { items: [MEDIA.picture] });
+    ctx.root.querySelector<HTMLButtonElement>('.md-status .load-failed-retry')!.click();
+    await flush();
+    expect(shell.requestsTo('list_structure_img')).toHaveLength(2);
+    expect(status(ctx.root)).toBe('努力加载中...');
+    expect(ctx.root.querySelector<HTMLImageElement>('.md-fill')!.src).toBe('http://pics.invalid/a.png');
   });
 
   it.each([
@@ -332,12 +387,13 @@ describe('failures said aloud', () => {
     const opening = mount(shell);
     await flush();
     shown.push(shell.progress.shown);
+    const title = shell.progress.options?.title;
     open();
     await opening;
     await flush();
     shown.push(shell.progress.shown);
     expect(shown).toEqual([true, false]);
-    expect(shell.progress.options?.title).toBe('努力加载中...');
+    expect(title).toBe('努力加载中...');
   });
 });
 

@@ -8,6 +8,7 @@ import { pageHeader } from '../../common/page-header.ts';
 import { readSelected, storeSelected } from '../../common/selected-structure.ts';
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
 import { jiaz, loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
+import { failureNotice } from '../../common/load-failure.ts';
 import {
   firstStructureId,
   selectorEntries,
@@ -61,6 +62,8 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     menu: [] as TypeEntry[],
     chosen: 0,
     list: { typeCode: '', typeName: '', rows: [] } as ListState,
+    /** The sensor load got no reply: said where the sensors go, with a way to ask again. */
+    sensorsFailed: false,
   };
 
   const draw = () => render(view(), ctx.root);
@@ -70,7 +73,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   const drawn = () => {
     if (!waiting) return;
     waiting = false;
-    ctx.notices.hideProgress();
+    ctx.hideProgress();
   };
   const media = new StructureMediaView(ctx, {
     toStation: markerTap,
@@ -141,7 +144,10 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     if (!reply) {
       // The beam-yard block does not live on the sensors: it still shows.
       if (partOf(state.structurePlatformType) === 'beamyard') loadClassfiy([]);
-      else ctx.toast(FAILURE_TEXTS.sensors);
+      else {
+        ctx.toast(FAILURE_TEXTS.sensors);
+        state.sensorsFailed = true;
+      }
       draw();
       drawn();
       return;
@@ -234,6 +240,12 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     });
   }
 
+  function retrySensors(): void {
+    state.sensorsFailed = false;
+    draw();
+    void requestJson();
+  }
+
   const sensorPart = () =>
     html`${menuTemplate(state.menu, state.chosen, ctx.settings.imageHost, changeType)}
     ${listTemplate(state.list.rows, toStation)}`;
@@ -250,6 +262,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
         ${state.part === 'sensor' && state.counts ? counterBar(state.counts) : nothing}
         ${state.noStructure ? nothing : media.template()}
         ${state.part === 'sensor' ? sensorPart() : state.part === 'beamyard' ? block.template() : nothing}
+        ${state.sensorsFailed ? failureNotice({ text: FAILURE_TEXTS.sensors, retry: retrySensors }) : nothing}
       </div>
     </div>`;
 

@@ -2,6 +2,12 @@
  * The cookie store on the browser's local storage. Values keep their kind (a number stays a
  * number, a record an equal record). Protected keys (passwords) are sealed with AES-GCM under a
  * key the vault keeps; their clear values live only in memory, so reads stay synchronous.
+ *
+ * Sealing protects the password at rest: local storage, or a dump or backup of it, holds only
+ * ciphertext, and the key cannot be exported, so it never leaves this browser's profile. It does
+ * not protect against script running on the app's origin, which can have the key unseal just as
+ * this store does; that is kept out instead (documents are drawn, never run, and the content
+ * security policy admits only the app's own scripts).
  */
 import type { CookieStore } from '../types.ts';
 

@@ -1,6 +1,14 @@
 /** The HTTP client: the body text, or undefined on any failure. Addresses and headers are never logged. */
 import type { HttpClient } from '../types.ts';
 
+/** A phone's HTTP client gives up after tens of seconds; the browser has no limit of its own. */
+export const DEFAULT_CALL_TIMEOUT_MS = 30_000;
+
+/** The time-out a setting asks for, or the default one: every call of the shell ends. */
+export function callTimeout(setting: number | undefined): number {
+  return setting !== undefined && Number.isFinite(setting) && setting > 0 ? setting : DEFAULT_CALL_TIMEOUT_MS;
+}
+
 export function createHttpClient(fetcher: typeof fetch = (...args) => fetch(...args)): HttpClient {
   return {
     async send(request) {

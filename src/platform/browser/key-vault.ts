@@ -1,6 +1,7 @@
 /**
  * The sealing key of the cookie store, kept in IndexedDB as a non-extractable CryptoKey: script
- * can use it but never read its bytes, and it is not in local storage beside what it seals.
+ * on the origin can use it but never export its bytes, and it is not in local storage beside
+ * what it seals.
  */
 import type { KeyVault } from './cookies.ts';
 

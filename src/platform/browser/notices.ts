@@ -16,6 +16,8 @@ export class BrowserNotices implements Notices {
   readonly #toast: HTMLElement;
   readonly #progress: HTMLElement;
   #toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The progress shows still up, oldest first; the indicator shows the latest. */
+  readonly #shows: { options: ProgressOptions }[] = [];
 
   /** `container` holds the toast and the progress indicator; dialogs go to the overlay host. */
   constructor(container: HTMLElement, overlays: OverlayHost) {
@@ -41,7 +43,30 @@ export class BrowserNotices implements Notices {
     this.#toastTimer = setTimeout(() => render(nothing, this.#toast), duration);
   }
 
-  showProgress(options: ProgressOptions = {}): void {
+  showProgress(options: ProgressOptions = {}): () => void {
+    // Each show is a token of its own, so a screen that ends its show never ends another's.
+    const show = { options };
+    this.#shows.push(show);
+    this.#renderProgress();
+    return () => {
+      const at = this.#shows.indexOf(show);
+      if (at < 0) return;
+      this.#shows.splice(at, 1);
+      this.#renderProgress();
+    };
+  }
+
+  hideProgress(): void {
+    this.#shows.length = 0;
+    this.#renderProgress();
+  }
+
+  #renderProgress(): void {
+    const options = this.#shows.at(-1)?.options;
+    if (!options) {
+      render(nothing, this.#progress);
+      return;
+    }
     render(
       html`<div
         class=${options.modal ? 'trv-progress trv-progress-modal' : 'trv-progress'}
@@ -55,10 +80,6 @@ export class BrowserNotices implements Notices {
       </div>`,
       this.#progress,
     );
-  }
-
-  hideProgress(): void {
-    render(nothing, this.#progress);
   }
 
   alert(options: DialogOptions): Promise<void> {

@@ -1,6 +1,7 @@
 /** Place-name input tips from the tips address: GET with `keyword` and `city`, answering {tips: [...]}. */
 import type { HttpClient, PlaceTip, PlaceTips } from '../types.ts';
-import { remoteAddress } from './windows.ts';
+import { remoteAddress } from './remote.ts';
+import { callTimeout } from './http.ts';
 
 type Entry = Record<string, unknown>;
 const isEntry = (value: unknown): value is Entry =>
@@ -40,7 +41,11 @@ export function readTips(text: string | undefined): PlaceTip[] {
   return tips;
 }
 
-export function createPlaceTips(http: HttpClient, url: () => string): PlaceTips {
+export function createPlaceTips(
+  http: HttpClient,
+  url: () => string,
+  timeoutMs: () => number | undefined = () => undefined,
+): PlaceTips {
   return {
     async tips(keyword, city) {
       const base = url();
@@ -48,7 +53,14 @@ export function createPlaceTips(http: HttpClient, url: () => string): PlaceTips 
       if (!address || keyword.trim() === '') return [];
       address.searchParams.set('keyword', keyword);
       address.searchParams.set('city', city);
-      return readTips(await http.send({ method: 'GET', url: address.href, headers: {} }));
+      return readTips(
+        await http.send({
+          method: 'GET',
+          url: address.href,
+          headers: {},
+          timeoutMs: callTimeout(timeoutMs()),
+        }),
+      );
     },
   };
 }

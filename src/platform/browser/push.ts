@@ -3,6 +3,7 @@
  * push service's address when one is configured.
  */
 import type { HttpClient, PushClient, ShellConfig } from '../types.ts';
+import { callTimeout } from './http.ts';
 
 export const PUSH_BINDING_KEY = 'trv.push.binding';
 export const PUSH_ID_KEY = 'trv.push.id';
@@ -15,7 +16,8 @@ function randomId(): string {
 export function createPushClient(
   http: HttpClient,
   storage: Pick<Storage, 'getItem' | 'setItem'>,
-  config: () => Pick<ShellConfig, 'pushUrl' | 'pushAppKey' | 'pushChannel'>,
+  config: () => Pick<ShellConfig, 'pushUrl' | 'pushAppKey' | 'pushChannel'> &
+    Partial<Pick<ShellConfig, 'requestTimeoutMs'>>,
 ): PushClient {
   let memoryId: string | undefined;
   const registrationId = (): string => {
@@ -37,12 +39,13 @@ export function createPushClient(
       } catch {
         // The binding is sent again at the next sign-in.
       }
-      const { pushUrl, pushAppKey, pushChannel } = config();
+      const { pushUrl, pushAppKey, pushChannel, requestTimeoutMs } = config();
       if (!/^https?:\/\//i.test(pushUrl)) return;
       await http.send({
         method: 'POST',
         url: pushUrl,
         headers: { 'Content-Type': 'application/json;charset=utf-8' },
+        timeoutMs: callTimeout(requestTimeoutMs),
         body: JSON.stringify({
           registrationId: registrationId(),
           alias,

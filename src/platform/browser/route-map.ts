@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
 import type { RouteNavigation } from '../types.ts';
 import type { RouteMap } from './route-navigator.ts';
-import { remoteAddress } from './windows.ts';
+import { remoteAddress } from './remote.ts';
 
 const PIN_SIZE = 32;
 const LINE_COLOUR = '#DA4336';

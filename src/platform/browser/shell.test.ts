@@ -11,6 +11,7 @@ const CONFIG: ShellConfig = {
   pushUrl: '',
   pushAppKey: '',
   pushChannel: '',
+  requestTimeoutMs: 30_000,
   sealedKeys: new Set(['password']),
 };
 

@@ -8,7 +8,7 @@ import { createBadge } from './badge.ts';
 import { createCamera } from './camera.ts';
 import { BrowserCookieStore, type KeyVault } from './cookies.ts';
 import { createDateTimePicker } from './date-picker.ts';
-import { createDocumentViewer } from './document-viewer.ts';
+import { createDocumentViewer, lazyDocumentShower } from './document-viewer.ts';
 import { createFileDownload } from './download.ts';
 import { BrowserEventBus, deliverBackKey } from './events.ts';
 import { createPrivateFiles } from './files.ts';
@@ -30,6 +30,8 @@ import { BrowserWindowHost } from './windows.ts';
 export const LONG_PRESS_MS = 600;
 const LONG_PRESS_SLOP_PX = 10;
 export const EXITED_TEXT = '已退出';
+// Stands in for a phone's HTTP client, which gives up after tens of seconds.
+const DOCUMENT_IDLE_MS = 30_000;
 
 type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -108,12 +110,14 @@ export function startBrowserShell(
     sealedKeys: config.sealedKeys,
   });
   const http = createHttpClient();
+  const documents = lazyDocumentShower({ idleTimeoutMs: config.requestTimeoutMs ?? DOCUMENT_IDLE_MS });
   // The screens get the shell through the host, which exists before the shell record.
   const shellRef: { current?: BrowserShell } = {};
   const windows = new BrowserWindowHost({
     root: windowLayer,
     loadPage,
     shell: () => shellRef.current as BrowserShell,
+    showDocument: documents,
   });
 
   let exited: HTMLElement | undefined;
@@ -256,15 +260,23 @@ export function startBrowserShell(
     notices,
     app,
     badge: createBadge(),
-    publicIp: createPublicIpLookup(http, () => config.publicIpUrl),
+    publicIp: createPublicIpLookup(
+      http,
+      () => config.publicIpUrl,
+      () => config.requestTimeoutMs,
+    ),
     push: createPushClient(http, storage, () => config),
     download: createFileDownload(),
     picker: createWheelPicker(overlays),
     dateTimePicker: createDateTimePicker(overlays),
-    documentViewer: createDocumentViewer(overlays),
+    documentViewer: createDocumentViewer(overlays, documents),
     camera: createCamera(overlayLayer),
     location: createLocationService(globalThis.navigator?.geolocation),
-    placeTips: createPlaceTips(http, () => config.placeTipsUrl),
+    placeTips: createPlaceTips(
+      http,
+      () => config.placeTipsUrl,
+      () => config.requestTimeoutMs,
+    ),
     routeNavigator: createRouteNavigator(overlays, () => config.mapTileUrl),
     ready,
     stop() {

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testPage, type TestPage } from '../testing.ts';
 import type { NativeShell, PageStarter } from '../types.ts';
-import { BrowserWindowHost, MISSING_PAGE } from './windows.ts';
+import { BrowserWindowHost, MISSING_PAGE, PAGE_LOAD_FAILED } from './windows.ts';
 
 const noShell = {} as NativeShell;
+const noDocument = () => ({ close: () => undefined });
 
 function setup(extra: Record<string, PageStarter> = {}) {
   const mounted: TestPage[] = [];
@@ -13,10 +14,20 @@ function setup(extra: Record<string, PageStarter> = {}) {
   const pages: Record<string, PageStarter> = { show, ...extra };
   const root = document.createElement('div');
   document.body.append(root);
-  const host = new BrowserWindowHost({ root, loadPage: async (page) => pages[page], shell: () => noShell });
+  const documents: { url: string; target: HTMLElement; closed: boolean }[] = [];
+  const host = new BrowserWindowHost({
+    root,
+    loadPage: async (page) => pages[page],
+    shell: () => noShell,
+    showDocument(target, url) {
+      const shown = { url, target, closed: false };
+      documents.push(shown);
+      return { close: () => void (shown.closed = true) };
+    },
+  });
   const live = (name: string) => mounted.filter((page) => page.mount.name === name && !page.closed);
   const ids = (name: string) => live(name).map((page) => page.mount.params.id);
-  return { host, root, mounted, live, ids };
+  return { host, root, mounted, live, ids, documents };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -79,6 +90,7 @@ describe('window host', () => {
       loadPage: () =>
         new Promise((resolve) => (release = () => resolve(testPage([], () => void (ran = true))))),
       shell: () => noShell,
+      showDocument: noDocument,
     });
     host.openWindow({ name: 'w', page: 'show' });
     host.openFrame('w', { name: 'f1', page: 'show', rect: { x: 0, y: 44, w: 'auto', h: 300 } });
@@ -113,6 +125,37 @@ describe('window host', () => {
     expect(error).toHaveBeenCalledWith(expect.stringContaining('broken'), 'bad reply');
     expect(live('after')).toHaveLength(1);
     expect(host.top()).toBe('after');
+  });
+
+  it('tells a page whose code did not arrive from a missing one, and 重新加载 loads it once it does', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const mounted: TestPage[] = [];
+    const show = testPage(mounted, ({ mount }) => void (mount.root.textContent = 'shown'));
+    let offline = true;
+    const root = document.createElement('div');
+    document.body.append(root);
+    const host = new BrowserWindowHost({
+      root,
+      loadPage: async (page) => {
+        if (page !== 'show') return undefined;
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+        return show;
+      },
+      shell: () => noShell,
+      showDocument: noDocument,
+    });
+    host.openWindow({ name: 'far', page: 'show' });
+    await host.settled();
+    const layer = () => root.querySelector('[data-window="far"]')!;
+    expect(layer().textContent).toContain(PAGE_LOAD_FAILED);
+    expect(layer().textContent).not.toContain(MISSING_PAGE);
+    expect(error).toHaveBeenCalledWith('page failed to load:', expect.any(String));
+
+    offline = false;
+    layer().querySelector<HTMLButtonElement>('.trv-missing-retry')!.click();
+    await host.settled();
+    expect(layer().textContent).toBe('shown');
+    expect(mounted).toHaveLength(1);
   });
 
   it('makes what lies under the top window, or under a frame that covers it whole, inert and hidden, leaving one main landmark', async () => {
@@ -209,23 +252,30 @@ describe('window host', () => {
       sandbox: 'allow-scripts allow-same-origin allow-forms',
     },
     { url: '/notice/1.html', src: `${location.origin}/notice/1.html`, sandbox: 'allow-scripts allow-forms' },
-    // A document for the browser's PDF viewer, which no sandboxed frame gets.
-    {
-      url: 'https://files.example/reports/7.pdf',
-      document: true,
-      src: 'https://files.example/reports/7.pdf',
-      sandbox: null,
-    },
-    { url: 'javascript:alert(document.cookie)', document: true, src: 'about:blank', sandbox: '' },
-  ])('a remote page $url (document: $document) shows as $src', async ({ url, document, src, sandbox }) => {
+  ])('a remote page $url shows as $src', async ({ url, src, sandbox }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { host, root } = setup();
-    host.openWindow({ name: 'web', url, document });
+    host.openWindow({ name: 'web', url });
     await host.settled();
     const frame = root.querySelector('iframe');
     expect(frame?.getAttribute('src')).toBe(src);
     expect(frame?.getAttribute('sandbox')).toBe(sandbox);
     expect(frame?.referrerPolicy).toBe('no-referrer');
     expect(JSON.stringify(warn.mock.calls)).not.toContain('cookie');
+  });
+
+  it('hands a document frame to the document view, which ends with the frame or its reload', async () => {
+    const { host, root, documents } = setup();
+    host.openWindow({ name: 'deatils', page: 'show' });
+    host.openFrame('deatils', { name: 'doc', url: 'https://files.example/7.pdf', document: true });
+    await host.settled();
+    expect(
+      documents.map(({ url, target }) => [url, target.closest('[data-frame]')?.getAttribute('data-frame')]),
+    ).toEqual([['https://files.example/7.pdf', 'doc']]);
+    expect(root.querySelector('[data-frame="doc"] iframe')).toBeNull();
+    host.reload('doc');
+    expect(documents.map((shown) => shown.closed)).toEqual([true, false]);
+    host.closeWindow('deatils');
+    expect(documents.map((shown) => shown.closed)).toEqual([true, true]);
   });
 });

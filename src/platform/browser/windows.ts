@@ -8,6 +8,8 @@
  */
 import { html, render } from 'lit';
 import { screenEvents } from './events.ts';
+import { remoteAddress } from './remote.ts';
+import type { DocumentShower, DocumentView } from './document-view.ts';
 import type {
   FrameOptions,
   FrameRect,
@@ -23,6 +25,9 @@ import type {
 type ScreenKind = 'window' | 'frame';
 
 export const MISSING_PAGE = '页面不存在';
+/** The page exists but its code could not be fetched: the network, not the page. */
+export const PAGE_LOAD_FAILED = '网络异常，页面加载失败，请稍后重试';
+export const RETRY_TEXT = '重新加载';
 const FULL: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 const FOCUSABLE = 'button, [href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
 // Focusing a field raises the phone's keyboard over a screen the user has not touched yet.
@@ -38,6 +43,8 @@ interface Layer {
   /** The element the screen draws into (a window's frames sit beside it, not in it). */
   body: HTMLElement;
   page: StartedPage | undefined;
+  /** A document the layer shows in place of a page. */
+  document: DocumentView | undefined;
   /** Bumped whenever the layer's content is replaced, so a late page load lands nowhere. */
   generation: number;
   closed: boolean;
@@ -97,16 +104,8 @@ export interface WindowHostOptions {
   loadPage: PageLoader;
   /** The shell handed to each screen (made after the host, hence a function). */
   shell: () => NativeShell;
-}
-
-/** The address of a remote page when it is http(s); anything else is refused. */
-export function remoteAddress(url: string, base: string = location.href): URL | undefined {
-  try {
-    const address = new URL(url, base);
-    return address.protocol === 'http:' || address.protocol === 'https:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
+  /** Draws a document frame's document. */
+  showDocument: DocumentShower;
 }
 
 /** Remote pages run scripts and forms; a page of our own origin must not also get our origin's rights. */
@@ -148,6 +147,7 @@ export class BrowserWindowHost implements WindowHost {
   readonly #root: HTMLElement;
   readonly #loadPage: PageLoader;
   readonly #shell: () => NativeShell;
+  readonly #showDocument: DocumentShower;
   readonly #windows = new Map<string, Layer>();
   readonly #frames = new Map<string, Layer>();
   /** Window names, bottom to top. */
@@ -160,6 +160,7 @@ export class BrowserWindowHost implements WindowHost {
     this.#root = options.root;
     this.#loadPage = options.loadPage;
     this.#shell = options.shell;
+    this.#showDocument = options.showDocument;
   }
 
   openWindow(options: OpenOptions): void {
@@ -276,6 +277,8 @@ export class BrowserWindowHost implements WindowHost {
     if (params) layer.options = { ...layer.options, params };
     layer.page?.close();
     layer.page = undefined;
+    layer.document?.close();
+    layer.document = undefined;
     // A fresh element: the renderer keeps its state on the old one.
     const body = document.createElement('div');
     body.className = 'trv-screen';
@@ -364,6 +367,7 @@ export class BrowserWindowHost implements WindowHost {
       element,
       body,
       page: undefined,
+      document: undefined,
       generation: 0,
       closed: false,
       returnFocus,
@@ -460,6 +464,8 @@ export class BrowserWindowHost implements WindowHost {
     layer.generation += 1;
     layer.page?.close();
     layer.page = undefined;
+    layer.document?.close();
+    layer.document = undefined;
     layer.element.remove();
   }
 
@@ -468,7 +474,8 @@ export class BrowserWindowHost implements WindowHost {
     const target = layer.body;
     const { url, document: isDocument = false } = layer.options;
     if (url !== undefined) {
-      this.#showRemote(target, url, isDocument);
+      if (isDocument) layer.document = this.#showDocument(target, url);
+      else this.#showRemote(target, url);
       this.#shown(layer);
       return;
     }
@@ -476,16 +483,15 @@ export class BrowserWindowHost implements WindowHost {
     this.#pending.add(job);
   }
 
-  #showRemote(target: HTMLElement, url: string, isDocument: boolean): void {
+  #showRemote(target: HTMLElement, url: string): void {
     const frame = document.createElement('iframe');
-    frame.className = isDocument ? 'trv-document' : 'trv-remote';
-    frame.title = isDocument ? '文档' : '网页';
+    frame.className = 'trv-remote';
+    frame.title = '网页';
     frame.referrerPolicy = 'no-referrer';
     frame.allow = 'fullscreen; autoplay';
     const address = remoteAddress(url);
     if (address) {
-      // A sandboxed frame gets no PDF viewer: a document goes without one, like the document viewer's.
-      if (!isDocument) frame.setAttribute('sandbox', sandboxFor(address));
+      frame.setAttribute('sandbox', sandboxFor(address));
       frame.src = address.href;
     } else {
       // The address may carry credentials in its query: only the scheme is worth logging.
@@ -502,15 +508,24 @@ export class BrowserWindowHost implements WindowHost {
   async #mount(layer: Layer, generation: number, target: HTMLElement): Promise<void> {
     const page = layer.options.page ?? layer.options.name;
     let start: PageStarter | undefined;
+    let failed = false;
     try {
       start = await this.#loadPage(page);
     } catch (error) {
+      // A page that exists but whose code did not arrive (the network is down) can be tried again.
+      failed = true;
       console.error('page failed to load:', errorText(error));
     }
     if (layer.closed || layer.generation !== generation) return;
     if (!start) {
+      const retry = () => {
+        if (layer.closed || layer.generation !== generation) return;
+        render(html``, target);
+        const job = this.#mount(layer, generation, target).finally(() => this.#pending.delete(job));
+        this.#pending.add(job);
+      };
       render(
-        html`<div class="trv-missing" role="status">
+        html`<div class="trv-missing" role=${failed ? 'alert' : 'status'}>
           <header class="hd">
             <button
               class="hd-back"
@@ -519,7 +534,14 @@ export class BrowserWindowHost implements WindowHost {
               @click=${() => this.#closeLayer(layer)}
             ></button>
           </header>
-          <p class="empty">${MISSING_PAGE}</p>
+          <p class="empty">${failed ? PAGE_LOAD_FAILED : MISSING_PAGE}</p>
+          ${
+            failed
+              ? html`<button type="button" class="btn trv-missing-retry" @click=${retry}>
+                  ${RETRY_TEXT}
+                </button>`
+              : ''
+          }
         </div>`,
         target,
       );

@@ -128,11 +128,34 @@ describe('home list load', () => {
     ['no reply', undefined],
     ['no items', JSON.stringify({ item: 1 })],
     ['not JSON', '<html>'],
-  ])('%s changes nothing and keeps the progress indicator', async (_case, answer) => {
-    const { shell } = await open([], { server: { list_structure: () => answer } });
-    expect(shell.opened).toHaveLength(0);
-    expect(shell.fileData.has('project.txt')).toBe(false);
-    expect(shell.progress.shown).toBe(true);
+  ])(
+    'both lists failing (%s): the spinner ends, the map says so, 重新加载 loads again',
+    async (_case, answer) => {
+      const { shell, ctx } = await open([], { server: { list_structure: () => answer } });
+      expect(shell.opened).toHaveLength(0);
+      expect(shell.fileData.has('project.txt')).toBe(false);
+      expect(shell.progress.shown).toBe(false);
+      expect(ctx.root.querySelector('.home-failed')?.textContent).toContain('结构物加载失败，请稍后重试');
+
+      shell.answer('list_structure', () => JSON.stringify({ items: [structure(1)] }));
+      ctx.root.querySelector<HTMLButtonElement>('.home-failed .load-failed-retry')!.click();
+      expect(shell.progress.shown).toBe(true);
+      await flush();
+      expect(shell.requestsTo('list_structure')).toHaveLength(4);
+      expect(ctx.root.querySelector('.home-failed')).toBeNull();
+      expect(shell.opened.filter((o) => o.name === 'header')).toHaveLength(1);
+    },
+  );
+
+  it('one list failing of the two: the other draws, and nothing says failed', async () => {
+    let calls = 0;
+    const { shell, ctx } = await open([], {
+      server: {
+        list_structure: () => (++calls === 1 ? undefined : JSON.stringify({ items: [structure(1)] })),
+      },
+    });
+    expect(shell.opened.filter((o) => o.name === 'header')).toHaveLength(1);
+    expect(ctx.root.querySelector('.home-failed')).toBeNull();
   });
 
   it('an empty list still rebuilds an empty map and panel', async () => {

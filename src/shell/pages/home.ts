@@ -2,11 +2,12 @@
  * The home tab: the user's structures on the map, the list panel laid over it, the type filter
  * and the hand-off of a tapped structure to the structure screen.
  */
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { looseEq, type Rec } from '../../common/reply.ts';
-import { jiaz, savePrj, startTokenRefresh } from '../../common/services.ts';
+import { jiaz, savePrj, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { failureNotice } from '../../common/load-failure.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { TAB_ITEMS, tabBarFor } from '../tabbar.ts';
 import { isRefused, openStructure, refuse } from '../structures.ts';
@@ -48,6 +49,8 @@ const home: Screen = (ctx: ScreenContext) => {
     mapHeight: 0,
     /** Whether `header` was last opened by this screen, over this map. */
     ownPanel: false,
+    /** Neither list call of the last load brought a list. */
+    failed: false,
   };
 
   opWithPermission(ctx, 'storage');
@@ -70,11 +73,15 @@ const home: Screen = (ctx: ScreenContext) => {
             onTap: tapFilter,
           },
         })}
-        <div class="home-map"></div>
-        ${tabBarFor(ctx, 0, () => {
-          jiaz(ctx);
-          loadList();
-        })}
+        <div class="home-body">
+          <div class="home-map"></div>
+          ${
+            state.failed
+              ? failureNotice({ text: TEXTS.structuresFailed, retry: reload }, 'home-failed')
+              : nothing
+          }
+        </div>
+        ${tabBarFor(ctx, 0, reload)}
       </div>`,
       ctx.root,
     );
@@ -163,8 +170,7 @@ const home: Screen = (ctx: ScreenContext) => {
     if (inFront) ctx.bringToFront(inFront);
   };
 
-  const onReply = (reply: { items?: unknown } | undefined) => {
-    if (!reply || !Array.isArray(reply.items)) return;
+  const onReply = (reply: { items?: unknown }) => {
     const list = reply.items as unknown[];
     const structures = list.filter((entry): entry is Rec => entry !== null && typeof entry === 'object');
     ctx.prefs.set('ysta', ystaOf(structures));
@@ -173,16 +179,40 @@ const home: Screen = (ctx: ScreenContext) => {
     openPanel(list);
   };
 
+  /** Loads counted, so that only the latest load's two failures end its spinner. */
+  let loads = 0;
   const loadList = () => {
+    const load = ++loads;
+    let failures = 0;
+    if (state.failed) {
+      state.failed = false;
+      draw();
+    }
     const body = { structureTypeIds: structureTypeIds(ctx.prefs.get('filter')) };
-    for (let i = 0; i < 2; i++) void ctx.server.call('list_structure', { body }).then(onReply);
+    for (let i = 0; i < 2; i++)
+      void ctx.server.call('list_structure', { body }).then((reply) => {
+        if (reply && Array.isArray(reply.items)) onReply(reply);
+        else if (++failures === 2 && load === loads) listFailed();
+      });
   };
+
+  /** Neither call brought a list: the spinner ends, and the map says what failed. */
+  const listFailed = () => {
+    ctx.hideProgress();
+    state.failed = true;
+    draw();
+  };
+
+  function reload(): void {
+    jiaz(ctx);
+    loadList();
+  }
 
   jiaz(ctx);
   loadList();
 
   // Registered once: every rebuild's panel answers with homejiaz, one listener serves them all.
-  ctx.on('homejiaz', () => ctx.notices.hideProgress());
+  ctx.on('homejiaz', () => ctx.hideProgress());
   ctx.on('squeding', () => {
     state.filterIcon = 'filter';
     draw();

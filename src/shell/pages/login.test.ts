@@ -108,7 +108,7 @@ describe('sign-in window opening', () => {
   });
 
   it('ends the app on the back key and alerts once per lost-network event', async () => {
-    const { shell, ctx } = await open({ login: () => undefined });
+    const { shell, ctx } = await open({ login: () => new Promise(() => {}) });
     type(ctx, 'a', 'b');
     await tap(ctx);
     await tap(ctx);
@@ -192,7 +192,8 @@ describe('sign-in attempt', () => {
     });
     expect(shell.pushBindings).toEqual([{ alias: '12', tags: ['张伟', '12'] }]);
     expect(shell.opened).toMatchObject([{ kind: 'window', name: 'nav_bar_home', page: 'home' }]);
-    expect(busy(ctx)).toBe(true);
+    // Left under the next screen, the sign-in is ready to be used again when the user comes back.
+    expect(busy(ctx)).toBe(false);
   });
 
   it.each([
@@ -239,83 +240,73 @@ describe('sign-in attempt', () => {
     expect(shell.opened).toHaveLength(1);
   });
 
-  it('stays busy without a validity answer', async () => {
-    const { shell, ctx } = await open(granted({ user_validity: () => undefined }));
-    type(ctx, 'zhangwei', 'pw');
-    await tap(ctx);
-    expect(busy(ctx)).toBe(true);
-    expect(shell.opened).toEqual([]);
-  });
+  it.each([
+    ['no sign-in reply', { login: () => undefined }, 0],
+    ['a sign-in reply that is not JSON', { login: () => '<html>502</html>' }, 0],
+    ['no validity reply', { user_validity: () => undefined }, 1],
+    ['a validity reply without its answer', { user_validity: () => ({ items: [] }) }, 1],
+  ])(
+    '%s: the busy state ends with a message, and the next tap signs in',
+    async (_case, answers, validity) => {
+      const { shell, ctx } = await open(granted(answers));
+      type(ctx, 'zhangwei', 'pw');
+      await tap(ctx);
+      expect(busy(ctx)).toBe(false);
+      expect(alerts(shell)).toEqual(['网络异常，请稍后重试']);
+      expect(shell.requestsTo('user_validity')).toHaveLength(validity);
+      expect(shell.opened).toEqual([]);
+      await tap(ctx);
+      expect(shell.requestsTo('login')).toHaveLength(2);
+    },
+  );
 });
 
 describe('a second tap while busy', () => {
-  it('cancels the pending sign-in: its late reply is ignored and one next screen opens', async () => {
-    const answers: ((value: string) => void)[] = [];
-    const { shell, ctx } = await open(
-      granted({ login: () => new Promise<string>((resolve) => answers.push(resolve)) }),
-    );
+  it.each([
+    ['the sign-in', { login: () => new Promise<string>(() => {}) }],
+    ['its follow-up', { user_validity: () => new Promise<Record<string, unknown>>(() => {}) }],
+  ])("sends nothing during %s and leaves the user's sign-in running", async (_case, stalled) => {
+    const { shell, ctx } = await open(granted(stalled));
+    const signals = signalsOf(shell);
     type(ctx, 'zhangwei', 'pw');
+    await tap(ctx);
+    const sent = shell.requests.length;
+    await tap(ctx);
     await tap(ctx);
     expect(busy(ctx)).toBe(true);
-    await tap(ctx);
-    expect(busy(ctx)).toBe(false);
-    await tap(ctx);
-    expect(answers).toHaveLength(2);
-
-    answers[0]?.('{"item":"stale-token"}');
-    await flush();
-    expect(shell.cookieData.has('token')).toBe(false);
-    answers[1]?.('{"item":"fresh-token"}');
-    await flush();
-    expect(shell.cookieData.get('token')).toBe('fresh-token');
-    expect(shell.requestsTo('user_validity')).toHaveLength(1);
-    expect(shell.opened).toHaveLength(1);
+    expect(shell.requests).toHaveLength(sent);
+    expect(shell.requestsTo('login')).toHaveLength(1);
+    expect(signals.some((signal) => signal?.aborted)).toBe(false);
   });
 
-  it.each([
-    ['a tap that only cancels: its answer still opens the screen', 2, 1, ['nav_bar_home']],
-    ['a newer attempt: only the newer answer opens a screen', 3, 2, ['updatePassword']],
-  ])('does not cancel the follow-up calls; %s', async (_case, taps, validityCalls, opened) => {
-    const validity: ((value: Record<string, unknown>) => void)[] = [];
+  it('a double tap signs in once, and its answer opens one next screen', async () => {
+    let answer!: (value: string) => void;
     const { shell, ctx } = await open(
-      granted({
-        user_validity: () => new Promise<Record<string, unknown>>((resolve) => validity.push(resolve)),
-      }),
+      granted({ login: () => new Promise<string>((resolve) => (answer = resolve)) }),
     );
     type(ctx, 'zhangwei', 'pw');
-    for (let i = 0; i < taps; i++) await tap(ctx);
-    expect(validity).toHaveLength(validityCalls);
-    validity[0]?.({ item: 'false' });
-    validity[1]?.({ item: 'true' });
+    await tap(ctx);
+    await tap(ctx);
+    answer('{"item":"fresh-token"}');
     await flush();
-    expect(shell.opened.map((o) => o.name)).toEqual(opened);
+    expect(shell.cookieData.get('token')).toBe('fresh-token');
+    expect(shell.opened.map((o) => o.name)).toEqual(['nav_bar_home']);
   });
 });
 
 describe('a sign-in without an answer', () => {
-  it('ends after the time-out still busy; a tap turns it idle and the next one sends again', async () => {
+  it('ends at the time-out with a message and its call aborted; one tap then sends again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { shell, ctx } = await open(granted({ login: () => new Promise(() => {}) }));
     const signals = signalsOf(shell);
     type(ctx, 'zhangwei', 'pw');
     await tap(ctx);
+    expect(busy(ctx)).toBe(true);
     await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);
     await flush();
-    expect([busy(ctx), signals[0]?.aborted, alerts(shell)]).toEqual([true, true, []]);
-    await tap(ctx);
-    expect(busy(ctx)).toBe(false);
+    expect([busy(ctx), signals[0]?.aborted, alerts(shell)]).toEqual([false, true, ['网络异常，请稍后重试']]);
     await tap(ctx);
     expect([busy(ctx), shell.requestsTo('login').length]).toEqual([true, 2]);
-  });
-
-  it('a cancelled sign-in has its call aborted, not only its reply ignored', async () => {
-    const { shell, ctx } = await open(granted({ login: () => new Promise(() => {}) }));
-    const signals = signalsOf(shell);
-    type(ctx, 'zhangwei', 'pw');
-    await tap(ctx);
-    expect(signals[0]?.aborted).toBe(false);
-    await tap(ctx);
-    expect(signals[0]?.aborted).toBe(true);
   });
 });
 
@@ -323,25 +314,26 @@ describe('signing in again after the next screen was closed', () => {
   it.each([
     ['the forced change', 'ios', 'true', 'updatePassword'],
     ['the home window on iOS', 'ios', 'false', 'nav_bar_home'],
-  ] as const)('%s opens again on the next successful sign-in', async (_case, os, validity, next) => {
-    const { shell, ctx } = await open(granted({ user_validity: () => ({ item: validity }) }), os);
-    type(ctx, 'lisi', 'Trelvane2025');
-    await tap(ctx);
-    expect(shell.opened.map((o) => o.name)).toEqual([next]);
-    // Left behind under the next screen, the sign-in keeps no password in its field.
-    expect((el(ctx, '.signin-password') as HTMLInputElement | null)?.value).toBe('');
-    // The back key took the next screen away; the sign-in is still busy underneath.
-    shell.windows.closeWindow(next);
-    expect(busy(ctx)).toBe(true);
-    await tap(ctx);
-    expect(busy(ctx)).toBe(false);
-    type(ctx, 'lisi', 'Trelvane2025');
-    await tap(ctx);
-    expect(shell.requestsTo('login')).toHaveLength(2);
-    expect(shell.requestsTo('user_validity')).toHaveLength(2);
-    expect(shell.opened.map((o) => o.name)).toEqual([next, next]);
-    expect(busy(ctx)).toBe(true);
-  });
+  ] as const)(
+    '%s: back finds a usable sign-in, and one tap opens it again',
+    async (_case, os, validity, next) => {
+      const { shell, ctx } = await open(granted({ user_validity: () => ({ item: validity }) }), os);
+      type(ctx, 'lisi', 'Trelvane2025');
+      await tap(ctx);
+      expect(shell.opened.map((o) => o.name)).toEqual([next]);
+      // Left behind under the next screen, the sign-in keeps no password in its field.
+      expect((el(ctx, '.signin-password') as HTMLInputElement | null)?.value).toBe('');
+      // The back key took the next screen away: no spinner over the emptied form.
+      shell.windows.closeWindow(next);
+      expect(busy(ctx)).toBe(false);
+      expect(el(ctx, '.signin-spinner')?.hidden).toBe(true);
+      type(ctx, 'lisi', 'Trelvane2025');
+      await tap(ctx);
+      expect(shell.requestsTo('login')).toHaveLength(2);
+      expect(shell.requestsTo('user_validity')).toHaveLength(2);
+      expect(shell.opened.map((o) => o.name)).toEqual([next, next]);
+    },
+  );
 });
 
 describe("the keyboard's Enter in the password field", () => {

@@ -58,21 +58,13 @@ export default function login(ctx: ScreenContext): void {
     }
   }
 
+  /**
+   * "登录", or the keyboard's Enter / Go: a sign-in while idle. A repeat while busy does nothing, so a
+   * double tap never cancels the user's own sign-in; every attempt ends by itself (an answer or the
+   * time-out), so nothing needs cancelling to be tried again.
+   */
   function tapSignIn(): void {
-    if (state.busy) cancel();
-    else void signIn();
-  }
-
-  /** The keyboard's Enter / Go: a sign-in like a tap while idle; a repeat while busy does nothing. */
-  function enterSignIn(): void {
     if (!state.busy) void signIn();
-  }
-
-  function cancel(): void {
-    // A newer run under the key aborts the pending `login` call; its reply is never read.
-    ctx.latest('login');
-    state.busy = false;
-    draw();
   }
 
   function idle(message: string): void {
@@ -107,8 +99,11 @@ export default function login(ctx: ScreenContext): void {
         ['loginIp', state.ip ?? 'null'],
       ],
     });
-    // No answer: the spinner keeps turning until the user taps again.
-    if (!reply) return;
+    // No answer (or no JSON): the spinner stops and the user is told, to try again.
+    if (!reply) {
+      idle(SIGNIN_TEXTS.noAnswer);
+      return;
+    }
 
     ctx.cookies.setCookie('account', sent.account);
     ctx.cookies.setCookie('token', reply.item);
@@ -142,12 +137,17 @@ export default function login(ctx: ScreenContext): void {
   async function openNext(token: string, next: Run): Promise<void> {
     // The call itself goes on when a newer sign-in starts; only its answer is no longer read.
     const reply = await next.settle(ctx.callWithToken(token, 'user_validity'));
-    if (!reply || !('item' in reply)) return;
+    if (!reply || !('item' in reply)) {
+      idle(SIGNIN_TEXTS.noAnswer);
+      return;
+    }
     if (reply.item === 'true')
       ctx.openWin({ name: 'updatePassword', page: 'main_password', slideBack: false });
     else openHome(ctx, 'nav_bar_home');
-    // The sign-in stays under the next screen: its password must not stay in a field there.
+    // The sign-in stays under the next screen: its password must not stay in a field there, and
+    // coming back to it (iOS) finds a form that can sign in again, not a spinner with nothing out.
     state.password = '';
+    state.busy = false;
     draw();
   }
 
@@ -158,7 +158,7 @@ export default function login(ctx: ScreenContext): void {
         <p class="signin-subtitle">${SIGNIN_TEXTS.subtitle}</p>
       </div>
       <div class="signin-form">
-        ${credentialFields('signin', state, 'current-password', enterSignIn)}
+        ${credentialFields('signin', state, 'current-password', tapSignIn)}
         <div class="signin-actions">
           <span class="signin-spinner" ?hidden=${!state.busy}></span>
           <button

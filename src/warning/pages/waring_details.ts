@@ -1,4 +1,4 @@
-/** The report viewer (iOS): the report's name as title and its document in a frame below the header. */
+/** The report viewer (iOS): the report's name as title and its document (drawn by the shell) below the header. */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { readReport } from '../report.ts';

@@ -120,10 +120,14 @@ describe('report rows and opening', () => {
   });
 
   it('opens the decoded address in the document viewer on Android, and no window', async () => {
-    await open('android', () => ({ items: [REPORT, { ...REPORT, fileUrl: 'javascript:alert(1)' }] }));
+    // The viewer refuses what is not http(s), with a message; a row without an address opens nothing.
+    await open('android', () => ({
+      items: [REPORT, { ...REPORT, fileUrl: 'javascript:alert(1)' }, { ...REPORT, fileUrl: ' ' }],
+    }));
     rows()[0]!.click();
     rows()[1]!.click();
-    expect(shell.documents).toEqual(['https://files.example/r%201.pdf']);
+    rows()[2]!.click();
+    expect(shell.documents).toEqual(['https://files.example/r%201.pdf', 'javascript:alert(1)']);
     expect(shell.opened).toEqual([]);
   });
 
@@ -141,7 +145,8 @@ describe('report viewer', () => {
   it.each([
     ['an http(s) address', REPORT.fileUrl, 'https://files.example/r%201.pdf'],
     ['no address', undefined, undefined],
-    ['another scheme', 'javascript%3Aalert(1)', undefined],
+    // The shell refuses it in the frame, with a message.
+    ['another scheme', 'javascript%3Aalert(1)', 'javascript:alert(1)'],
   ])('with %s', async (_, fileUrl, url) => {
     shell = createFakeShell({ os: 'ios' });
     ctx = await shell.mount(ReportViewer, { name: 'deatils', params: { ...REPORT, fileUrl } });
