@@ -10,6 +10,8 @@ import {
   ChartSlot,
   loadCharts,
   preloadCharts,
+  TOOLBOX_ICON_SIZE,
+  TOOLBOX_ITEM_GAP,
   type ChartInitOptions,
   type ChartInstance,
 } from '../charts/host.ts';
@@ -43,7 +45,7 @@ export interface CurveView {
 /** A chart area's height at the default text size. */
 const AREA_HEIGHT = 400;
 
-const TOOLBOX = { right: 10, top: 20, size: 15, gap: 8, icons: 4 } as const;
+const TOOLBOX = { right: 10, top: 20, size: TOOLBOX_ICON_SIZE, gap: TOOLBOX_ITEM_GAP, icons: 4 } as const;
 
 /** The widest value label the readings would give (a digit more, for rounder ticks). */
 function valueLabelWidth(lists: unknown[], font: number): number {
@@ -81,10 +83,10 @@ export function curveOption(
   }));
   const slider = categories.includes(SLIDER_START) ? { startValue: SLIDER_START } : { start: 0, end: 100 };
   const titleWidth = textWidth(title, 18 * scale);
-  // The drawn icons take 20 pixels each, inside the toolbox's padding of 5, and reach 35 down
-  // from the toolbox's top.
+  // The drawn icons take 20 pixels each, the theme's finger-wide gaps between them less the
+  // icons' own overhang, inside the toolbox's padding of 5; they reach 35 down from its top.
   const toolLeft =
-    width - TOOLBOX.right - 10 - TOOLBOX.icons * (TOOLBOX.size + 5) - (TOOLBOX.icons - 1) * TOOLBOX.gap;
+    width - TOOLBOX.right - 10 - TOOLBOX.icons * (TOOLBOX.size + 5) - (TOOLBOX.icons - 1) * (TOOLBOX.gap - 5);
   const besideTools = width / 2 + titleWidth / 2 + 6 <= toolLeft;
   const titleAt = besideTools ? titleTop : TOOLBOX.top + 40;
   const legendTop = Math.max(titleTop + 30, Math.ceil(titleAt + 18 * scale * 1.25 + 6));
@@ -105,8 +107,6 @@ export function curveOption(
     toolbox: {
       right: TOOLBOX.right,
       top: TOOLBOX.top,
-      itemSize: TOOLBOX.size,
-      itemGap: TOOLBOX.gap,
       feature: {
         dataZoom: { yAxisIndex: 'none', title: { zoom: '区域缩放', back: '区域缩放还原' } },
         restore: { title: '还原' },

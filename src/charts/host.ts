@@ -18,6 +18,15 @@ export interface ChartInitOptions {
 
 type Init = typeof import('echarts/core').init;
 
+/** The toolbox icons' drawn size, echarts' own. */
+export const TOOLBOX_ICON_SIZE = 15;
+/**
+ * Toolbox icons stand a finger's 44 px apart, centre to centre, so each gets a square of its own
+ * to be tapped in (`placeToolHits`). Every chart takes it from the theme.
+ */
+export const TOOLBOX_ITEM_GAP = 44 - TOOLBOX_ICON_SIZE;
+export const CHART_THEME = { toolbox: { itemSize: TOOLBOX_ICON_SIZE, itemGap: TOOLBOX_ITEM_GAP } };
+
 let loading: Promise<Init> | undefined;
 
 /**
@@ -95,7 +104,7 @@ export class ChartSlot {
     // The tooltip is placed inside the chart; for the moment before it is, it must not widen the
     // page (a phone's browser would zoom the page out to show it).
     if (getComputedStyle(element).overflow === 'visible') element.style.overflow = 'hidden';
-    const chart = init(element, undefined, { renderer, width, height, locale: 'ZH' });
+    const chart = init(element, CHART_THEME, { renderer, width, height, locale: 'ZH' });
     this.#chart = chart;
     // A legend's page turn or a new size moves where its window ends: it is fitted again.
     chart.on('legendscroll', () => fitLegend(chart));

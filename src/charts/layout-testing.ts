@@ -6,6 +6,7 @@ import type { EChartsOption } from 'echarts';
 import { init, use, type EChartsType } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { fitLegend } from './legend-fit.ts';
+import { CHART_THEME } from './host.ts';
 
 use([SVGRenderer]);
 
@@ -44,7 +45,7 @@ export function disposeLaidOut(): void {
  * fitted to whole entries first, as the app's charts do after drawing.
  */
 export function lay(option: EChartsOption, width: number, height = 400): Box[] {
-  const chart = init(document.createElement('div'), undefined, { renderer: 'svg', width, height });
+  const chart = init(document.createElement('div'), CHART_THEME, { renderer: 'svg', width, height });
   charts.push(chart);
   chart.setOption(option);
   fitLegend(chart);

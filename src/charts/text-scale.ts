@@ -5,6 +5,7 @@
  */
 import type { EChartsOption } from 'echarts';
 import { estimateWidth } from '../common/middle-cut.ts';
+import { TOOLBOX_ICON_SIZE, TOOLBOX_ITEM_GAP } from './host.ts';
 
 const DEFAULT_ROOT_PX = 16;
 
@@ -118,15 +119,23 @@ export function growRows<T extends EChartsOption>(option: T, scale: number, widt
   if (isNode(title) && typeof title.text === 'string' && title.text) {
     const style = isNode(title.textStyle) ? title.textStyle : {};
     const size = typeof style.fontSize === 'number' ? style.fontSize : 18 * scale;
-    // Beside the toolbox's icons at the top right.
-    const room = width - 90;
+    // Beside the toolbox's icons at the top right, a finger's width apart (drawn a little larger).
+    const toolbox = Array.isArray(out.toolbox) ? out.toolbox[0] : out.toolbox;
+    const features = isNode(toolbox) && isNode(toolbox.feature) ? Object.keys(toolbox.feature).length : 0;
+    const right = isNode(toolbox) && typeof toolbox.right === 'number' ? toolbox.right : 0;
+    const icons = features * (TOOLBOX_ICON_SIZE + 5) + Math.max(0, features - 1) * (TOOLBOX_ITEM_GAP - 5);
+    // A toolbox in a row of its own under the title leaves the title the whole width.
+    const titleTop = typeof title.top === 'number' ? title.top : 0;
+    const toolTop = isNode(toolbox) && typeof toolbox.top === 'number' ? toolbox.top : 0;
+    const beside = toolTop < titleTop + size * 1.3;
+    const room = width - 30 - (beside ? right + icons : 0);
     const lines = Math.ceil(textWidth(title.text, size) / room);
     if (lines > 1) {
       const wrapped = { ...title, textStyle: { ...style, width: room, overflow: 'break' } };
       out.title = Array.isArray(out.title) ? [wrapped, ...out.title.slice(1)] : wrapped;
       // What stands below the title moves down by its further lines.
       const extra = (lines - 1) * size * 1.3;
-      const from = typeof title.top === 'number' ? title.top : 0;
+      const from = titleTop;
       const lower = (part: unknown) => {
         const one = (entry: unknown) =>
           isNode(entry) && typeof entry.top === 'number' && entry.top > from

@@ -14,6 +14,7 @@ import { isSet, list, num, str } from '../common/reply.ts';
 import { axisCount, measured, readLayout, type SeriesLayout } from './config.ts';
 import { asParams, dot, FITTED_TOOLTIP, tooltipBox, type PointerSpot } from './tooltip.ts';
 import { scaleText, textWidth } from './text-scale.ts';
+import { TOOLBOX_ICON_SIZE, TOOLBOX_ITEM_GAP } from './host.ts';
 import realIcon from './images/real.png';
 import warningOnIcon from './images/yj_1_icon.png';
 import warningOffIcon from './images/yj_0_icon.png';
@@ -294,7 +295,7 @@ export function seriesAxes(layout: SeriesLayout, count: number): { axes: number[
 export const TITLE_ROW = 16;
 /** A phone's width, for a layout worked out before the chart has one. */
 const PHONE_WIDTH = 390;
-const TOOL = { top: 28, right: 20, size: 15, gap: 10 } as const;
+const TOOL = { top: 28, right: 20, size: TOOLBOX_ICON_SIZE, gap: TOOLBOX_ITEM_GAP } as const;
 const NOTE_LEFT = 10;
 /** Value labels stand this far from their axis line; a right axis needs its labels' room beside it. */
 const LABEL_ROOM = 8;
@@ -343,7 +344,7 @@ export function curveLayout(options: {
   const legendBottom = 5 + 14 * scale * 1.3;
   const toolTop = Math.max(TOOL.top, Math.round(legendBottom + 5));
   // The drawn icons take a few pixels more than their size, inside the toolbox's padding.
-  const toolWidth = tools * (TOOL.size + 5) + Math.max(0, tools - 1) * TOOL.gap + 5;
+  const toolWidth = tools * (TOOL.size + 5) + Math.max(0, tools - 1) * (TOOL.gap - 5) + 5;
   let head: number = TOOL.size;
   let note: CurveLayout['note'];
   if (options.note) {
@@ -585,7 +586,8 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
         );
       },
     },
-    toolbox: { right: TOOL.right, top: place.toolTop, itemSize: TOOL.size, feature },
+    // The icons' size and their finger-wide spacing come from the charts' theme.
+    toolbox: { right: TOOL.right, top: place.toolTop, feature },
     xAxis: timeAxis(categories, hasBar, shortTimes),
     yAxis,
     dataZoom: timeZoom(),

@@ -1,15 +1,19 @@
-// Each chart kind on a phone, walked on from where the screens table leaves the page: the pictures
-// of `npm run screens` show every kind at the phone's size and text size.
+// Each chart kind on a phone, walked on from where the screens tables leave the page (a beam's
+// detail window): the pictures of `npm run screens` show every kind at the phone's size and text size.
 import { expect, type Page } from '@playwright/test';
-import { chooseStructure, openMenuTile, screen } from './support.ts';
+import { chooseStructure, screen } from './support.ts';
 import type { ScreenStep } from './screens.ts';
 
 const structure = (page: Page) => screen(page, 'checkStructItem');
 const station = (page: Page) => screen(page, 'station');
+const back = (page: Page, window: string) =>
+  screen(page, window).getByRole('button', { name: '返回', exact: true }).first().click();
+const sheetTab = (page: Page, name: string) =>
+  screen(page, 'checkDetails').getByRole('tab', { name, exact: true }).click();
 
 /** Opens the first sensor of a type, optionally with a chart kind, and waits for its drawing. */
 async function sensorChart(page: Page, type: string, kind?: string, drawn = 'curve') {
-  if ((await station(page).count()) > 0) await station(page).locator('.hd-back').first().click();
+  if ((await station(page).count()) > 0) await back(page, 'station');
   await expect(station(page)).toHaveCount(0);
   await structure(page).locator('.sv-type').filter({ hasText: type }).first().click();
   await structure(page).locator('.sv-row').first().click();
@@ -23,18 +27,35 @@ async function sensorChart(page: Page, type: string, kind?: string, drawn = 'cur
   await page.waitForTimeout(1_200);
 }
 
+/** A beam's curve tab, its first chart area in view once drawn. */
+async function beamCurves(page: Page, tab: string, frame: string) {
+  await sheetTab(page, tab);
+  const area = screen(page, frame).locator('[data-area="pressure"]');
+  await expect(area.locator('canvas').first()).toBeVisible({ timeout: 15_000 });
+  await area.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1_200);
+}
+
 const chart = (page: Page) => [station(page).locator('#container canvas')];
 
 export const CHART_SCREENS: readonly ScreenStep[] = [
   {
+    name: 'beam-tension-curves',
+    go: (page) => beamCurves(page, '张拉曲线图', 'checkTensionChart'),
+    shown: (page) => [screen(page, 'checkTensionChart').locator('[data-area="pressure"] canvas').first()],
+  },
+  {
+    name: 'beam-grouting-curves',
+    go: (page) => beamCurves(page, '压浆曲线图', 'checkGroutingChart'),
+    shown: (page) => [screen(page, 'checkGroutingChart').locator('[data-area="pressure"] canvas').first()],
+  },
+  {
     name: 'chart-rain',
     async go(page) {
-      // From the defect form, back to the function menu and the first structure.
-      await screen(page, 'disease').locator('.hd-back').first().click();
-      await expect(screen(page, 'disease')).toHaveCount(0);
-      await screen(page, 'inspectionResult').locator('.hd-back').first().click();
-      await openMenuTile(page, '监测项目');
+      await back(page, 'checkDetails');
+      await expect(screen(page, 'checkDetails')).toHaveCount(0);
       await chooseStructure(structure(page), '重庆长江大桥');
+      await expect(structure(page).locator('.sv-type').first()).toBeVisible({ timeout: 15_000 });
       await sensorChart(page, '雨量');
     },
     shown: chart,
@@ -53,7 +74,7 @@ export const CHART_SCREENS: readonly ScreenStep[] = [
   {
     name: 'chart-wind',
     async go(page) {
-      await station(page).locator('.hd-back').first().click();
+      await back(page, 'station');
       await chooseStructure(structure(page), '重庆高架连续梁桥2号');
       await expect(structure(page).locator('.sv-type').filter({ hasText: '风速风向计' })).toBeVisible({
         timeout: 15_000,
@@ -61,40 +82,5 @@ export const CHART_SCREENS: readonly ScreenStep[] = [
       await sensorChart(page, '风速风向计');
     },
     shown: chart,
-  },
-  {
-    name: 'beam-tension-curves',
-    async go(page) {
-      await station(page).locator('.hd-back').first().click();
-      await chooseStructure(structure(page), '预制梁场一号');
-      const beams = structure(page).locator('[data-panel="sjcx"] .by-list .by-row');
-      await expect(beams.nth(14)).toBeVisible({ timeout: 15_000 });
-      await beams.nth(14).locator('.by-cell', { hasText: '详细信息' }).click();
-      const detail = page.locator('[data-window="checkDetails"]');
-      await detail.locator('.detail-tab', { hasText: '张拉曲线图' }).click();
-      await expect(
-        screen(page, 'checkTensionChart').locator('[data-area="pressure"] canvas').first(),
-      ).toBeVisible({
-        timeout: 15_000,
-      });
-      await screen(page, 'checkTensionChart').locator('[data-area="pressure"]').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(1_200);
-    },
-    shown: (page) => [screen(page, 'checkTensionChart').locator('[data-area="pressure"] canvas').first()],
-  },
-  {
-    name: 'beam-grouting-curves',
-    async go(page) {
-      const detail = page.locator('[data-window="checkDetails"]');
-      await detail.locator('.detail-tab', { hasText: '压浆曲线图' }).click();
-      await expect(
-        screen(page, 'checkGroutingChart').locator('[data-area="pressure"] canvas').first(),
-      ).toBeVisible({
-        timeout: 15_000,
-      });
-      await screen(page, 'checkGroutingChart').locator('[data-area="pressure"]').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(1_200);
-    },
-    shown: (page) => [screen(page, 'checkGroutingChart').locator('[data-area="pressure"] canvas').first()],
   },
 ];
