@@ -424,12 +424,12 @@ describe('media view', () => {
         m.style.top,
         m.querySelector('img')!.src,
         m.textContent!.trim(),
-        m.getAttribute('role'),
+        m.tagName,
         m.getAttribute('aria-label'),
       ]),
     ).toEqual([
-      ['12%', '40%', 'http://images.invalid/images/icon/GNSS_two.png', '北斗', 'button', '北斗 二级预警'],
-      ['50%', '60%', 'http://images.invalid/images/icon/GNSS_off.png', '<b>x</b>', 'button', '<b>x</b> 结束'],
+      ['12%', '40%', 'http://images.invalid/images/icon/GNSS_two.png', '北斗', 'BUTTON', '北斗 二级预警'],
+      ['50%', '60%', 'http://images.invalid/images/icon/GNSS_off.png', '<b>x</b>', 'BUTTON', '<b>x</b> 结束'],
     ]);
     expect(ctx.root.querySelector('.md-marker b')).toBeNull();
     expect(shell.requestsTo('list_structure_img_position')[0]!.body).toEqual({ structureImgId: 41 });
@@ -490,6 +490,8 @@ describe('media view', () => {
         name: '北斗',
         state: '二级预警',
         icon: 'http://images.invalid/images/icon/GNSS_two.png',
+        normalIcon: 'http://images.invalid/images/icon/GNSS_normal.png',
+        typeIcon: 'GNSS',
         sensorId: 1,
       },
     ]);
