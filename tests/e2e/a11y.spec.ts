@@ -61,6 +61,11 @@ function reachable(page: Page): Promise<string | undefined> {
 
 /** Critical and serious findings in what the user can reach now, one line per node. */
 async function findings(page: Page): Promise<string[]> {
+  // A panorama's bar waits below its view, clipped, until the panorama is up, and then rises: axe
+  // would take the hidden bar for buttons over the thumbnails.
+  await expect(page.locator('.md-pano:not([hidden]) .psv-navbar:not(.psv-navbar--open)')).toHaveCount(0, {
+    timeout: 15_000,
+  });
   // A dialog fading in is measured at its final colours, not half-way.
   await page.evaluate(() =>
     Promise.all(

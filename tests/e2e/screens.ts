@@ -108,8 +108,6 @@ export const SCREENS: readonly ScreenStep[] = [
       const structure = screen(page, 'checkStructItem');
       await expect(structure.locator('.md-pano .psv-marker').first()).toBeAttached({ timeout: 15_000 });
       await expect(structure.locator('.md-thumb img').first()).toBeVisible();
-      // The viewer's bar rises into view once the panorama is up; before, it waits below the view.
-      await expect(structure.locator('.md-pano .psv-navbar--open')).toBeVisible();
     },
     shown: (page) => [
       // A marker is a round picture and a label over the moving panorama, which shows around them.
