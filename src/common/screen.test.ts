@@ -150,15 +150,22 @@ describe('request lifecycle', () => {
         ariaBusy: button.getAttribute('aria-busy'),
         focused: document.activeElement === button,
         busy: ctx.isBusy('save'),
-      }).toEqual({ sends: 1, disabled: false, ariaDisabled: 'true', ariaBusy: 'true', focused: true, busy: true });
+      }).toEqual({
+        sends: 1,
+        disabled: false,
+        ariaDisabled: 'true',
+        ariaBusy: 'true',
+        focused: true,
+        busy: true,
+      });
 
       end(finish, fail);
       await first!.catch(() => undefined);
-      expect([button.hasAttribute('aria-disabled'), button.hasAttribute('aria-busy'), ctx.isBusy('save')]).toEqual([
-        false,
-        false,
-        false,
-      ]);
+      expect([
+        button.hasAttribute('aria-disabled'),
+        button.hasAttribute('aria-busy'),
+        ctx.isBusy('save'),
+      ]).toEqual([false, false, false]);
       press('Enter');
       button.click();
       expect(reached).toEqual(['click', 'Tab', 'Enter', 'click']);
@@ -179,11 +186,11 @@ describe('a busy control and a closing screen', () => {
     void ctx.busy('save', () => ctx.server.call('save_disease', { body: {} }), button);
     expect(button.getAttribute('aria-disabled')).toBe('true');
     shell.unmount('probe');
-    expect([button.getAttribute('aria-disabled'), button.hasAttribute('aria-busy'), ctx.isBusy('save')]).toEqual([
-      'false',
-      false,
-      false,
-    ]);
+    expect([
+      button.getAttribute('aria-disabled'),
+      button.hasAttribute('aria-busy'),
+      ctx.isBusy('save'),
+    ]).toEqual(['false', false, false]);
   });
 });
 

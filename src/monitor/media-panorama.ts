@@ -2,6 +2,7 @@
  * The panorama viewer of the media view. The viewer and its 3D engine load only when a panorama
  * is shown; marker contents are built as DOM text, never from server markup.
  */
+import { pressKeys } from '../common/press-keys.ts';
 
 export interface PanoramaMarker {
   /** Longitude and latitude in degrees, as the server keeps them. */
@@ -33,9 +34,14 @@ export function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
-export function markerElement(marker: PanoramaMarker): HTMLElement {
+/** A marker's content: the name above the icon, a button the keyboard reaches and presses. */
+export function markerElement(marker: PanoramaMarker, press: () => void): HTMLElement {
   const element = document.createElement('div');
   element.className = 'md-pano-marker';
+  element.setAttribute('role', 'button');
+  element.tabIndex = 0;
+  // A tap reaches the viewer, which reports the marker; the keyboard's press comes here.
+  element.addEventListener('keydown', pressKeys(press));
   const label = document.createElement('div');
   label.className = 'md-pano-label';
   label.textContent = marker.name;
@@ -72,7 +78,10 @@ const PANORAMA_LANG = {
   markersList: '标记列表',
 };
 
-/** Opens the viewer in `container`; `select` hears the sensor of a tapped marker, once per tap. */
+/**
+ * Opens the viewer in `container`; `select` hears the sensor of a marker tapped or pressed, or chosen
+ * in the viewer's list of markers, once each time.
+ */
 export async function openPanorama(
   container: HTMLElement,
   url: string,
@@ -98,9 +107,11 @@ export async function openPanorama(
     () => false,
   );
   const markers = viewer.getPlugin<InstanceType<typeof MarkersPlugin>>(MarkersPlugin);
-  markers.addEventListener('select-marker', (event) => {
-    select((event.marker.data as { sensorId?: unknown } | undefined)?.sensorId);
-  });
+  const sensorOf = (marker: { data?: unknown }) =>
+    (marker.data as { sensorId?: unknown } | undefined)?.sensorId;
+  markers.addEventListener('select-marker', (event) => select(sensorOf(event.marker)));
+  // The list reaches every marker, also those turned away from the view.
+  markers.addEventListener('select-marker-list', (event) => select(sensorOf(event.marker)));
   let destroyed = false;
   let count = 0;
   return {
@@ -111,7 +122,7 @@ export async function openPanorama(
         markers.addMarker({
           id: `sensor-${count++}`,
           position: { yaw: `${marker.yaw}deg`, pitch: `${marker.pitch}deg` },
-          element: markerElement(marker),
+          element: markerElement(marker, () => select(marker.sensorId)),
           size: { width: 20, height: 20 },
           anchor: 'bottom center',
           tooltip: escapeText(marker.name),

@@ -19,10 +19,26 @@ describe('panorama address', () => {
 describe('panorama marker content', () => {
   it('carries the name as text, in the content and escaped in the tooltip', () => {
     const name = '<img src=x onerror=alert(1)>';
-    const element = markerElement({ yaw: 0, pitch: 0, name, icon: 'http://i.invalid/a.png', sensorId: 1 });
+    const element = markerElement(
+      { yaw: 0, pitch: 0, name, icon: 'http://i.invalid/a.png', sensorId: 1 },
+      () => undefined,
+    );
     expect(element.querySelector('.md-pano-label')!.textContent).toBe(name);
     expect(element.querySelectorAll('img')).toHaveLength(1);
     expect(escapeText(name)).toBe('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('is a button the keyboard reaches: Enter and Space press it, other keys do not', () => {
+    const pressed: string[] = [];
+    const element = markerElement({ yaw: 0, pitch: 0, name: '测斜-01', icon: undefined, sensorId: 1 }, () =>
+      pressed.push('press'),
+    );
+    expect([element.getAttribute('role'), element.tabIndex]).toEqual(['button', 0]);
+    for (const key of ['Enter', ' ', 'Tab', 'a'])
+      element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    // A tap is the viewer's to report: the element itself does nothing on a click.
+    element.click();
+    expect(pressed).toEqual(['press', 'press']);
   });
 });
 

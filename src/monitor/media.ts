@@ -324,14 +324,15 @@ export class StructureMediaView {
             ? nothing
             : this.markers.map(
                 (m) =>
-                  html`<div
+                  html`<button
+                    type="button"
                     class="md-marker"
                     style=${`left:${m.left}%;top:${m.top}%`}
                     @click=${() => this.#host.toStation(m.sensorId)}
                   >
                     ${m.icon ? html`<img src=${m.icon} alt="" />` : nothing}
                     <span class="md-marker-name">${m.name}</span>
-                  </div>`,
+                  </button>`,
               )
         }
       </div>
