@@ -34,6 +34,28 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // Specs run under the shared `test`, which slows every page in the slow-machine run.
+    files: ['tests/e2e/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import `test` from './support.ts'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['tests/e2e/support.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // A promise nobody awaits loses its failure; one handed to a DOM handler is never awaited.
     files: ['src/**/*.ts', 'demo-server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },

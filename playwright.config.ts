@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E_PORT, HOSTILE_URL } from './tests/e2e/support.ts';
+import { E2E_PORT, HOSTILE_URL, REPEATS, TIME_SCALE } from './tests/e2e/settings.ts';
 
 // Each run's servers start on fresh data folders (sign-ins, uploads), removed when they stop.
 const server = (port: number, extra = '') => ({
@@ -13,7 +13,10 @@ const server = (port: number, extra = '') => ({
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  timeout: 60_000,
+  // The slow-machine run (E2E_SLOW=1) stretches the limits and repeats the suite; see tests/e2e/settings.ts.
+  timeout: 60_000 * TIME_SCALE,
+  expect: { timeout: 5_000 * TIME_SCALE },
+  repeatEach: REPEATS,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],

@@ -2,8 +2,15 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 
+// `--slow`: the slow-machine run, every page's CPU slowed 4× and the suite repeated (E2E_SLOW=1).
+const slow = process.argv.includes('--slow');
+const args = process.argv.slice(2).filter((arg) => arg !== '--slow');
 const chromium = findChromium();
-const env = { ...process.env, ...(chromium ? { CHROMIUM_PATH: chromium } : {}) };
+const env = {
+  ...process.env,
+  ...(chromium ? { CHROMIUM_PATH: chromium } : {}),
+  ...(slow ? { E2E_SLOW: '1' } : {}),
+};
 const run = (command, args) => spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1;
 // The build also checks that the start path carries no heavy library.
 const built = run('npx', ['vite', 'build', '--logLevel', 'warn']);
@@ -12,4 +19,4 @@ if (!chromium) {
   console.log('Browser tests skipped: no Chromium found (install Debian chromium or set CHROMIUM_PATH).');
   process.exit(0);
 }
-process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
+process.exit(run('npx', ['playwright', 'test', ...args]));

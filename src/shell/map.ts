@@ -91,6 +91,12 @@ export class StructureMap {
   /** One named button per marker for assistive technology and keyboards; never painted. */
   readonly #names: HTMLElement;
   #resize: ResizeObserver | undefined;
+  /** Watches the open info window's size: text laid out late makes it taller, reaching up under the panel. */
+  #infoSize: ResizeObserver | undefined;
+  /** Between a zoom's start and its end (a tap's zoom starts with the next frame, not at once). */
+  #zooming = false;
+  /** The info window opened while a zoom was under way: that zoom carries it off where its pan put it. */
+  #clearAfterZoom = false;
 
   constructor(L: LeafletModule, container: HTMLElement, options: StructureMapOptions) {
     this.#L = L;
@@ -137,6 +143,17 @@ export class StructureMap {
       this.#resize = new ResizeObserver(() => this.#map.invalidateSize());
       this.#resize.observe(container);
     }
+    this.#map.on('zoomstart', () => (this.#zooming = true));
+    this.#map.on('zoomend', () => {
+      this.#zooming = false;
+      if (!this.#clearAfterZoom) return;
+      this.#clearAfterZoom = false;
+      this.#panInfoClear();
+    });
+    this.#map.on('popupclose', () => {
+      this.#clearAfterZoom = false;
+      this.#infoSize?.disconnect();
+    });
   }
 
   /** Shows this list alone, from the opening view; nothing once the map is removed. */
@@ -191,6 +208,7 @@ export class StructureMap {
     if (this.#removed) return;
     this.#removed = true;
     this.#resize?.disconnect();
+    this.#infoSize?.disconnect();
     this.#map.remove();
   }
 
@@ -218,13 +236,41 @@ export class StructureMap {
     const spot = this.#markers.spotAt(index);
     if (!record || !spot) return;
     this.#markers.raise(index);
-    // Opened under the list panel, the window would be hidden and a tap on it would land in the panel.
+    const box = infoWindow(record, () => this.#options.onSelect(record));
+    this.#setInfoPadding();
+    this.#popup.setLatLng([spot.lat, spot.lng]).setContent(box).openOn(this.#map);
+    if (focusInfo) box.focus();
+    this.#watchInfoSize(box);
+    this.#clearAfterZoom = this.#zooming;
+    // A zoom asked for just before the tap starts in the coming frame, ahead of this callback.
+    requestAnimationFrame(() => {
+      if (this.#zooming && this.#popup.getContent() === box && this.#popup.isOpen())
+        this.#clearAfterZoom = true;
+    });
+  }
+
+  // Opened under the list panel, the window would be hidden and a tap on it would land in the panel.
+  #setInfoPadding(): void {
     this.#popup.options.autoPanPaddingTopLeft = this.#L.point(INFO_MARGIN, this.#coveredTop() + INFO_MARGIN);
-    this.#popup
-      .setLatLng([spot.lat, spot.lng])
-      .setContent(infoWindow(record, () => this.#options.onSelect(record)))
-      .openOn(this.#map);
-    if (focusInfo) this.#popup.getElement()?.querySelector<HTMLElement>('.hm-info')?.focus();
+  }
+
+  /** Measures the open window again where it now lies and pans the map when it reaches under the panel. */
+  #panInfoClear(): void {
+    if (this.#removed || !this.#popup.isOpen()) return;
+    this.#setInfoPadding();
+    this.#popup.update();
+  }
+
+  #watchInfoSize(box: HTMLElement): void {
+    this.#infoSize?.disconnect();
+    if (typeof ResizeObserver === 'undefined') return;
+    let height = box.offsetHeight;
+    this.#infoSize = new ResizeObserver(() => {
+      if (box.offsetHeight === height) return;
+      height = box.offsetHeight;
+      this.#panInfoClear();
+    });
+    this.#infoSize.observe(box);
   }
 }
 

@@ -1,8 +1,8 @@
 // axe-core on every main screen: nothing critical or serious in what the user can reach.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { PHONE, SCREENS, type Os } from './screens.ts';
-import { collectErrors, dialog, screen, watchPolicy } from './support.ts';
+import { allowTime, collectErrors, dialog, screen, test, watchPolicy } from './support.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -108,7 +108,7 @@ const OVER: Record<
       await expect(page.locator('.trv-picker')).toBeVisible();
     },
     close: async (page) => {
-      await page.locator('.trv-picker-cancel').click();
+      await page.locator('.trv-picker').getByRole('button', { name: '取消', exact: true }).click();
       await expect(page.locator('.trv-picker')).toHaveCount(0);
     },
   },
@@ -122,7 +122,7 @@ for (const viewport of [PHONE, { width: 360, height: 640 }]) {
       test(`axe finds nothing critical or serious on the main screens on ${os} at ${viewport.width}×${viewport.height}`, async ({
         page,
       }) => {
-        test.setTimeout(240_000);
+        allowTime(240_000);
         const errors = collectErrors(page);
         const policy = await watchPolicy(page);
         const found: Record<string, string[]> = {};

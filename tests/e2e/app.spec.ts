@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { collectErrors } from './support.ts';
+import { expect } from '@playwright/test';
+import { collectErrors, test } from './support.ts';
 
 test('the built app opens its entry window at phone size without errors', async ({ page }) => {
   const errors = collectErrors(page);

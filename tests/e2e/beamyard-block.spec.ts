@@ -1,58 +1,67 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { chooseStructure, collectErrors, openStructureScreen, toast } from './support.ts';
+import {
+  chooseStructure,
+  collectErrors,
+  openStructureScreen,
+  test,
+  testOnOwnServer,
+  toast,
+} from './support.ts';
 
-test('a beam yard lists its beams page by page, closes out a tensioning warning and opens a report', async ({
-  page,
-}) => {
-  const errors = collectErrors(page);
-  const structure = await openStructureScreen(page);
+// Closing out a warning is kept by the server: the test has one of its own, with the warning open.
+testOnOwnServer(
+  'a beam yard lists its beams page by page, closes out a tensioning warning and opens a report',
+  async ({ page }) => {
+    const errors = collectErrors(page);
+    const structure = await openStructureScreen(page);
 
-  // Switch the selector to the first beam yard: the screen opens again with the block.
-  await chooseStructure(structure, '预制梁场一号');
-  await expect(structure.locator('.by-tab.is-active')).toHaveText('数据查询');
-  await expect(structure.locator('.sv-counter')).toHaveCount(0);
+    // Switch the selector to the first beam yard: the screen opens again with the block.
+    await chooseStructure(structure, '预制梁场一号');
+    await expect(structure.locator('.by-tab.is-active')).toHaveText('数据查询');
+    await expect(structure.locator('.sv-counter')).toHaveCount(0);
 
-  const beams = structure.locator('[data-panel="sjcx"] .by-list .by-row');
-  await expect(beams).toHaveCount(20);
-  await expect(beams.first().locator('.by-cell').last()).toHaveText('详细信息');
-  await structure
-    .locator('[data-panel="sjcx"] .by-list')
-    .evaluate((list) => (list.scrollTop = list.scrollHeight));
-  await expect(beams).toHaveCount(40);
+    const beams = structure.locator('[data-panel="sjcx"] .by-list .by-row');
+    await expect(beams).toHaveCount(20);
+    await expect(beams.first().locator('.by-cell').last()).toHaveText('详细信息');
+    await structure
+      .locator('[data-panel="sjcx"] .by-list')
+      .evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expect(beams).toHaveCount(40);
 
-  // Tensioning warnings: close out an open one.
-  await structure.locator('.by-tab[data-tab="zlyj"]').click();
-  const open = structure.locator('[data-panel="zlyj"] .by-list .by-row', { hasText: '未闭合' }).first();
-  await expect(open).toBeVisible();
-  await open.locator('.by-cell', { hasText: '预警处理' }).click();
-  const closeout = page.locator('[data-window="checkTension"]');
-  await expect(closeout.locator('.hd-title')).toHaveText('张拉预警信息详情');
-  await expect(closeout.locator('.bc-heads')).toContainText('延伸误差');
-  await closeout.locator('textarea[name="cause"]').fill('张拉力不足 & 回缩=2mm #3');
-  await closeout.locator('textarea[name="handling"]').fill('补张拉');
-  await closeout.getByRole('button', { name: '闭合' }).click();
-  await expect(toast(page, '闭合成功')).toBeVisible();
-  await expect(closeout).toHaveCount(0);
+    // Tensioning warnings: close out an open one.
+    await structure.getByRole('button', { name: '张拉预警', exact: true }).click();
+    const open = structure.locator('[data-panel="zlyj"] .by-list .by-row', { hasText: '未闭合' }).first();
+    await expect(open).toBeVisible();
+    await open.locator('.by-cell', { hasText: '预警处理' }).click();
+    const closeout = page.locator('[data-window="checkTension"]');
+    await expect(closeout.locator('.hd-title')).toHaveText('张拉预警信息详情');
+    await expect(closeout.locator('.bc-heads')).toContainText('延伸误差');
+    await closeout.getByRole('textbox', { name: '问题原因' }).fill('张拉力不足 & 回缩=2mm #3');
+    await closeout.getByRole('textbox', { name: '处理方式' }).fill('补张拉');
+    await closeout.getByRole('button', { name: '闭合' }).click();
+    await expect(toast(page, '闭合成功')).toBeVisible();
+    await expect(closeout).toHaveCount(0);
 
-  // Grouting warnings have their own list.
-  await structure.locator('.by-tab[data-tab="yjyj"]').click();
-  await expect(structure.locator('[data-panel="yjyj"]')).toBeVisible();
-  await expect(structure.locator('[data-panel="zlyj"]')).toBeHidden();
+    // Grouting warnings have their own list.
+    await structure.getByRole('button', { name: '压浆预警', exact: true }).click();
+    await expect(structure.locator('[data-panel="yjyj"]')).toBeVisible();
+    await expect(structure.locator('[data-panel="zlyj"]')).toBeHidden();
 
-  // A weekly report's statistics.
-  await structure.locator('.by-tab[data-tab="zxbb"]').click();
-  const report = structure.locator('[data-panel="zxbb"] .by-list .by-row').first();
-  const title = (await report.locator('.by-cell').nth(1).textContent()) ?? '';
-  expect(title).toMatch(/周/);
-  await report.locator('.by-cell').nth(1).click();
-  const statistics = page.locator('[data-window="checkReportDetails"]');
-  await expect(statistics.locator('.bs-title')).toHaveText(title);
-  await expect(statistics.locator('[data-line="compiled"]')).toHaveText(/^系统于.+自动统计$/);
-  await expect(statistics.locator('[data-line="summary"]')).toHaveText(/综合合格率为 [\d.]+%$/);
-  expect(await statistics.locator('tbody tr').count()).toBeGreaterThan(0);
-  expect(errors).toEqual([]);
-});
+    // A weekly report's statistics.
+    await structure.getByRole('button', { name: '最新报表', exact: true }).click();
+    const report = structure.locator('[data-panel="zxbb"] .by-list .by-row').first();
+    const title = (await report.locator('.by-cell').nth(1).textContent()) ?? '';
+    expect(title).toMatch(/周/);
+    await report.locator('.by-cell').nth(1).click();
+    const statistics = page.locator('[data-window="checkReportDetails"]');
+    await expect(statistics.locator('.bs-title')).toHaveText(title);
+    await expect(statistics.locator('[data-line="compiled"]')).toHaveText(/^系统于.+自动统计$/);
+    await expect(statistics.locator('[data-line="summary"]')).toHaveText(/综合合格率为 [\d.]+%$/);
+    expect(await statistics.locator('tbody tr').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  },
+);
 
 for (const os of ['android', 'ios'] as const)
   test(`on ${os}, each beam-yard list scrolls to its last row, painted above the screen's bottom edge`, async ({
@@ -63,20 +72,48 @@ for (const os of ['android', 'ios'] as const)
     await chooseStructure(structure, '预制梁场一号');
 
     // The reports tab carries its kind buttons above the list as well.
-    for (const tab of ['sjcx', 'zxbb']) {
-      await structure.locator(`.by-tab[data-tab="${tab}"]`).click();
+    for (const [tab, name, path] of [
+      ['sjcx', '数据查询', 'list'],
+      ['zxbb', '最新报表', 'reportList'],
+    ]) {
+      /** The number of rows that page `pageNumber` of this list brings, once its reply is in. */
+      const pageRows = (pageNumber: number) =>
+        page
+          .waitForResponse((response) => {
+            const url = new URL(response.url());
+            return (
+              url.pathname.endsWith(`/${path}`) && url.searchParams.get('pageNumber') === String(pageNumber)
+            );
+          })
+          .then(async (reply) => (JSON.parse(await reply.text()) as { items: unknown[] }).items.length);
       const list = structure.locator(`[data-panel="${tab}"] .by-list`);
       const rows = list.locator('.by-row');
-      await expect(rows.first()).toBeVisible();
-      const toEnd = () => list.evaluate((element) => (element.scrollTop = element.scrollHeight));
-      // Page on until a scroll brings nothing more.
-      let count = 0;
-      while ((await rows.count()) > count) {
-        count = await rows.count();
+      const firstPage = pageRows(1);
+      await structure.getByRole('button', { name, exact: true }).click();
+      let count = await firstPage;
+      await expect(rows).toHaveCount(count);
+      // As a finger does: through the rows above the end first, so the screen sees the end reached anew.
+      const toEnd = () =>
+        list.evaluate(async (element) => {
+          const scrollTo = (top: number) =>
+            new Promise<void>((done) => {
+              const to = Math.max(0, Math.min(top, element.scrollHeight - element.clientHeight));
+              if (Math.abs(element.scrollTop - to) < 1) return done();
+              element.addEventListener('scroll', () => done(), { once: true });
+              element.scrollTop = to;
+            });
+          await scrollTo(element.scrollHeight - 1.5 * element.clientHeight);
+          await scrollTo(element.scrollHeight);
+        });
+      // Page on until a page comes back empty; every other page adds its rows.
+      for (let pageNumber = 2; ; pageNumber++) {
+        const nextPage = pageRows(pageNumber);
         await toEnd();
-        await page.waitForTimeout(300);
+        const added = await nextPage;
+        if (added === 0) break;
+        count += added;
+        await expect(rows).toHaveCount(count);
       }
-      await toEnd();
       const last = rows.last();
       const bottom = await last.evaluate((row) => row.getBoundingClientRect().bottom);
       expect(bottom).toBeLessThanOrEqual(page.viewportSize()!.height);

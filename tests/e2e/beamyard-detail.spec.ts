@@ -1,6 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { chooseStructure, collectErrors, openStructureScreen, screen } from './support.ts';
+import { chooseStructure, collectErrors, openStructureScreen, screen, test } from './support.ts';
 
 test('a beam opens its detail window: both sheets and both curve screens by tab', async ({ page }) => {
   const errors = collectErrors(page);
@@ -16,14 +16,9 @@ test('a beam opens its detail window: both sheets and both curve screens by tab'
 
   const detail = page.locator('[data-window="checkDetails"]');
   await expect(detail.locator('.hd-title')).toHaveText('预警信息详情');
-  await expect(detail.locator('.detail-tab')).toHaveText([
-    '张拉详情',
-    '张拉曲线图',
-    '压浆详情',
-    '压浆曲线图',
-  ]);
+  await expect(detail.getByRole('tab')).toHaveText(['张拉详情', '张拉曲线图', '压浆详情', '压浆曲线图']);
   await expect(detail.locator('.trv-frame')).toHaveCount(0);
-  const tab = (text: string) => detail.locator('.detail-tab', { hasText: text }).click();
+  const tab = (text: string) => detail.getByRole('tab', { name: text, exact: true }).click();
 
   await tab('张拉详情');
   const tension = screen(page, 'checkTensionDetails');
@@ -41,7 +36,7 @@ test('a beam opens its detail window: both sheets and both curve screens by tab'
     await expect(tensionChart.locator(`[data-area="${area}"] canvas`).first()).toBeVisible();
 
   // The newest beam is not tensioned yet: no steps, and the curves shown stay.
-  await tensionChart.locator('.curve-beam').selectOption({ index: 0 });
+  await tensionChart.getByRole('combobox', { name: /^梁\s*号/ }).selectOption({ index: 0 });
   await expect(tensionChart.locator('.curve-step option')).toHaveCount(0);
   await expect(tensionChart.locator('[data-area="pressure"] canvas').first()).toBeVisible();
 
@@ -61,11 +56,11 @@ test('a beam opens its detail window: both sheets and both curve screens by tab'
 
   // Back to the first tab: its frame comes to the front again, the others stay open.
   await tab('张拉详情');
-  await expect(detail.locator('.detail-tab-on')).toHaveText('张拉详情');
+  await expect(detail.getByRole('tab', { selected: true })).toHaveText('张拉详情');
   await expect(detail.locator('.trv-frame')).toHaveCount(4);
   await expect(row(tension, '梁编号:')).toBeVisible();
 
-  await detail.locator('.hd-back').click();
+  await detail.getByRole('button', { name: '返回', exact: true }).click();
   await expect(detail).toHaveCount(0);
   await expect(page.locator('.trv-frame[data-frame^="check"]')).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -81,7 +76,7 @@ for (const os of ['android', 'ios'] as const)
     const beam = structure.locator('[data-panel="sjcx"] .by-list .by-row').nth(14);
     await beam.locator('.by-cell', { hasText: '详细信息' }).click();
     const detail = page.locator('[data-window="checkDetails"]');
-    await detail.locator('.detail-tab', { hasText: '张拉详情' }).click();
+    await detail.getByRole('tab', { name: '张拉详情', exact: true }).click();
 
     const sheet = screen(page, 'checkTensionDetails');
     const firstRow = sheet.locator('tbody tr').first();
@@ -133,12 +128,15 @@ test('a beam curve’s zoom and save icons are buttons that Tab reaches and that
   await chooseStructure(structure, '预制梁场一号');
   const beams = structure.locator('[data-panel="sjcx"] .by-list .by-row');
   await beams.nth(14).locator('.by-cell', { hasText: '详细信息' }).click();
-  await page.locator('[data-window="checkDetails"] .detail-tab', { hasText: '压浆曲线图' }).click();
+  await page
+    .locator('[data-window="checkDetails"]')
+    .getByRole('tab', { name: '压浆曲线图', exact: true })
+    .click();
   const curves = screen(page, 'checkGroutingChart');
   const area = curves.locator('[data-area="pressure"]');
   await expect(area.getByRole('img')).toHaveAttribute('aria-label', /^梁体压浆曲线图，/);
 
-  await curves.locator('.curve-step').focus();
+  await curves.getByRole('combobox', { name: /^压浆步骤/ }).focus();
   const zoom = area.getByRole('button', { name: '区域缩放', exact: true });
   await page.keyboard.press('Tab');
   await expect(zoom).toBeFocused();

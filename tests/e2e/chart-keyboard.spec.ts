@@ -1,12 +1,12 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, openStructureScreen } from './support.ts';
+import { collectErrors, openStructureScreen, test } from './support.ts';
 
 test('the sensor chart reads as text, and Tab and Enter switch its warning lines', async ({ page }) => {
   const errors = collectErrors(page);
   const structure = await openStructureScreen(page);
   // A distance meter: one series, so its warning lines show.
-  await structure.locator('.sv-type').filter({ hasText: '拉线位移计' }).click();
+  await structure.getByRole('button', { name: '拉线位移计', exact: true }).click();
   await structure.locator('.sv-row').first().click();
   const station = page.locator('[data-window="station"]');
   const chart = station.locator('#container');

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { startHarness, type Harness } from './harness/serve.ts';
-import { collectErrors } from './support.ts';
+import { allowTime, collectErrors, test } from './support.ts';
 
 type State = {
   title: string[];
@@ -23,7 +23,7 @@ type HarnessApi = {
 let harness: Harness;
 
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
+  allowTime(180_000);
   harness = await startHarness();
 });
 

@@ -1,6 +1,6 @@
 // Loads that get no reply, in the real browser: each says what failed, keeps what was shown, and
 // offers a way on; no spinner stays behind.
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import {
   collectErrors,
@@ -9,6 +9,7 @@ import {
   screen,
   signIn,
   submitSignIn,
+  test,
   toast,
   USER,
 } from './support.ts';
@@ -40,7 +41,7 @@ test('a sensor chart that gets no reply keeps the chart drawn and its range; the
 }) => {
   const errors = collectErrors(page);
   const structure = await openStructureScreen(page, 'ios');
-  await structure.locator('.sv-type').filter({ hasText: '拉线位移计' }).click();
+  await structure.getByRole('button', { name: '拉线位移计', exact: true }).click();
   await structure.locator('.sv-row').first().click();
   const station = screen(page, 'station');
   const chart = station.locator('#container');
@@ -49,7 +50,7 @@ test('a sensor chart that gets no reply keeps the chart drawn and its range; the
   const range = await station.locator('.st-date').allTextContents();
 
   await page.route('**/list_sensor_chart', (route) => route.abort('timedout'));
-  await station.locator('.st-preset', { hasText: '近一个月' }).click();
+  await station.getByRole('radio', { name: '近一个月', exact: true }).click();
   // The toast layer lies above every window; its own translucency defeats a paint comparison.
   await expect(toast(page, '加载失败，请稍后重试')).toBeVisible();
   await expect(station.locator('.st-date')).toHaveText(range);
@@ -59,7 +60,7 @@ test('a sensor chart that gets no reply keeps the chart drawn and its range; the
   await expect(page.locator('.trv-progress')).toHaveCount(0);
 
   await page.unroute('**/list_sensor_chart');
-  await station.locator('.st-preset', { hasText: '近一个月' }).click();
+  await station.getByRole('radio', { name: '近一个月', exact: true }).click();
   await expect(chart).toHaveAttribute('data-drawn', String(Number(drawn) + 1));
   await expect(station.locator('.st-preset.is-selected')).toHaveText('近一个月');
   expect(errors).toEqual([]);
@@ -97,11 +98,11 @@ test('a sign-in that gets no answer ends its busy state with a message, and one 
   await submitSignIn(page, USER);
   const login = screen(page, 'login');
   await expectPainted(page.locator('.trv-dialog', { hasText: '网络异常，请稍后重试' }));
-  await page.locator('.trv-dialog-btn').click();
+  await page.locator('.trv-dialog').getByRole('button', { name: '确定', exact: true }).click();
   await expect(login.locator('.signin-submit')).not.toHaveClass(/busy/);
 
   offline = false;
-  await login.locator('.signin-submit').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(screen(page, 'nav_bar_home').getByText('首页').first()).toBeVisible({ timeout: 10_000 });
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // Only the window on top is reachable: by the keyboard, by a screen reader, by the back key.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectPainted } from './paint.ts';
-import { collectErrors, mapMarkers, openMenuTile, screen, signIn } from './support.ts';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { expectPainted, expectSettled } from './paint.ts';
+import { collectErrors, mapMarkers, openMenuTile, screen, signIn, test } from './support.ts';
 
 const OSES = ['android', 'ios'] as const;
 
@@ -78,11 +78,11 @@ for (const os of OSES) {
     const home = screen(page, 'nav_bar_home');
     const area = home.locator('.leaflet-container');
     // The map's zoom buttons come just before the markers' buttons.
-    await home.locator('.leaflet-control-zoom-out').focus();
+    await home.getByRole('button', { name: 'Zoom out' }).focus();
     await page.keyboard.press('Tab');
     await expect(mapMarkers(home).first()).toBeFocused();
     // Brought out from under the list panel, the marker may have moved: pictures of a still map.
-    await page.waitForTimeout(500);
+    await expectSettled(area);
     const ringed = await area.screenshot({ animations: 'disabled' });
     // Leaving the marker takes its ring away.
     await mapMarkers(home).first().blur();
@@ -129,7 +129,7 @@ for (const os of OSES) {
     await signIn(page);
     const home = screen(page, 'nav_bar_home');
     const icon = home.locator('.home-filter img');
-    await home.locator('.home-filter').click();
+    await home.getByRole('button', { name: '筛选', exact: true }).click();
     const filter = screen(page, 'filter');
     await expectPainted(filter.getByRole('button', { name: '取消' }));
     await expect(icon).toHaveAttribute('src', /\/delete\.svg$/);
@@ -141,14 +141,14 @@ for (const os of OSES) {
     await expect(filter).toHaveCount(0);
     await expect(icon).toHaveAttribute('src', /\/filter\.svg$/);
     // Checked before the paint checks, which hide the focused element for a moment.
-    await expect(home.locator('.home-filter')).toBeFocused();
+    await expect(home.getByRole('button', { name: '筛选', exact: true })).toBeFocused();
     if (os === 'ios') {
       // Home is still the window on top; the sign-in window under it stays covered.
       expect((await focusPlace(page)).window).toBe('nav_bar_home');
       await expect(screen(page, 'login')).toHaveAttribute('inert', '');
     }
-    await expectPainted(home.locator('.home-filter'));
-    await expectPainted(screen(page, 'header').locator('.panel-search'));
+    await expectPainted(home.getByRole('button', { name: '筛选', exact: true }));
+    await expectPainted(screen(page, 'header').getByRole('searchbox', { name: '搜索' }));
     await expect(page.locator('.trv-exited')).toHaveCount(0);
     expect(errors).toEqual([]);
   });

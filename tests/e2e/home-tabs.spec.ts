@@ -1,7 +1,7 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import { PHONE } from './screens.ts';
-import { collectErrors, openTab, screen, signIn } from './support.ts';
+import { collectErrors, openTab, screen, signIn, test } from './support.ts';
 
 test.use({ viewport: PHONE });
 
@@ -15,7 +15,7 @@ test('on Android a type filter left open shows again over home when the user com
   await signIn(page);
   const home = screen(page, 'nav_bar_home');
   const filter = screen(page, 'filter');
-  await home.locator('.home-filter').click();
+  await home.getByRole('button', { name: '筛选', exact: true }).click();
   await expect(filter.locator('.flt-cell').nth(1)).toBeVisible({ timeout: 10_000 });
 
   await openTab(page, 'nav_bar_home', '功能菜单');
@@ -25,10 +25,10 @@ test('on Android a type filter left open shows again over home when the user com
   await expect(icon(home)).toHaveAttribute('src', /delete\.svg$/);
 
   // The first tap on the icon closes the filter the user sees.
-  await home.locator('.home-filter').click();
+  await home.getByRole('button', { name: '筛选', exact: true }).click();
   await expect(filter).toHaveCount(0);
   await expect(icon(home)).toHaveAttribute('src', /\/filter\.svg$/);
-  await expectPainted(screen(page, 'header').locator('.panel-search'));
+  await expectPainted(screen(page, 'header').getByRole('searchbox', { name: '搜索' }));
   expect(errors).toEqual([]);
 });
 
@@ -40,14 +40,14 @@ test('on iOS the second home opens its own type filter over its own map', async 
   await page.reload();
   const first = screen(page, 'bridgeMain');
   await expect(first.locator('[data-frame="header"] .panel-legend')).toBeVisible({ timeout: 15_000 });
-  await first.locator('.home-filter').click();
+  await first.getByRole('button', { name: '筛选', exact: true }).click();
   await expect(first.locator('[data-frame="filter"] .flt-cell').nth(1)).toBeVisible({ timeout: 10_000 });
 
   await openTab(page, 'bridgeMain', '功能菜单');
   await openTab(page, 'nav_bar_check', '首页');
   const second = screen(page, 'nav_bar_home');
   await expect(icon(second)).toHaveAttribute('src', /jiefilter\.svg$/);
-  await second.locator('.home-filter').click();
+  await second.getByRole('button', { name: '筛选', exact: true }).click();
   await expectPainted(second.locator('[data-frame="filter"]').getByRole('button', { name: '确定' }));
   await expect(screen(page, 'filter')).toHaveCount(1);
   expect(errors).toEqual([]);

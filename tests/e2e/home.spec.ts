@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import {
   collectErrors,
@@ -8,6 +8,7 @@ import {
   openTab,
   screen,
   signIn,
+  test,
 } from './support.ts';
 
 test('home: markers, info window, tabs, type filter, search, sign-out', async ({ page }) => {
@@ -45,12 +46,12 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await openTab(page, 'nav_bar_check', '首页');
   for (const name of ['nav_bar_home', 'nav_bar_check', 'nav_bar_more', 'header'])
     await expect(screen(page, name)).toHaveCount(1);
-  await expect(panel.locator('.panel-search')).toBeVisible();
+  await expect(panel.getByRole('searchbox', { name: '搜索' })).toBeVisible();
 
   // Type filter: bridges only.
-  await home.locator('.home-filter').click();
+  await home.getByRole('button', { name: '筛选', exact: true }).click();
   const filter = screen(page, 'filter');
-  await filter.locator('.flt-cell', { hasText: '桥梁' }).click();
+  await filter.getByRole('button', { name: '桥梁', exact: true }).click();
   await filter.getByRole('button', { name: '确定' }).click();
   await expect(filter).toHaveCount(0);
   await expect.poll(() => markers.count()).toBeLessThan(all);
@@ -58,19 +59,19 @@ test('home: markers, info window, tabs, type filter, search, sign-out', async ({
   await expect(home.locator('.home-filter img')).toHaveAttribute('src', /filter\.svg$/);
 
   // Search among the bridges and open one.
-  await panel.locator('.panel-search').click();
+  await panel.getByRole('searchbox', { name: '搜索' }).click();
   const search = screen(page, 'search');
   const rows = search.locator('.st-row:not(.st-grey)');
   await expect(rows.first()).toBeVisible();
   const everyType = await search.locator('.st-type-name').allInnerTexts();
   expect(new Set(everyType)).toEqual(new Set(['桥梁']));
-  await search.locator('input').fill('桥');
+  await search.getByRole('searchbox', { name: '搜索' }).fill('桥');
   await expect(search.locator('.srch-empty')).toBeHidden();
-  await search.locator('input').fill('不存在的结构物(');
+  await search.getByRole('searchbox', { name: '搜索' }).fill('不存在的结构物(');
   await expect(search.locator('.srch-empty')).toBeVisible();
   // The clear icon keeps its own grey disc under the white cross, not the field's colour. It is
   // round: the corners of its box (a quarter of it) show the field beneath.
-  const clear = search.locator('.srch-clear');
+  const clear = search.getByRole('button', { name: '清除', exact: true });
   await expectPainted(clear, { tolerance: 0.25 });
   const [disc, field] = await clear.evaluate((button) => [
     getComputedStyle(button).backgroundColor,
@@ -109,45 +110,91 @@ test('home: after an automatic sign-in on iOS the second home shows its own list
   const second = screen(page, 'nav_bar_home');
   await expect(mapMarkers(second).first()).toBeAttached({ timeout: 10_000 });
   await expectMarkersPainted(second);
-  await expect(second.locator('[data-frame="header"] .panel-search')).toBeVisible();
+  await expect(
+    second.locator('[data-frame="header"]').getByRole('searchbox', { name: '搜索' }),
+  ).toBeVisible();
   await expect(screen(page, 'header')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
 
+/** The zoom level of the tiles the map shows. */
+const tileLevel = async (home: Locator) =>
+  Number(/\/tiles\/(\d+)\//.exec((await home.locator('img.leaflet-tile').first().getAttribute('src'))!)![1]);
+
+/**
+ * The map shows tiles of `level` and no zoom moves it any more. Those tiles come only once the zoom
+ * has begun, which on a busy machine is well after the tap on the zoom button.
+ */
+const zoomedTo = (home: Locator, level: number) =>
+  expect
+    .poll(() =>
+      home.evaluate(
+        (root, level) =>
+          root.querySelector(`img.leaflet-tile-loaded[src*="/tiles/${level}/"]`) !== null &&
+          root.querySelector('.leaflet-zoom-anim') === null,
+        level,
+      ),
+    )
+    .toBe(true);
+
+/** How the window of the structure just under the panel (once zoomed in) comes to open, and what it does. */
+const INFO_OPENINGS: [string, (home: Locator, name: string, level: number) => Promise<void>][] = [
+  [
+    'opens clear of the list panel after the zoom has ended',
+    async (home, name, level) => {
+      await home.getByRole('button', { name: 'Zoom in' }).click();
+      await zoomedTo(home, level);
+      await mapMarkers(home).filter({ hasText: name }).dispatchEvent('click');
+    },
+  ],
+  [
+    'opens clear of the list panel while the zoom is still under way',
+    (home, name) =>
+      home.evaluate((root, name) => {
+        root.querySelector<HTMLElement>('.leaflet-control-zoom-in')!.click();
+        const markers = [...root.querySelectorAll<HTMLElement>('button.hm-marker')];
+        markers.find((marker) => marker.textContent === name)!.click();
+      }, name),
+  ],
+  [
+    'stays clear of the list panel when its text grows after it opened',
+    async (home, name, level) => {
+      await INFO_OPENINGS[0]![1](home, name, level);
+      const info = home.locator('.hm-info');
+      await expect(info).toContainText(name);
+      // Text laid out late (a font, a longer line) makes the window taller, up towards the panel.
+      await info.evaluate((box) => {
+        const line = box.querySelector('.hm-info-type')!;
+        for (let i = 0; i < 3; i++) box.append(line.cloneNode(true));
+      });
+    },
+  ],
+];
+
 for (const os of ['android', 'ios'])
-  test(`home on ${os}: an info window near the top of the map opens clear of the list panel`, async ({
-    page,
-  }) => {
-    const errors = collectErrors(page);
-    await page.goto(`/?os=${os}`);
-    await signIn(page);
-    const home = screen(page, 'nav_bar_home');
-    const panel = screen(page, 'header');
-    await expect(mapMarkers(home).first()).toBeAttached({ timeout: 10_000 });
-    // Zoomed in, the northernmost structure lies just under the panel: its window would open beneath it.
-    const tileLevel = /\/tiles\/(\d+)\//.exec(
-      (await home.locator('img.leaflet-tile').first().getAttribute('src'))!,
-    );
-    await home.locator('.leaflet-control-zoom-in').click();
-    // The next level's tiles come only once the zoom has begun (late on a busy machine); then wait for its end.
-    await expect(
-      home.locator(`img.leaflet-tile-loaded[src*="/tiles/${Number(tileLevel![1]) + 1}/"]`).first(),
-    ).toBeAttached();
-    await expect(home.locator('.leaflet-zoom-anim')).toHaveCount(0);
-    await mapMarkers(home).filter({ hasText: '包头超高层建筑监测项目' }).dispatchEvent('click');
-    const info = home.locator('.hm-info');
-    await expect(info).toContainText('包头超高层建筑监测项目');
-    await expect
-      .poll(
-        async () =>
-          (await info.boundingBox())!.y -
-          (await panel.boundingBox())!.y -
-          (await panel.boundingBox())!.height,
-      )
-      .toBeGreaterThanOrEqual(0);
-    await expectPainted(info);
-    await info.click();
-    await expect(screen(page, 'checkStructItem')).toHaveCount(1);
-    await expect(screen(page, 'search')).toHaveCount(0);
-    expect(errors).toEqual([]);
-  });
+  for (const [when, open] of INFO_OPENINGS)
+    test(`home on ${os}: an info window near the top of the map ${when}`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(`/?os=${os}`);
+      await signIn(page);
+      const home = screen(page, 'nav_bar_home');
+      const panel = screen(page, 'header');
+      await expect(mapMarkers(home).first()).toBeAttached({ timeout: 10_000 });
+      // Zoomed in, the northernmost structure lies just under the panel: its window would open beneath it.
+      const zoomed = (await tileLevel(home)) + 1;
+      await open(home, '包头超高层建筑监测项目', zoomed);
+      await zoomedTo(home, zoomed);
+      const info = home.locator('.hm-info');
+      await expect(info).toContainText('包头超高层建筑监测项目');
+      const below = async () => {
+        const [window, over] = [(await info.boundingBox())!, (await panel.boundingBox())!];
+        return window.y - (over.y + over.height);
+      };
+      await expect.poll(below).toBeGreaterThanOrEqual(0);
+      await expectPainted(info);
+      expect(await below()).toBeGreaterThanOrEqual(0);
+      await info.click();
+      await expect(screen(page, 'checkStructItem')).toHaveCount(1);
+      await expect(screen(page, 'search')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import {
   collectErrors,
   expectMarkersPainted,
@@ -8,6 +8,7 @@ import {
   openTab,
   screen,
   signIn,
+  test,
 } from './support.ts';
 
 // Every text of this server may carry markup, quotes, percent signs or great length; fields are malformed.
@@ -63,19 +64,19 @@ test('home map, list panel and search', async ({ page }) => {
   await expect(panel.locator('.st-row').filter({ hasText: MARKUP }).first()).toBeAttached();
   await clean('home');
 
-  await panel.locator('.panel-search').click();
+  await panel.getByRole('searchbox', { name: '搜索' }).click();
   const search = screen(page, 'search');
   const rows = search.locator('.st-row');
   await expect(rows.first()).toBeVisible();
   for (const word of [MARKUP, '%', '%zz', '"', '\\']) {
-    await search.locator('input').fill(word);
+    await search.getByRole('searchbox', { name: '搜索' }).fill(word);
     await clean(`search for ${word}`);
   }
   // Markup in a full name is found like any other text.
-  await search.locator('input').fill(MARKUP);
+  await search.getByRole('searchbox', { name: '搜索' }).fill(MARKUP);
   await expect(rows.first()).toBeVisible();
   await expect(search.locator('.srch-empty')).toBeHidden();
-  await search.locator('.srch-clear').click();
+  await search.getByRole('button', { name: '清除', exact: true }).click();
   await rows.first().click();
   await expect(screen(page, 'checkStructItem')).toHaveCount(1);
   await clean('structure from search');
@@ -113,7 +114,7 @@ test('structure screen: every sensor type, panorama markers, a sensor chart', as
   const sensors = await station.locator('.st-sensor option').allTextContents();
   const drawn = Number(await chart.getAttribute('data-drawn'));
   await station
-    .locator('.st-sensor')
+    .getByRole('combobox', { name: '设备' })
     .selectOption({ index: sensors.findIndex((s) => s.startsWith('水位计-01')) });
   await expect(chart).toHaveAttribute('data-drawn', String(drawn + 1));
   // A tap shows the tooltip with the series' names.
@@ -138,15 +139,15 @@ test('warning list, warning details and reports', async ({ page }) => {
     await expect(detail.locator('.hd-title')).toHaveText('预警详情');
     await expect(detail.locator('[data-field=history] .wn-field-value')).toBeVisible();
     await clean(`warning ${index}`);
-    await detail.locator('.hd-back').click();
+    await detail.getByRole('button', { name: '返回', exact: true }).click();
     await expect(detail).toHaveCount(0);
   }
-  await warnings.locator('.hd-back').click();
+  await warnings.getByRole('button', { name: '返回', exact: true }).click();
 
   await openMenuTile(page, '监测报告');
   const reports = screen(page, 'bg');
   for (const tab of ['日常报表', '预警报表', '分析报告']) {
-    await reports.locator('.wn-tab', { hasText: tab }).click();
+    await reports.getByRole('button', { name: tab, exact: true }).click();
     await expect(reports.locator('.wn-tab.is-selected')).toHaveText(tab);
     await expect(reports.locator('.wn-row').first()).toBeVisible();
     await clean(`reports ${tab}`);
@@ -169,12 +170,12 @@ test('daily inspections and notices', async ({ page }) => {
   const defect = screen(page, 'onsite');
   await expect(defect.locator('.hd-title')).toHaveText('病害详情');
   await clean('defect');
-  await defect.locator('.hd-back').click();
-  await inspections.locator('.hd-back').click();
+  await defect.getByRole('button', { name: '返回', exact: true }).click();
+  await inspections.getByRole('button', { name: '返回', exact: true }).click();
   await expect(inspections).toHaveCount(0);
 
   await openTab(page, 'nav_bar_check', '更多');
-  await screen(page, 'nav_bar_more').locator('.more-row', { hasText: '系统通知' }).click();
+  await screen(page, 'nav_bar_more').getByRole('button', { name: '系统通知', exact: true }).click();
   const notices = screen(page, 'notice').locator('.acc-notice');
   await expect(notices.first()).toBeVisible();
   await clean('notices');

@@ -1,7 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { expectPainted } from './paint.ts';
-import { collectErrors, dialog, openMenuTile, screen, signIn, toast } from './support.ts';
+import { collectErrors, dialog, openMenuTile, screen, signIn, test, toast } from './support.ts';
 
 // A 2×2 PNG: the shell re-encodes whatever is picked as JPEG.
 const PHOTO = Buffer.from(
@@ -26,21 +26,21 @@ async function newDefect(page: Page) {
   await signIn(page);
   await openMenuTile(page, '日常巡检');
   const list = screen(page, 'inspectionResult');
-  await list.locator('.ins-hd-action').click();
+  await list.getByRole('button', { name: '病害录入', exact: true }).click();
   const form = screen(page, 'disease');
-  await form.locator('[data-field=bridge]').click();
+  await form.getByRole('button', { name: /^桥梁名称/ }).click();
   const bridge = await pickFirst(page, 'qlmc');
-  await form.locator('[data-field=component]').click();
+  await form.getByRole('button', { name: /^构件类型/ }).click();
   await pickFirst(page, 'gjlx');
-  await form.locator('[data-field=inspector]').click();
+  await form.getByRole('button', { name: /^巡\s*检\s*人/ }).click();
   const people = screen(page, 'peoples');
-  await people.locator('.ins-check').first().click();
-  await people.locator('.ins-hd-action').click();
+  await people.getByRole('checkbox').first().click();
+  await people.getByRole('button', { name: '保存', exact: true }).click();
   await form.getByLabel('是').check();
-  await form.locator('[data-field=types]').click();
+  await form.getByRole('button', { name: /^病害类型/ }).click();
   const types = screen(page, 'select_bhlx');
-  await types.locator('.ins-check').first().click();
-  await types.locator('.ins-hd-action').click();
+  await types.getByRole('checkbox').first().click();
+  await types.getByRole('button', { name: '保存', exact: true }).click();
   return { list, form, bridge };
 }
 
@@ -63,49 +63,49 @@ test('pages the daily inspections, reads a defect and records a new one with a p
   const detail = screen(page, 'onsite');
   await expect(detail.locator('.hd-title')).toHaveText('病害详情');
   await expect(detail.locator('[data-field=time] .ins-value')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-  await detail.locator('.hd-back').click();
+  await detail.getByRole('button', { name: '返回', exact: true }).click();
   await expect(detail).toHaveCount(0);
 
-  await list.locator('.ins-hd-action').click();
+  await list.getByRole('button', { name: '病害录入', exact: true }).click();
   const form = screen(page, 'disease');
   await expect(form.locator('.hd-title')).toHaveText('病害录入');
 
-  await form.locator('[data-field=bridge]').click();
+  await form.getByRole('button', { name: /^桥梁名称/ }).click();
   const bridge = await pickFirst(page, 'qlmc');
   await expect(form.locator('[data-field=bridge] .ins-pick-text')).toHaveText(bridge);
-  await form.locator('[data-field=component]').click();
+  await form.getByRole('button', { name: /^构件类型/ }).click();
   const component = await pickFirst(page, 'gjlx');
   await expect(form.locator('[data-field=component] .ins-pick-text')).toHaveText(component);
 
-  await form.locator('[data-field=inspector]').click();
+  await form.getByRole('button', { name: /^巡\s*检\s*人/ }).click();
   const people = screen(page, 'peoples');
   await expect(people.locator('.ins-letter').first()).toBeVisible();
   const person = (await people.locator('.ins-choice .row-title').first().innerText()).trim();
-  await people.locator('.ins-check').first().click();
-  await people.locator('.ins-hd-action').click();
+  await people.getByRole('checkbox').first().click();
+  await people.getByRole('button', { name: '保存', exact: true }).click();
   await expect(people).toHaveCount(0);
   await expect(form.locator('[data-field=inspector] .ins-pick-text')).toHaveText(person);
 
   await form.getByLabel('是').check();
-  await form.locator('[data-field=types]').click();
+  await form.getByRole('button', { name: /^病害类型/ }).click();
   const types = screen(page, 'select_bhlx');
-  await types.locator('.ins-check').nth(1).click();
-  await types.locator('.ins-check').nth(0).click();
-  await types.locator('.ins-hd-action').click();
+  await types.getByRole('checkbox').nth(1).click();
+  await types.getByRole('checkbox').nth(0).click();
+  await types.getByRole('button', { name: '保存', exact: true }).click();
   await expect(types).toHaveCount(0);
   await expect(form.locator('[data-field=types] .ins-pick-text')).toHaveText(/^[^,]+,[^,]+,$/);
-  await form.locator('[data-field=details] textarea').fill('腹板竖向裂缝一条');
+  await form.getByRole('textbox', { name: '病害描述' }).fill('腹板竖向裂缝一条');
 
-  await form.locator('.ins-photo-add').click();
+  await form.getByRole('button', { name: '添加照片', exact: true }).click();
   // The shell's file input opens the chooser; Playwright answers it.
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.trv-action', { hasText: '手机相册' }).click();
+  await page.getByRole('button', { name: '手机相册', exact: true }).click();
   await (await chooser).setFiles({ name: 'crack.png', mimeType: 'image/png', buffer: PHOTO });
   const photo = form.locator('.ins-photo img');
   await expect(photo).toHaveCount(1);
   await expect(photo).toHaveAttribute('src', /^https?:\/\//);
 
-  await form.locator('.ins-hd-action').click();
+  await form.getByRole('button', { name: '保存', exact: true }).click();
   await expect(toast(page, '保存成功')).toBeVisible();
   await expect(form).toHaveCount(0, { timeout: 5_000 });
 
@@ -124,31 +124,34 @@ test('pages the daily inspections, reads a defect and records a new one with a p
 test('a defect the server refuses as too long keeps the form open with everything entered', async ({
   page,
 }) => {
+  // The page's own clock: its timers can be run ahead at once instead of waited for.
+  await page.clock.install();
   const { form, bridge } = await newDefect(page);
-  const details = form.locator('[data-field=details] textarea');
+  const details = form.getByRole('textbox', { name: '病害描述' });
   await expect(details).toHaveAttribute('placeholder', /\S/);
   const long = '腹板竖向裂缝'.repeat(400);
   await details.fill(long);
 
   // A file that is no picture is named as such and adds no photo.
-  await form.locator('.ins-photo-add').click();
+  await form.getByRole('button', { name: '添加照片', exact: true }).click();
   let chooser = page.waitForEvent('filechooser');
-  await page.locator('.trv-action', { hasText: '手机相册' }).click();
+  await page.getByRole('button', { name: '手机相册', exact: true }).click();
   await (
     await chooser
   ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
   await expect(toast(page, '所选文件不是图片')).toBeVisible();
-  await form.locator('.ins-photo-add').click();
+  await form.getByRole('button', { name: '添加照片', exact: true }).click();
   chooser = page.waitForEvent('filechooser');
-  await page.locator('.trv-action', { hasText: '手机相册' }).click();
+  await page.getByRole('button', { name: '手机相册', exact: true }).click();
   await (await chooser).setFiles({ name: 'crack.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(form.locator('.ins-photo img')).toHaveCount(1);
 
   const saves = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/save_disease'));
-  await form.locator('.ins-hd-action').click();
+  await form.getByRole('button', { name: '保存', exact: true }).click();
   await saves;
   await expectPainted(toast(page, '内容过长'));
-  await page.waitForTimeout(2_500);
+  // A kept defect closes its form two seconds after saying so: run the page's timers past that.
+  await page.clock.runFor(2_500);
   await expect(form).toHaveCount(1);
   await expect(toast(page, '保存成功')).toHaveCount(0);
   await expect(details).toHaveValue(long);
@@ -173,13 +176,13 @@ test('a defect saved on a stalled link: leaving asks, the draft stays, and a sav
 }) => {
   const errors = collectErrors(page);
   const { list, form, bridge } = await newDefect(page);
-  const details = form.locator('[data-field=details] textarea');
+  const details = form.getByRole('textbox', { name: '病害描述' });
   await details.fill('支座垫石开裂');
 
   // The photo goes up scaled to the longest side of 1600 px.
-  await form.locator('.ins-photo-add').click();
+  await form.getByRole('button', { name: '添加照片', exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.trv-action', { hasText: '拍照' }).click();
+  await page.getByRole('button', { name: '拍照', exact: true }).click();
   await (await chooser).setFiles({ name: 'pier.png', mimeType: 'image/png', buffer: largePhoto() });
   const photo = form.locator('.ins-photo img');
   await expect(photo).toHaveAttribute('src', /^https?:\/\//);
@@ -194,7 +197,7 @@ test('a defect saved on a stalled link: leaving asks, the draft stays, and a sav
     await held;
     await route.continue();
   });
-  await form.locator('.ins-hd-action').click();
+  await form.getByRole('button', { name: '保存', exact: true }).click();
   await expect(form.locator('.ins-hd-action')).toHaveAttribute('aria-busy', 'true');
 
   // The back key asks; "取消" keeps everything entered.
@@ -210,7 +213,7 @@ test('a defect saved on a stalled link: leaving asks, the draft stays, and a sav
   await expect(photo).toHaveCount(1);
 
   // The back arrow asks too; "确定" leaves, and the save goes on to its end.
-  await form.locator('.hd-back').click();
+  await form.getByRole('button', { name: '返回', exact: true }).click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(form).toHaveCount(0);
   const saved = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/save_disease'));

@@ -1,9 +1,17 @@
 // A phone's large-text setting grows every layout without clipping, and every control can be hit
 // by a finger: a 44 px box around its centre lands on it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { PHONE, SCREENS, type Os } from './screens.ts';
 import { startHarness, type Harness } from './harness/serve.ts';
-import { chooseStructure, collectErrors, E2E_PORT, openMenuTile, screen } from './support.ts';
+import {
+  allowTime,
+  chooseStructure,
+  collectErrors,
+  E2E_PORT,
+  openMenuTile,
+  screen,
+  test,
+} from './support.ts';
 
 test.use({ viewport: PHONE });
 
@@ -41,12 +49,13 @@ test.afterAll(async () => {
   await harness.close();
 });
 
-const back = (page: Page, window: string) => screen(page, window).locator('.hd-back').first().click();
+const back = (page: Page, window: string) =>
+  screen(page, window).getByRole('button', { name: '返回', exact: true }).first().click();
 const beamYard = (page: Page) => screen(page, 'checkStructItem');
 const beamDetail = (page: Page) => screen(page, 'checkDetails');
-const byTab = (page: Page, tab: string) => beamYard(page).locator(`.by-tab[data-tab="${tab}"]`).click();
-const sheetTab = (page: Page, text: string) =>
-  beamDetail(page).locator('.detail-tab', { hasText: text }).click();
+const byTab = (page: Page, name: string) => beamYard(page).getByRole('button', { name, exact: true }).click();
+const sheetTab = (page: Page, name: string) =>
+  beamDetail(page).getByRole('tab', { name, exact: true }).click();
 
 /** What a step of the screen table leaves still coming in when the walk looks at it. */
 const SETTLE: Partial<Record<string, (page: Page) => Promise<void>>> = {
@@ -109,21 +118,21 @@ const WALK: readonly Stop[] = [
   {
     name: 'beamyard-tension-warnings',
     async go(page) {
-      await byTab(page, 'zlyj');
+      await byTab(page, '张拉预警');
       await expect(beamYard(page).locator('[data-panel="zlyj"] .by-row').first()).toBeVisible();
     },
   },
   {
     name: 'beamyard-reports',
     async go(page) {
-      await byTab(page, 'zxbb');
+      await byTab(page, '最新报表');
       await expect(beamYard(page).locator('[data-panel="zxbb"] .by-row').first()).toBeVisible();
     },
   },
   {
     name: 'tension-sheet',
     async go(page) {
-      await byTab(page, 'sjcx');
+      await byTab(page, '数据查询');
       // An older beam of the list has been tensioned and grouted.
       const beam = beamYard(page).locator('[data-panel="sjcx"] .by-row').nth(14);
       await beam.locator('.by-cell', { hasText: '详细信息' }).click();
@@ -313,7 +322,7 @@ const smallTargets = (page: Page) =>
 for (const os of OSES) {
   for (const scale of [1.3, 2])
     test(`at ${scale}× text size nothing is clipped on the main screens on ${os}`, async ({ page }) => {
-      test.setTimeout(240_000);
+      allowTime(240_000);
       const errors = collectErrors(page);
       await setTextScale(page, scale);
       const clipped: Record<string, string[]> = {};
@@ -326,7 +335,7 @@ for (const os of OSES) {
     });
 
   test(`every control of the main screens has a 44 px touch target on ${os}`, async ({ page }) => {
-    test.setTimeout(240_000);
+    allowTime(240_000);
     const errors = collectErrors(page);
     const small: Record<string, string[]> = {};
     await walkScreens(page, os, async (name) => {

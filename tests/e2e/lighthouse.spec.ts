@@ -1,8 +1,8 @@
 // Lighthouse's accessibility audit of the sign-in screen, as the first screen every user meets.
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { E2E_PORT } from './support.ts';
+import { CPU_SLOWDOWN, E2E_PORT, test } from './support.ts';
 import { PHONE } from './screens.ts';
 
 const LEAST_SCORE = 0.98;
@@ -16,6 +16,7 @@ for (const os of ['android', 'ios'] as const)
     });
     try {
       const page = await browser.newPage();
+      if (CPU_SLOWDOWN > 1) await page.emulateCPUThrottling(CPU_SLOWDOWN);
       await page.emulate({
         viewport: { ...PHONE, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
         userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Mobile',

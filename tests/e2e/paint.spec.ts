@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import { PHONE, SCREENS, type Os } from './screens.ts';
-import { collectErrors, watchPolicy } from './support.ts';
+import { allowTime, collectErrors, test, watchPolicy } from './support.ts';
 
 test.use({ viewport: PHONE });
 
@@ -9,7 +9,7 @@ test.use({ viewport: PHONE });
 // top, and the app's content security policy blocks nothing on the way.
 for (const os of ['android', 'ios'] as const satisfies readonly Os[]) {
   test(`every main screen is painted on top on ${os}`, async ({ page }) => {
-    test.setTimeout(180_000);
+    allowTime(180_000);
     const errors = collectErrors(page);
     const policy = await watchPolicy(page);
     for (const step of SCREENS) {

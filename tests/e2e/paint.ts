@@ -46,6 +46,40 @@ export async function paintedShare(target: Locator): Promise<number> {
   return 1 - (await differingShare(target, shown, alone));
 }
 
+/** Whether every pixel of the PNG has one colour (nothing drawn yet), decoded in the page. */
+async function singleColour(target: Locator, png: Buffer): Promise<boolean> {
+  return target.page().evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const data = new Uint32Array(context.getImageData(0, 0, bitmap.width, bitmap.height).data.buffer);
+    return data.every((pixel) => pixel === data[0]);
+  }, png.toString('base64'));
+}
+
+/**
+ * Waits until the element shows a drawing that has stopped changing: an animation drawn in by
+ * script (a chart's curve, a map's pan) or a document laid out late, which no event announces.
+ * Still means three pictures in a row alike, a quarter of a second apart, and not of one colour.
+ */
+export async function expectSettled(target: Locator): Promise<void> {
+  let last: Buffer | undefined;
+  let alike = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await target.screenshot({ animations: 'disabled', caret: 'hide' });
+        alike = last !== undefined && last.equals(now) ? alike + 1 : 0;
+        last = now;
+        return alike >= 2 && !(await singleColour(target, now));
+      },
+      { message: 'drawn and still', intervals: [250] },
+    )
+    .toBe(true);
+}
+
 /** The share of pixels that differ between two PNGs of one size, decoded in the page. */
 async function differingShare(target: Locator, a: Buffer, b: Buffer): Promise<number> {
   if (a.equals(b)) return 0;

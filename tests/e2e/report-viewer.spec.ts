@@ -1,9 +1,9 @@
 // Reports are drawn by the app: pages painted into canvases, paged and zoomed, and nothing a report
 // names runs on the app's origin.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import { PHONE, reportPage, type Os } from './screens.ts';
-import { collectErrors, openMenuTile, screen, signIn, watchPolicy } from './support.ts';
+import { collectErrors, openMenuTile, screen, signIn, test, watchPolicy } from './support.ts';
 
 test.use({ viewport: PHONE });
 
@@ -72,8 +72,9 @@ for (const os of ['android', 'ios'] as const satisfies readonly Os[]) {
     await pinchOut(page);
     await expect.poll(() => pageWidth(page, 2)).toBeGreaterThan(fit * 1.5);
 
-    if (os === 'ios') await screen(page, 'deatils').locator('.hd-back').click();
-    else await page.locator('.trv-document-layer .hd-back').click();
+    if (os === 'ios')
+      await screen(page, 'deatils').getByRole('button', { name: '返回', exact: true }).click();
+    else await page.locator('.trv-document-layer').getByRole('button', { name: '返回', exact: true }).click();
     await expect(page.locator('.trv-doc')).toHaveCount(0);
     await expect(screen(page, 'bg').locator('.wn-row').first()).toBeVisible();
     expect(errors).toEqual([]);

@@ -1,6 +1,7 @@
 // The main screens in the order a user walks them, on one signed-in page per platform. The paint
 // checks and `npm run screens` both walk this table: add a screen here and both pick it up.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { expectSettled } from './paint.ts';
 import { openMenuTile, openTab, screen, signIn } from './support.ts';
 
 export type Os = 'android' | 'ios';
@@ -20,7 +21,8 @@ export interface ScreenStep {
 /** An element, or one that lets a share of what lies under it show through. */
 export type Shown = Locator | { locator: Locator; tolerance: number };
 
-const back = (page: Page, window: string) => screen(page, window).locator('.hd-back').first().click();
+const back = (page: Page, window: string) =>
+  screen(page, window).getByRole('button', { name: '返回', exact: true }).first().click();
 const panel = (page: Page) => screen(page, 'header');
 const menu = (page: Page) => screen(page, 'nav_bar_check');
 
@@ -40,22 +42,25 @@ export const SCREENS: readonly ScreenStep[] = [
   {
     name: 'home',
     go: (page) => signIn(page),
-    shown: (page) => [panel(page).locator('.panel-legend'), panel(page).locator('.panel-search')],
+    shown: (page) => [
+      panel(page).locator('.panel-legend'),
+      panel(page).getByRole('searchbox', { name: '搜索' }),
+    ],
   },
   {
     name: 'home-panel-expanded',
     async go(page) {
-      await panel(page).locator('.panel-arrow').click();
-      await expect(panel(page).locator('.panel-arrow')).toHaveClass(/up/);
+      await panel(page).getByRole('button', { name: '展开', exact: true }).click();
+      await expect(panel(page).getByRole('button', { name: '收起', exact: true })).toBeVisible();
     },
     shown: (page) => [panel(page).locator('.st-row').first(), panel(page).locator('.st-row').last()],
   },
   {
     name: 'home-filter',
     async go(page) {
-      await panel(page).locator('.panel-arrow').click();
-      await expect(panel(page).locator('.panel-arrow')).toHaveClass(/down/);
-      await screen(page, 'nav_bar_home').locator('.home-filter').click();
+      await panel(page).getByRole('button', { name: '收起', exact: true }).click();
+      await expect(panel(page).getByRole('button', { name: '展开', exact: true })).toBeVisible();
+      await screen(page, 'nav_bar_home').getByRole('button', { name: '筛选', exact: true }).click();
       await expect(screen(page, 'filter').locator('.flt-cell').nth(1)).toBeVisible({ timeout: 10_000 });
     },
     shown: (page) => [
@@ -69,7 +74,7 @@ export const SCREENS: readonly ScreenStep[] = [
     async go(page) {
       await screen(page, 'filter').getByRole('button', { name: '取消' }).click();
       await expect(screen(page, 'filter')).toHaveCount(0);
-      await panel(page).locator('.panel-search').click();
+      await panel(page).getByRole('searchbox', { name: '搜索' }).click();
       await expect(screen(page, 'search').locator('.st-row').first()).toBeVisible();
     },
     shown: (page) => [
@@ -80,7 +85,7 @@ export const SCREENS: readonly ScreenStep[] = [
   {
     name: 'menu',
     async go(page) {
-      await screen(page, 'search').getByText('取消', { exact: true }).click();
+      await screen(page, 'search').getByRole('button', { name: '取消', exact: true }).click();
       await expect(screen(page, 'search')).toHaveCount(0);
       await openTab(page, 'nav_bar_home', '功能菜单');
     },
@@ -117,13 +122,13 @@ export const SCREENS: readonly ScreenStep[] = [
     name: 'sensor-chart',
     async go(page) {
       const structure = screen(page, 'checkStructItem');
-      await structure.locator('.sv-type').filter({ hasText: '拉线位移计' }).click();
+      await structure.getByRole('button', { name: '拉线位移计', exact: true }).click();
       await structure.locator('.sv-row').first().click();
       await expect(screen(page, 'station').locator('#container')).toHaveAttribute('data-kind', 'curve', {
         timeout: 15_000,
       });
       // The curve draws itself in from the left over a second; the picture should show all of it.
-      await page.waitForTimeout(1_200);
+      await expectSettled(screen(page, 'station').locator('#container canvas'));
     },
     shown: (page) => [screen(page, 'station').locator('#container canvas')],
   },
@@ -158,7 +163,7 @@ export const SCREENS: readonly ScreenStep[] = [
   {
     name: 'defect-form',
     async go(page) {
-      await screen(page, 'inspectionResult').locator('.ins-hd-action').click();
+      await screen(page, 'inspectionResult').getByRole('button', { name: '病害录入', exact: true }).click();
       await expect(screen(page, 'disease').locator('.hd-title')).toHaveText('病害录入');
     },
     shown: (page) => [

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { startHarness, type Harness } from './harness/serve.ts';
-import { collectErrors, openStructureScreen } from './support.ts';
+import { allowTime, collectErrors, openStructureScreen, test } from './support.ts';
 
 const chartRequest = (page: Page) =>
   page.waitForRequest(
@@ -16,7 +16,7 @@ test('a sensor from the structure screen: presets, dates, kinds, warning lines, 
 
   // A distance meter: one series, so its warning lines show.
   const first = chartRequest(page);
-  await structure.locator('.sv-type').filter({ hasText: '拉线位移计' }).click();
+  await structure.getByRole('button', { name: '拉线位移计', exact: true }).click();
   await structure.locator('.sv-row').first().click();
   const station = page.locator('[data-window="station"]');
   const chart = station.locator('#container');
@@ -32,7 +32,7 @@ test('a sensor from the structure screen: presets, dates, kinds, warning lines, 
   // A preset: a month back from the same latest day, drawn again.
   let drawn = Number(await chart.getAttribute('data-drawn'));
   let next = chartRequest(page);
-  await station.locator('.st-preset', { hasText: '近一个月' }).click();
+  await station.getByRole('radio', { name: '近一个月', exact: true }).click();
   expect(bodyOf(await next).endTime).toBe(`${end!.trim().replaceAll('/', '-')} 23:59:59`);
   await expect(chart).toHaveAttribute('data-drawn', String(++drawn));
   expect(Number(await chart.getAttribute('data-lines'))).toBeGreaterThan(0);
@@ -46,7 +46,7 @@ test('a sensor from the structure screen: presets, dates, kinds, warning lines, 
   await expect(picker).toBeVisible();
   await picker.locator('.trv-wheel').nth(2).focus();
   await page.keyboard.press('ArrowDown');
-  await picker.locator('.trv-picker-ok').click();
+  await picker.getByRole('button', { name: '确定', exact: true }).click();
   const picked = bodyOf(await next);
   expect(picked.startTime).not.toBe(`${monthStart.replaceAll('/', '-')} 00:00:00`);
   await expect(dates.first()).not.toHaveText(monthStart);
@@ -55,22 +55,23 @@ test('a sensor from the structure screen: presets, dates, kinds, warning lines, 
   // A GNSS sensor from the selector, then its displacement-rate kind over the same range.
   const gnss = station.locator('.st-sensor option', { hasText: '北斗' }).first();
   next = chartRequest(page);
-  await station.locator('.st-sensor').selectOption({ label: (await gnss.textContent())!.trim() });
+  await station
+    .getByRole('combobox', { name: '设备' })
+    .selectOption({ label: (await gnss.textContent())!.trim() });
   expect(bodyOf(await next)).toMatchObject({ type: 'GNSS', rainTag: null });
   await expect(station.locator('.st-kind')).toHaveText(['时间曲线图', '位移速率曲线图']);
   await expect(chart).toHaveAttribute('data-drawn', String(++drawn));
   const range = await dates.allTextContents();
   next = chartRequest(page);
-  await station.locator('.st-kind', { hasText: '位移速率曲线图' }).click();
+  await station.getByRole('button', { name: '位移速率曲线图', exact: true }).click();
   expect(bodyOf(await next)).toMatchObject({ rainTag: 'moveRate', type: 'GNSSMR' });
   await expect(station.locator('.st-kind.is-selected')).toHaveText('位移速率曲线图');
   await expect(chart).toHaveAttribute('data-drawn', String(drawn + 1));
   expect(await dates.allTextContents()).toEqual(range);
 
-  // The chart's "实时数据" button (second of the three toolbox buttons at the top right).
-  const box = (await chart.boundingBox())!;
+  // The chart's "实时数据" button, which runs its toolbox icon's action.
   next = chartRequest(page);
-  await page.mouse.click(box.x + box.width - 68, box.y + 53);
+  await chart.getByRole('button', { name: '实时数据' }).press('Enter');
   const real = page.locator('[data-window="check_sensor_real"]');
   await expect(real.locator('.hd-title')).toHaveText('实时数据');
   const realBody = bodyOf(await next);
@@ -82,12 +83,12 @@ test('a sensor from the structure screen: presets, dates, kinds, warning lines, 
   expect(realBody.startTime).toBe(`${from}:00`);
   expect(realBody.endTime).toBe(`${to}:59`);
   await expect(real.locator('#container canvas')).toHaveCount(1);
-  await real.locator('.hd-back').click();
+  await real.getByRole('button', { name: '返回', exact: true }).click();
   await expect(real).toHaveCount(0);
 
   // Back on the structure screen: a camera opens the player page in the frame "video".
-  await station.locator('.hd-back').click();
-  await structure.locator('.sv-type').filter({ hasText: '视频监控' }).click();
+  await station.getByRole('button', { name: '返回', exact: true }).click();
+  await structure.getByRole('button', { name: '视频监控', exact: true }).click();
   await structure.locator('.sv-row').first().click();
   const video = page.locator('[data-window="video"]');
   await expect(video.locator('.hd-title')).toHaveText('视频播放');
@@ -97,7 +98,7 @@ test('a sensor from the structure screen: presets, dates, kinds, warning lines, 
   expect([...src.searchParams.keys()]).toEqual(['url', 'autoplay', 'accessToken']);
   expect(src.searchParams.get('url')).toMatch(/^ezopen:\/\/[^/]+\/[A-Z0-9]+\/1\.hd\.live$/);
   await expect(page.frameLocator('[data-frame="video"] iframe').getByText('视频直播（演示）')).toBeVisible();
-  await video.locator('.hd-back').click();
+  await video.getByRole('button', { name: '返回', exact: true }).click();
   await expect(page.locator('[data-frame="video"]')).toHaveCount(0);
 
   expect(errors).toEqual([]);
@@ -107,7 +108,7 @@ test.describe('model view', () => {
   // No control of the app opens it, so the real screen runs on a page of its own.
   let harness: Harness;
   test.beforeAll(async () => {
-    test.setTimeout(180_000);
+    allowTime(180_000);
     harness = await startHarness('model.html');
   });
   test.afterAll(async () => {

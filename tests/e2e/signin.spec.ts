@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { collectErrors, screen, submitSignIn, USER } from './support.ts';
+import { expect } from '@playwright/test';
+import { collectErrors, screen, submitSignIn, test, USER } from './support.ts';
 
 test('signs in with typed credentials, then automatically after a reload', async ({ page }) => {
   const errors = collectErrors(page);

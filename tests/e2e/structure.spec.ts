@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { collectErrors, openStructureScreen } from './support.ts';
+import { expect } from '@playwright/test';
 import { expectPainted } from './paint.ts';
+import { collectErrors, openStructureScreen, screen, test } from './support.ts';
 
 test('a structure opens with its panorama markers and counters; a sensor opens from the list and from a marker', async ({
   page,
@@ -21,8 +21,7 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
   await expect(structure.locator('.md-thumb')).toHaveCount(4);
 
   // A normal sensor from the list: the sensor window opens with its type's name and code.
-  const types = structure.locator('.sv-type');
-  const gnss = types.filter({ hasText: '北斗' });
+  const gnss = structure.getByRole('button', { name: '北斗', exact: true });
   await gnss.click();
   await expect(gnss).toHaveClass(/is-chosen/);
   await structure.locator('.sv-row').first().click();
@@ -30,7 +29,7 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
   expect(await page.evaluate(() => localStorage.getItem('trv.pref.yulianname') ?? '')).toContain('北斗');
 
   // Back, then the same through a panorama marker.
-  await page.locator('[data-window="station"] .hd-back').click();
+  await screen(page, 'station').getByRole('button', { name: '返回', exact: true }).click();
   await expect(page.locator('[data-window="station"]')).toHaveCount(0);
   await structure.locator('.md-pano .psv-marker--visible').first().click();
   await expect(page.locator('[data-window="station"]')).toBeAttached();
@@ -40,7 +39,7 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
 test('picture markers: icons take the tap above every name', async ({ page }) => {
   const errors = collectErrors(page);
   const structure = await openStructureScreen(page);
-  await structure.locator('.md-thumb').first().click();
+  await structure.getByRole('button', { name: '图片 1', exact: true }).click();
   const icons = structure.locator('.md-marker img');
   await expect(icons.first()).toBeAttached({ timeout: 15_000 });
   // What a tap at each icon's middle lands on, and whether another icon overlaps this one (the
@@ -91,12 +90,12 @@ test('a panorama picture that cannot be fetched says so over the media box and t
   const structure = await openStructureScreen(page);
   const failed = structure.locator('.md-failed');
   await expect(failed).toContainText('图片加载失败，请稍后重试', { timeout: 15_000 });
-  await expectPainted(failed.locator('.load-failed-retry'));
+  await expectPainted(failed.getByRole('button', { name: '重新加载', exact: true }));
   // Once the picture can be fetched, 重新加载 paints it: the message and the loading state go.
   blocked = false;
-  await failed.locator('.load-failed-retry').click();
+  await failed.getByRole('button', { name: '重新加载', exact: true }).click();
   await expect(structure.locator('.md-status')).toHaveCount(0, { timeout: 15_000 });
-  await structure.locator('.sv-type').filter({ hasText: '北斗' }).click();
+  await structure.getByRole('button', { name: '北斗', exact: true }).click();
   await structure.locator('.sv-row').first().click();
   await expect(page.locator('[data-window="station"]')).toBeAttached();
   expect(errors).toEqual([]);

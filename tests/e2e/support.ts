@@ -1,9 +1,49 @@
-// Steps the browser tests share: signing in, the function menu, the structure screen, collected errors.
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+// Steps the browser tests share: signing in, the function menu, the structure screen, collected errors,
+// and the `test` every spec runs under.
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../../demo-server/app.ts';
+import { CPU_SLOWDOWN, TIME_SCALE } from './settings.ts';
 
-/** The stand-in server's port; the hostile one listens on the next. */
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 6613);
-export const HOSTILE_URL = `http://127.0.0.1:${E2E_PORT + 1}`;
+export { CPU_SLOWDOWN, E2E_PORT, HOSTILE_URL, TIME_SCALE } from './settings.ts';
+
+/** Slows the page's CPU for the slow-machine run, through the DevTools protocol. */
+async function slowDown(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Playwright's `test`, with every page (and every page it opens) slowed in the slow-machine run. */
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    page.context().on('page', (opened) => void slowDown(opened).catch(() => undefined));
+    await slowDown(page);
+    await use(page);
+  },
+});
+
+/**
+ * `test` for a test that changes what the stand-in server keeps (a password, a closed warning): it
+ * gets a fresh stand-in server of its own, so a repeated run starts from the same data as the first.
+ */
+export const testOnOwnServer = test.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'trelvane-data-'));
+    const server = await buildServer({ serveApp: true, latencyMs: 0, dataDir });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    await use(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  },
+});
+
+/** Sets the running test's time limit, stretched in the slow-machine run as the default one is. */
+export const allowTime = (ms: number): void => test.setTimeout(ms * TIME_SCALE);
 
 export interface Account {
   account: string;
@@ -31,11 +71,12 @@ export function collectErrors(page: Page): string[] {
 /** Types the credentials into the sign-in screen and submits them, whatever the answer. */
 export async function submitSignIn(page: Page, { account, password }: Account): Promise<void> {
   const login = page.locator('[data-window="login"]');
+  const submit = login.getByRole('button', { name: '登录', exact: true });
   // The splash holds the sign-in window back for three seconds.
-  await expect(login.locator('.signin-submit')).toBeVisible({ timeout: 10_000 });
-  await login.locator('.signin-account').fill(account);
-  await login.locator('.signin-password').fill(password);
-  await login.locator('.signin-submit').click();
+  await expect(submit).toBeVisible({ timeout: 10_000 });
+  await login.getByRole('textbox', { name: '账号' }).fill(account);
+  await login.getByRole('textbox', { name: '密码' }).fill(password);
+  await submit.click();
 }
 
 /** Requests to `path` not answered yet, counted from now on. */
@@ -71,12 +112,13 @@ export async function signIn(page: Page, user: Account = USER): Promise<void> {
 
 /** Taps a tab of the main tab bar of the tab screen `from`. */
 export const openTab = (page: Page, from: string, label: string): Promise<void> =>
-  screen(page, from).locator('.main-tabbar .tab-label', { hasText: label }).click();
+  screen(page, from).locator('.main-tabbar').getByRole('button', { name: label, exact: true }).click();
 
 /** Taps a tile of the function menu, going to the menu tab first when it isn't showing. */
 export async function openMenuTile(page: Page, label: string): Promise<void> {
-  const tile = screen(page, 'nav_bar_check').locator('.menu-tile', { hasText: label });
-  if (!(await tile.isVisible())) await page.locator('.tab-label', { hasText: '功能菜单' }).first().click();
+  const tile = screen(page, 'nav_bar_check').getByRole('button', { name: label, exact: true });
+  if (!(await tile.isVisible()))
+    await page.locator('.main-tabbar').getByRole('button', { name: '功能菜单', exact: true }).first().click();
   await tile.click();
 }
 

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { startHarness, type Harness } from './harness/serve.ts';
 import { expectPainted } from './paint.ts';
-import { E2E_PORT, screen } from './support.ts';
+import { E2E_PORT, screen, test } from './support.ts';
 
 let harness: Harness;
 
@@ -36,6 +36,6 @@ for (const os of ['android', 'ios']) {
     expect((await panel.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
     // The dimmed veil stays inside the overlay's frame: the header is not under it.
     await expectPainted(header);
-    await expectPainted(header.locator('.hd-back'));
+    await expectPainted(header.getByRole('button', { name: '返回', exact: true }));
   });
 }

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, openMenuTile, screen, signIn } from './support.ts';
+import { collectErrors, openMenuTile, screen, signIn, test } from './support.ts';
 
 const badge = async (page: Page) => Number(/^\((\d+)\)/.exec(await page.title())?.[1] ?? 0);
 
@@ -21,7 +21,7 @@ test('filters the warning list, handles a warning as a real alarm, then opens a 
   await expect(list.locator('.hd-title')).toHaveText('预警管理');
   await expect(list.locator('.wn-row').first()).toBeVisible();
 
-  await list.locator('select[name=handle]').selectOption('未处理');
+  await list.getByRole('combobox', { name: /^是否处理/ }).selectOption('未处理');
   // Only warnings that are not handled as false or real alarms remain.
   const open = list.locator('.wn-row').filter({ has: page.locator('.wn-unhandled') });
   await expect(open.first()).toBeVisible();
@@ -36,22 +36,22 @@ test('filters the warning list, handles a warning as a real alarm, then opens a 
   await expect(detail.locator('.hd-title')).toHaveText('预警详情');
   await expect(detail.locator('[data-field=history] .wn-field-value')).toHaveText(/\d+次/);
   await detail.getByLabel('实警').check();
-  await detail.locator('textarea').fill('已通知养护单位，升高%20以上');
+  await detail.getByRole('textbox', { name: '描述' }).fill('已通知养护单位，升高%20以上');
   await detail.getByRole('button', { name: '处理' }).click();
   await expect(detail).toHaveCount(0);
 
   await expect.poll(() => badge(page)).toBeLessThan(before);
-  await list.locator('select[name=handle]').selectOption('全部');
+  await list.getByRole('combobox', { name: /^是否处理/ }).selectOption('全部');
   const handled = list.locator('.wn-row', { hasText: picked.time }).filter({ hasText: picked.title });
   await expect(handled.locator('.wn-handled')).toHaveText('已处理');
 
-  await list.locator('.hd-back').click();
+  await list.getByRole('button', { name: '返回', exact: true }).click();
   await expect(list).toHaveCount(0);
 
   await openMenuTile(page, '监测报告');
   const reports = screen(page, 'bg');
   await expect(reports.locator('.hd-title')).toHaveText('报表管理');
-  await reports.locator('.wn-tab', { hasText: '日常报表' }).click();
+  await reports.getByRole('button', { name: '日常报表', exact: true }).click();
   const report = reports.locator('.wn-row').first();
   await expect(report).toBeVisible();
   await expect(report.locator('.wn-line')).toHaveText(/^监测时间: \d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/);
@@ -96,7 +96,7 @@ for (const os of ['android', 'ios']) {
       expect(await list.locator('.trv-screen').evaluate((el) => el.scrollTop)).toBe(0);
       await expectPainted(rows.last());
       await expectPainted(list.locator('.hd-title'));
-      await expectPainted(list.locator('.hd-back'));
+      await expectPainted(list.getByRole('button', { name: '返回', exact: true }));
       for (const filter of filters) await expectPainted(list.locator(`select[name=${filter}]`));
       await expectPainted(list.locator('.wn-date').first());
       if (name === 'bg') await expectPainted(list.locator('.wn-tab.is-selected'));
@@ -104,7 +104,7 @@ for (const os of ['android', 'ios']) {
       expect(await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(
         true,
       );
-      await list.locator('.hd-back').click();
+      await list.getByRole('button', { name: '返回', exact: true }).click();
       await expect(list).toHaveCount(0);
     }
   });

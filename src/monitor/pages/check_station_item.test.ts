@@ -269,19 +269,47 @@ describe('sensor screen: presets, kinds and dates', () => {
     expect(chartBodies(shell).at(-1)).toMatchObject({ endTime: '2010-03-03 23:59:59' });
   });
 
+  // The range opens as 2010/02/26 to 2010/03/05; a range of one day is a range like any other.
   it.each([
-    ['start', ['2010年', '3月', '9日'], '开始时间不能大于结束时间', ['2010/02/26', '2010/03/05']],
-    ['end', ['2010年', '1月', '9日'], '结束时间不能小于开始时间', ['2010/02/26', '2010/03/05']],
-  ])('a %s pick in the wrong order is refused', async (field, names, toast, labels) => {
+    ['start', 'earlier than', ['2010年', '3月', '4日'], ['2010/03/04', '2010/03/05'], undefined],
+    ['start', 'the same as', ['2010年', '3月', '5日'], ['2010/03/05', '2010/03/05'], undefined],
+    [
+      'start',
+      'later than',
+      ['2010年', '3月', '9日'],
+      ['2010/02/26', '2010/03/05'],
+      '开始时间不能大于结束时间',
+    ],
+    ['end', 'later than', ['2010年', '3月', '1日'], ['2010/02/26', '2010/03/01'], undefined],
+    ['end', 'the same as', ['2010年', '2月', '26日'], ['2010/02/26', '2010/02/26'], undefined],
+    [
+      'end',
+      'earlier than',
+      ['2010年', '1月', '9日'],
+      ['2010/02/26', '2010/03/05'],
+      '结束时间不能小于开始时间',
+    ],
+  ])('the %s day picked %s the other end', async (field, _order, names, labels, refusal) => {
     const shell = setup();
     const screen = await open(shell);
     const sent = chartBodies(shell).length;
+    const toasts = shell.toasts.length;
     shell.nextPick = () => ({ names, positions: [0, 0, 0] });
     await screen.tap(`[data-field="${field}"]`);
-    expect(shell.toasts.at(-1)).toEqual({ message: toast, options: { location: 'middle', duration: 2000 } });
     expect(screen.labels()).toEqual(labels);
-    expect(chartBodies(shell)).toHaveLength(sent);
-    expect(shell.progress.shown).toBe(false);
+    if (refusal) {
+      expect(shell.progress.shown).toBe(false);
+      expect(shell.toasts.slice(toasts)).toEqual([
+        { message: refusal, options: { location: 'middle', duration: 2000 } },
+      ]);
+      expect(chartBodies(shell)).toHaveLength(sent);
+    } else {
+      expect(shell.toasts.slice(toasts)).toEqual([]);
+      const [start, end] = labels.map((label) => label.replaceAll('/', '-'));
+      expect(chartBodies(shell).slice(sent)).toEqual([
+        expect.objectContaining({ startTime: `${start} 00:00:00`, endTime: `${end} 23:59:59` }),
+      ]);
+    }
   });
 });
 
