@@ -217,24 +217,39 @@ export function listTemplate(
   rows: readonly SensorRow[],
   tap: (id: unknown, row: Element) => void,
 ): TemplateResult {
+  const activate = (row: SensorRow) => (event: Event) => {
+    if (event instanceof KeyboardEvent) {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+    }
+    tap(row.id, event.currentTarget as Element);
+  };
   return html`<ul class="sv-list">
     ${rows.map(
       (row) =>
-        html`<li class="row sv-row" @click=${(event: Event) => tap(row.id, event.currentTarget as Element)}>
-          <span class="sv-icon">${row.icon ? html`<img src=${row.icon} alt="" />` : nothing}</span>
-          <div class="sv-body">
-            <div class="sv-line">
-              <span class="sv-name">${row.name}</span>
-              <span class="sv-warning" style=${`color:${row.warning.color}`}>${row.warning.text}</span>
-              <span class="sv-state"
-                >设备状态:<span style=${row.state.color ? `color:${row.state.color}` : ''}
-                  >${row.state.text}</span
-                ></span
-              >
+        html`<li class="sv-item">
+          <div
+            class="row sv-row"
+            role="button"
+            tabindex="0"
+            @click=${activate(row)}
+            @keydown=${activate(row)}
+          >
+            <span class="sv-icon">${row.icon ? html`<img src=${row.icon} alt="" />` : nothing}</span>
+            <div class="sv-body">
+              <div class="sv-line">
+                <span class="sv-name">${row.name}</span>
+                <span class="sv-warning" style=${`color:${row.warning.color}`}>${row.warning.text}</span>
+                <span class="sv-state"
+                  >设备状态:<span style=${row.state.color ? `color:${row.state.color}` : ''}
+                    >${row.state.text}</span
+                  ></span
+                >
+              </div>
+              <div class="sv-desc">${row.desc}</div>
             </div>
-            <div class="sv-desc">${row.desc}</div>
+            <span class="row-arrow" aria-hidden="true"></span>
           </div>
-          <span class="row-arrow" aria-hidden="true"></span>
         </li>`,
     )}
   </ul>`;
