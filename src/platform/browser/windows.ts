@@ -147,14 +147,24 @@ function coveredIn(parent: Element, cover: DOMRect, found: Set<HTMLElement>): vo
   }
 }
 
+/** Drawn, or drawn once scrolled to: content that `content-visibility: auto` skips for now still takes the focus. */
+function shown(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function')
+    return element.checkVisibility({
+      visibilityProperty: true,
+      checkVisibilityCSS: true,
+    } as CheckVisibilityOptions);
+  // Without it, the boxes of skipped content may not be laid out yet.
+  return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+}
+
 /** Where Tab stops inside `root`, in document order: reachable, shown, one stop per radio group. */
 function tabStops(root: Element): HTMLElement[] {
   const stops: HTMLElement[] = [];
   const radios = new Map<string, HTMLInputElement>();
   for (const element of root.querySelectorAll<HTMLElement>(TABBABLE)) {
-    if (element.tabIndex < 0 || element.hasAttribute('disabled') || isInert(element)) continue;
-    if (element.getClientRects().length === 0) continue;
-    if (getComputedStyle(element).visibility === 'hidden') continue;
+    if (element.tabIndex < 0 || element.hasAttribute('disabled') || isInert(element) || !shown(element))
+      continue;
     if (element instanceof HTMLInputElement && element.type === 'radio' && element.name !== '') {
       // A group is one stop: its checked choice, else its first.
       const key = `${element.form ? 'form' : 'page'}:${element.name}`;
