@@ -238,7 +238,10 @@ describe('window host', () => {
           <button class="zoom" data-box="340 700 44 44">+</button>
         </div>
       </div>
-      <nav class="tabs" data-box="0 788 390 56"><button class="tab" data-box="0 788 130 56">首页</button></nav>`;
+      <nav class="tabs" data-box="0 788 390 56">
+        <button class="tab" data-box="0 788 130 56"><span class="label" data-box="40 820 50 20">首页</span></button>
+        <button class="menu" data-box="130 788 130 56">功能菜单</button>
+      </nav>`;
   });
   const panel = testPage([], ({ mount }) => {
     mount.root.innerHTML = `<input class="search" readonly data-box="20 64 350 44" /><button class="arrow" data-box="170 108 44 30">展开</button>`;
@@ -289,6 +292,11 @@ describe('window host', () => {
     // What the page said of itself comes back as it was.
     expect(root.querySelector('.map')!.getAttribute('aria-hidden')).toBe('false');
     expect(root.querySelectorAll('[inert]')).toHaveLength(0);
+
+    // The panel opened down to the bottom lies over most of the tab bar: a tab wholly under it is out
+    // of reach; one partly under it stays, with the label that names it.
+    host.setFrameRect('header', { x: 10, y: 54, w: 370, h: 'auto' });
+    expect(['.tab', '.label', '.menu'].map(reach)).toEqual([true, true, false]);
   });
 
   it('walks Tab in reading order: a frame over part of a screen comes where it lies', async () => {
@@ -305,8 +313,8 @@ describe('window host', () => {
     host.openFrame('home', { name: 'header', page: 'panel', rect: { x: 10, y: 54, w: 370, h: 88 } });
     await host.settled();
     root.querySelector<HTMLElement>('.filter')!.focus();
-    expect(walk(6)).toEqual(['search', 'arrow', 'marker', 'zoom', 'tab', 'filter']);
-    expect(walk(2, true)).toEqual(['tab', 'zoom']);
+    expect(walk(7)).toEqual(['search', 'arrow', 'marker', 'zoom', 'tab', 'menu', 'filter']);
+    expect(walk(2, true)).toEqual(['menu', 'tab']);
     // From the window itself, or from the page, Tab starts at the top.
     root.querySelector<HTMLElement>('[data-window="home"]')!.focus();
     expect(walk(1)).toEqual(['filter']);
@@ -315,7 +323,7 @@ describe('window host', () => {
     host.openFrame('home', { name: 'filter', page: 'filter', rect: { x: 0, y: 44, w: 390, h: 744 } });
     await host.settled();
     root.querySelector<HTMLElement>('.filter')!.focus();
-    expect(walk(4)).toEqual(['cell', 'ok', 'tab', 'filter']);
+    expect(walk(5)).toEqual(['cell', 'ok', 'tab', 'menu', 'filter']);
   });
 
   it('moves the focus into a window or covering frame that opens, and back when it closes', async () => {

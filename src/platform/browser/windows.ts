@@ -36,6 +36,8 @@ const FOCUSABLE = 'button, [href], input, select, textarea, iframe, [tabindex]:n
 // What Tab stops at, as the browser's own order has it.
 const TABBABLE =
   'button, a[href], area[href], input:not([type="hidden"]), select, textarea, iframe, summary, video[controls], audio[controls], [contenteditable]:not([contenteditable="false"]), [tabindex]';
+// Taken whole or not at all when part of it lies under a frame.
+const ATOMIC = `${TABBABLE}, label, [role]`;
 /** A box lying a pixel beyond another still lies inside it: layouts round to whole pixels. */
 const SLACK = 1;
 // Focusing a field raises the phone's keyboard over a screen the user has not touched yet.
@@ -143,7 +145,8 @@ function coveredIn(parent: Element, cover: DOMRect, found: Set<HTMLElement>): vo
     }
     if (!overlaps(box, cover)) continue;
     if (within(box, cover)) found.add(child);
-    else if (!clips(child)) coveredIn(child, cover, found);
+    // A control partly in sight is still one the user can reach, and its parts still name it.
+    else if (!clips(child) && !child.matches(ATOMIC)) coveredIn(child, cover, found);
   }
 }
 
