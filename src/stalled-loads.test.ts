@@ -25,7 +25,7 @@ vi.mock('./charts/echarts.ts', () => ({
       off() {},
       dispatchAction() {},
       getDom: () => document.createElement('div'),
-      getZr: () => ({ painter: {} }),
+      getZr: () => ({ painter: {}, storage: { getDisplayList: () => [] } }),
       dispose: () => void (chart.disposed = true),
       isDisposed: () => chart.disposed,
       resize() {},

@@ -370,7 +370,6 @@ describe('beam-yard list height', () => {
     ['sjcx', 384, 844, 460],
     ['zlyj', 384, 844, 460],
     ['zxbb', 420, 844, 424],
-    ['zxbb', 420, 300, 0],
   ] as const)('tab %s with %i px above its list in %i px gets %i px', async (tab, above, height, fitted) => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return new DOMRect(0, this.matches(`[data-panel=${tab}] > .by-list`) ? above : 0, 390, 100);
@@ -381,6 +380,35 @@ describe('beam-yard list height', () => {
     await flush();
     const list = ctx.root.querySelector<HTMLElement>(`[data-panel=${tab}] > .by-list`)!;
     expect([block.tableHeight, list.style.height]).toEqual([fitted, `${fitted}px`]);
+  });
+
+  it('scrolls with the screen, under the tab bar and heads held below the header, where too little room is left', async () => {
+    // A small phone at large text: header 88, media view down to 400, tabs 90 high, heads to 540.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.matches('.by-list') ? 540 : 0;
+      const height = this.matches('.hd') ? 88 : this.matches('.by-tabs') ? 90 : 100;
+      return new DOMRect(0, top, 360, height);
+    });
+    const { ctx, block } = await host();
+    ctx.root.insertAdjacentHTML('afterbegin', '<header class="hd"></header>');
+    block.lcHeight(640);
+    block.lcqh('sjcx');
+    await flush();
+    const section = ctx.root.querySelector<HTMLElement>('.by-block')!;
+    expect(section.classList.contains('by-flow')).toBe(true);
+    expect([
+      section.style.getPropertyValue('--by-header'),
+      section.style.getPropertyValue('--by-tabs'),
+    ]).toEqual(['88px', '90px']);
+    expect([
+      block.tableHeight,
+      ctx.root.querySelector<HTMLElement>('[data-panel=sjcx] > .by-list')!.style.height,
+    ]).toEqual([0, '']);
+
+    // Turned to a taller screen, the list scrolls by itself again.
+    block.lcHeight(900);
+    expect(section.classList.contains('by-flow')).toBe(false);
+    expect(block.tableHeight).toBe(360);
   });
 
   it('measures again when the window is resized', async () => {

@@ -126,7 +126,10 @@ export class BeamYardBlock {
   pageNumber4 = 1;
   /** Code of the selected report kind: "1" weekly, "2" monthly. */
   reportKind = '1';
-  /** Height of the open tab's list: the screen content's height less what is drawn above it. */
+  /**
+   * Height of the open tab's list: the screen content's height less what is drawn above it; 0
+   * where the list scrolls with the screen.
+   */
   tableHeight = 0;
   #contentHeight = 0;
   #fitQueued = false;
@@ -200,14 +203,25 @@ export class BeamYardBlock {
   /**
    * Sizes the open tab's list so that its last row can be scrolled into view. What stands above
    * it (header, media view, tab bar, report kinds on the reports tab) is measured, not assumed.
+   * Where that leaves the list too little room (a small phone, large text), the list scrolls with
+   * the screen instead, under the tab bar and column heads held below the header, and the screen's
+   * scroll to its bottom pages it.
    */
   #fit(): void {
     const root = this.#ctx.root;
     const list = root.querySelector<HTMLElement>('.by-panel:not([hidden]) > .by-list');
-    if (!list || this.#contentHeight <= 0) return;
-    const above = list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
-    this.tableHeight = Math.max(0, Math.floor(this.#contentHeight - above));
-    list.style.height = `${this.tableHeight}px`;
+    const block = list?.closest<HTMLElement>('.by-block');
+    if (!list || !block || this.#contentHeight <= 0) return;
+    const origin = root.getBoundingClientRect().top - root.scrollTop;
+    const room = this.#contentHeight - (list.getBoundingClientRect().top - origin);
+    const flows = room < LEAST_LIST_REM * rootFontSize();
+    block.classList.toggle('by-flow', flows);
+    this.tableHeight = flows ? 0 : Math.max(0, Math.floor(room));
+    list.style.height = flows ? '' : `${this.tableHeight}px`;
+    if (!flows) return;
+    const height = (element: Element | null | undefined) => element?.getBoundingClientRect().height ?? 0;
+    block.style.setProperty('--by-header', `${height(root.querySelector('.hd'))}px`);
+    block.style.setProperty('--by-tabs', `${height(block.querySelector('.by-tabs'))}px`);
   }
 
   /** Measures once the draw under way has put the block on screen. */
@@ -418,6 +432,13 @@ export class BeamYardBlock {
         </div>`;
     }
   }
+}
+
+/** The least height of a list that scrolls by itself, in the root's text size (160 px at 1×). */
+const LEAST_LIST_REM = 10;
+
+function rootFontSize(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
 function emptyLoad(): TabLoad {

@@ -17,6 +17,15 @@ export interface ChartInitOptions {
 
 type Init = typeof import('echarts/core').init;
 
+/** The toolbox icons' drawn size, echarts' own. */
+export const TOOLBOX_ICON_SIZE = 15;
+/**
+ * Toolbox icons stand a finger's 44 px apart, centre to centre, so each gets a square of its own
+ * to be tapped in (`placeToolHits`). Every chart takes it from the theme.
+ */
+export const TOOLBOX_ITEM_GAP = 44 - TOOLBOX_ICON_SIZE;
+export const CHART_THEME = { toolbox: { itemSize: TOOLBOX_ICON_SIZE, itemGap: TOOLBOX_ITEM_GAP } };
+
 let loading: Promise<Init> | undefined;
 
 /**
@@ -91,7 +100,7 @@ export class ChartSlot {
     if (this.#ctx.closed) return undefined;
     const { renderer = 'canvas', width, height } = this.#options;
     // The app speaks Chinese whatever the webview's language: the drawn icons' titles too.
-    this.#chart = init(element, undefined, { renderer, width, height, locale: 'ZH' });
+    this.#chart = init(element, CHART_THEME, { renderer, width, height, locale: 'ZH' });
     if (!this.#listening) {
       this.#listening = true;
       this.#ctx.listen(window, 'resize', () => this.#chart?.resize());

@@ -5,6 +5,7 @@
 import type { EChartsOption } from 'echarts';
 import { init, use, type EChartsType } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+import { CHART_THEME } from './host.ts';
 
 use([SVGRenderer]);
 
@@ -36,7 +37,7 @@ export function disposeLaidOut(): void {
 
 /** Every text and toolbox icon as painted, with the component it belongs to. */
 export function lay(option: EChartsOption, width: number, height = 400): Box[] {
-  const chart = init(document.createElement('div'), undefined, { renderer: 'svg', width, height });
+  const chart = init(document.createElement('div'), CHART_THEME, { renderer: 'svg', width, height });
   charts.push(chart);
   chart.setOption(option);
   const shapes = chart.getZr().storage.getDisplayList(true) as unknown as Shape[];

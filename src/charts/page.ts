@@ -4,7 +4,7 @@
  */
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
-import { isRecord, list, num, str } from '../common/reply.ts';
+import { isRecord, num, str } from '../common/reply.ts';
 import { TEXTS } from '../common/services.ts';
 import { describeChart, drawnTools, restoreTool, type ChartTool } from './access.ts';
 import { pixels } from './config.ts';
@@ -162,7 +162,7 @@ export class ChartPage {
         series: build.series,
         axisCount: build.axisCount,
         title: str(textName),
-        times: list(dataTime).map(str),
+        times: build.times,
         decimals: Math.trunc(num(decimaldian)),
       };
       this.#describeCurve(chart, build.legend.names, build.legend.selected, patch?.effective ?? false);

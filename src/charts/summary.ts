@@ -52,11 +52,19 @@ export function shownValue(value: number, decimals: number): string {
     : String(value);
 }
 
+/** The first time given, searched from `from` by `step`: a long series is read at its two ends only. */
+function givenTime(times: readonly string[], from: number, step: 1 | -1): string | undefined {
+  for (let i = from; i >= 0 && i < times.length; i += step) {
+    const time = times[i]?.trim();
+    if (time) return time;
+  }
+  return undefined;
+}
+
 /** The period: two dates, or one date and two times of day when it lies within a day. */
 export function periodText(times: readonly string[]): string {
-  const given = times.map((time) => time.trim()).filter((time) => time !== '');
-  const first = given[0];
-  const last = given[given.length - 1];
+  const first = givenTime(times, 0, 1);
+  const last = givenTime(times, times.length - 1, -1);
   if (first === undefined || last === undefined) return '';
   if (first === last) return first;
   const [firstDay, firstTime] = first.split(' ');

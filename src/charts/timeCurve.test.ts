@@ -168,6 +168,34 @@ describe('timeCurveOption', () => {
     ]);
   });
 
+  it('draws every cell of the reply as read, and gives each series its count, latest value and extent', () => {
+    const result = timeCurveOption({
+      dataTime: ['2010-03-05 08:00:00', 20100305, null, ' 2010-03-05 11:00:00 '],
+      dataSet: [[1], [2, '3.5', 4], null, [Infinity, 'x', -0.5]],
+      config: { ...MM_DEG, legendName: [...MM_DEG.legendName, '△xy'] },
+      sensorCode: 'Incline',
+      decimaldian: 2,
+    });
+    if (result.kind !== 'chart') throw new Error('no chart');
+    const option = result.option as unknown as Built;
+    expect(option.xAxis.data).toEqual(['2010-03-05 08:00:00', '20100305', '', ' 2010-03-05 11:00:00 ']);
+    expect(result.times).toEqual(option.xAxis.data);
+    expect(option.series.map((s) => s.data)).toEqual([
+      [1, 2, null, null],
+      [null, 3.5, null, null],
+      [null, 4, null, -0.5],
+      [null, null, null, null],
+    ]);
+    expect(result.series.map(({ name, count, latest, extent }) => ({ name, count, latest, extent }))).toEqual(
+      [
+        { name: '△x', count: 2, latest: 2, extent: { min: 1, max: 2 } },
+        { name: '△y', count: 1, latest: 3.5, extent: { min: 3.5, max: 3.5 } },
+        { name: '△θ', count: 2, latest: -0.5, extent: { min: -0.5, max: 4 } },
+        { name: '△xy', count: 0, latest: undefined, extent: undefined },
+      ],
+    );
+  });
+
   it.each([
     ['hides △θ and △xy by default', undefined, { '△θ': false, '△xy': false }],
     ['shows exactly showLegendName', ['△xy'], { '△x': false, '△y': false, '△xy': true, '△θ': false }],

@@ -90,18 +90,17 @@ export type TimeCurveBuild =
       option: EChartsOption;
       /** Series name, value axis, unit and its readings (count, last, extent), in series order. */
       series: CurveSeries[];
+      /** The time axis' texts as drawn (a single time is followed by an empty one). */
+      times: string[];
       /** Legend entries and their selection as drawn. */
       legend: { names: string[]; selected: Record<string, boolean> };
       axisCount: number;
     };
 
-export interface CurveSeries {
+export interface CurveSeries extends Readings {
   name: string;
   yAxisIndex: number;
   unit: string;
-  count: number;
-  latest?: number | undefined;
-  extent?: { min: number; max: number } | undefined;
 }
 
 export function paletteFor(sensorCode: unknown): readonly string[] {
@@ -129,47 +128,75 @@ function distinct(texts: string[]): string[] {
   return [...new Set(texts)];
 }
 
-/** Column i of every row (long series: a plain loop, numbers taken as they are). */
-function column(rows: unknown[], i: number): (number | null)[] {
-  const values: (number | null)[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r++) {
-    const row = rows[r];
-    const value = Array.isArray(row) ? row[i] : null;
-    values[r] = typeof value === 'number' && Number.isFinite(value) ? value : measured(value);
-  }
-  return values;
-}
-
 function hasRows(dataTime: unknown, dataSet: unknown): boolean {
   return Array.isArray(dataTime) && dataTime.length > 0 && Array.isArray(dataSet) && dataSet.length > 0;
 }
 
-/** A series' lowest and highest value; undefined when it has none. */
-export function extentOf(values: readonly (number | null)[]): { min: number; max: number } | undefined {
+/** How many readings a series has, its last one and its extent (none without readings). */
+export interface Readings {
+  count: number;
+  latest?: number | undefined;
+  extent?: { min: number; max: number } | undefined;
+}
+
+function readingsFrom(count: number, latest: number, min: number, max: number): Readings {
+  return count === 0
+    ? { count, latest: undefined, extent: undefined }
+    : { count, latest, extent: { min, max } };
+}
+
+// The tallies below are kept in locals: in a field of an object every new extreme of a long series
+// would cost a boxed number.
+
+export function readingsOf(values: readonly (number | null)[]): Readings {
+  let count = 0;
+  let latest = 0;
   let min = Infinity;
   let max = -Infinity;
   for (const value of values) {
     if (value === null) continue;
+    count += 1;
+    latest = value;
     if (value < min) min = value;
     if (value > max) max = value;
   }
-  return min <= max ? { min, max } : undefined;
+  return readingsFrom(count, latest, min, max);
 }
 
-/** How many readings a series has, its last one and its extent, in one pass. */
-export function readingsOf(values: readonly (number | null)[]): {
-  count: number;
-  latest?: number | undefined;
-  extent?: { min: number; max: number } | undefined;
-} {
+/**
+ * Column i of every row, gaps as null, and its readings, in a single pass: a three-month series is
+ * walked once, and nothing is built but the list drawn. Numbers are taken as they are.
+ */
+function column(rows: unknown[], i: number): { data: (number | null)[]; readings: Readings } {
+  const data: (number | null)[] = new Array(rows.length);
   let count = 0;
-  let latest: number | undefined;
-  for (const value of values) {
+  let latest = 0;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r];
+    const cell = Array.isArray(row) ? (row as unknown[])[i] : undefined;
+    const value = typeof cell === 'number' && Number.isFinite(cell) ? cell : measured(cell);
+    data[r] = value;
     if (value === null) continue;
     count += 1;
     latest = value;
+    if (value < min) min = value;
+    if (value > max) max = value;
   }
-  return { count, latest, extent: extentOf(values) };
+  return { data, readings: readingsFrom(count, latest, min, max) };
+}
+
+/**
+ * The time texts of the axis. A list of texts alone is drawn as it is, not copied: echarts copies
+ * an option as it takes it, and the page only reads the list.
+ */
+function timeTexts(dataTime: unknown[]): string[] {
+  let texts = true;
+  for (let r = 0; r < dataTime.length && texts; r++) texts = typeof dataTime[r] === 'string';
+  const times = texts ? (dataTime as string[]) : dataTime.map(str);
+  // A single time stands at the first of two categories.
+  return times.length < 2 ? [...times, ''] : times;
 }
 
 /**
@@ -235,8 +262,7 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
 
   const palette = paletteFor(input.sensorCode);
   const rows = list(input.dataSet);
-  const categories = list(input.dataTime).map(str);
-  if (categories.length < 2) categories.push('');
+  const categories = timeTexts(list(input.dataTime));
 
   const hasBar = layout.type.slice(0, layout.legendName.length).includes('bar');
   const configured = axisCount(layout);
@@ -247,11 +273,11 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
   const bound = num(input.maxY);
   const fixed = isSet(input.maxY) && Number.isFinite(bound) && bound > 0;
 
-  const readings: ReturnType<typeof readingsOf>[] = [];
+  const readings: Readings[] = [];
   const series = layout.legendName.map((name, i) => {
     // Every series reads its own column of every row, so a short first row drops nothing.
-    const data = column(rows, i);
-    readings.push(readingsOf(data));
+    const { data, readings: own } = column(rows, i);
+    readings.push(own);
     const yAxisIndex = axes[i] ?? 0;
     if (layout.type[i] === 'bar') {
       const bar: BarSeriesOption = { name, type: 'bar', yAxisIndex, data };
@@ -342,7 +368,7 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
         );
       },
     },
-    toolbox: { right: 20, top: 28, itemSize: 15, feature },
+    toolbox: { right: 20, top: 28, feature },
     xAxis: timeAxis(categories, hasBar),
     yAxis,
     dataZoom: timeZoom(),
@@ -355,6 +381,7 @@ export function timeCurveOption(input: TimeCurveInput): TimeCurveBuild {
       const name = layout.legendName[i] ?? '';
       return { name, yAxisIndex: entry.yAxisIndex ?? 0, unit: unitOf(name), count: 0, ...readings[i] };
     }),
+    times: categories,
     legend: { names: [...layout.legendName], selected },
     axisCount: count,
   };

@@ -215,8 +215,6 @@ export function stockChartOption(layout: StockChartSpec): EChartsOption {
     toolbox: {
       right: 10,
       top: TOOLBOX_TOP,
-      itemSize: 15,
-      itemGap: 8,
       feature: { dataZoom: { xAxisIndex: 0, yAxisIndex: valueAxes }, restore: {} },
     },
     dataZoom: [

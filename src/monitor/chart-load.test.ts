@@ -17,7 +17,7 @@ beforeEach(() => {
       on() {},
       dispatchAction() {},
       getDom: () => document.createElement('div'),
-      getZr: () => ({ painter: {} }),
+      getZr: () => ({ painter: {}, storage: { getDisplayList: () => [] } }),
       dispose() {},
       isDisposed: () => false,
       resize() {},

@@ -4,6 +4,7 @@ import {
   chooseStructure,
   collectErrors,
   openStructureScreen,
+  setTextScale,
   test,
   testOnOwnServer,
   toast,
@@ -120,5 +121,45 @@ for (const os of ['android', 'ios'] as const)
       expect(await structure.locator('.trv-screen').evaluate((root) => root.scrollTop)).toBe(0);
       await expectPainted(last);
     }
+    expect(errors).toEqual([]);
+  });
+
+for (const os of ['android', 'ios'] as const)
+  test(`on ${os} at twice the text size on a 360×640 phone, scrolling the beams on reaches the last one`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await setTextScale(page, 2);
+    const structure = await openStructureScreen(page, os);
+    await chooseStructure(structure, '预制梁场一号');
+    const rows = structure.locator('[data-panel="sjcx"] .by-list .by-row');
+    await expect(rows).toHaveCount(20, { timeout: 10_000 });
+    // The media view leaves the list little room: the list scrolls with the screen, which takes
+    // the media view up under the header.
+    const list = (await structure.locator('[data-panel="sjcx"] .by-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + 10);
+    // The list's last row, once no page brings more, whole between the column heads held under
+    // the header and the screen's bottom edge.
+    const last = rows.last();
+    const whole = () =>
+      last.evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const heads = row.closest('.by-panel')!.querySelector('.by-heads')!.getBoundingClientRect();
+        return box.top >= heads.bottom - 1 && box.bottom <= innerHeight + 1;
+      });
+    let count = 0;
+    for (let step = 0; step < 100 && !((await whole()) && (await rows.count()) === count); step++) {
+      count = await rows.count();
+      await page.mouse.wheel(0, 400);
+      // Each step waited on until the screen has drawn it and the page it asked for has come.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.waitForLoadState('networkidle');
+    }
+    expect(await whole()).toBe(true);
+    await expectPainted(last);
+    await expectPainted(structure.locator('.by-tab.is-active'));
     expect(errors).toEqual([]);
   });

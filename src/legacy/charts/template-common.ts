@@ -177,8 +177,6 @@ export function templateOption(input: TemplateInput, rules: TemplateRules): Temp
     toolbox: {
       right: 20,
       top: TOOLBOX_TOP,
-      itemSize: 15,
-      itemGap: 8,
       feature: {
         dataZoom: { yAxisIndex: 'none' },
         ...rules.feature(tableElement),

@@ -122,36 +122,38 @@ const WarningList: Screen = (ctx: ScreenContext) => {
   const view = () =>
     html`<div class="wn-screen">
       ${pageHeader({ title: '预警管理', back: () => ctx.closeWin() })}
-      <div class="wn-filters">
-        ${projectFilter(state.projects, state.filters.project, (id) => void loadDeviceList(id))}
-        <label class="form-row wn-filter">
-          ${spreadLabel('测', '点:')}
-          <select name="sensor" @change=${(e: Event) => chooseSensor(selectValue(e))}>
-            <option value="" ?selected=${state.filters.sensor === ''}>全部</option>
-            ${options(state.sensors, state.filters.sensor)}
-          </select>
-        </label>
-        <label class="form-row wn-filter">
-          <span class="wn-label">预警等级:</span>
-          <select name="level" @change=${(e: Event) => chooseLevel(selectValue(e))}>
-            ${LevalBean.map((l) => html`<option value=${l.name}>${l.name}</option>`)}
-          </select>
-        </label>
-        <label class="form-row wn-filter">
-          <span class="wn-label">是否处理:</span>
-          <select name="handle" @change=${(e: Event) => chooseHandle(selectValue(e))}>
-            ${HANDLE_CHOICES.map((name) => html`<option value=${name}>${name}</option>`)}
-          </select>
-        </label>
-        ${state.range.template(ctx, (field) => {
-          draw();
-          void requestStructWarning(field);
-        })}
-      </div>
-      <div class="page wn-scroll" tabindex="0" role="region" aria-label="预警列表">
-        <ul class="wn-list">
-          ${state.warnings.map(row)}
-        </ul>
+      <div class="wn-main">
+        <div class="wn-filters">
+          ${projectFilter(state.projects, state.filters.project, (id) => void loadDeviceList(id))}
+          <label class="form-row wn-filter">
+            ${spreadLabel('测', '点:')}
+            <select name="sensor" @change=${(e: Event) => chooseSensor(selectValue(e))}>
+              <option value="" ?selected=${state.filters.sensor === ''}>全部</option>
+              ${options(state.sensors, state.filters.sensor)}
+            </select>
+          </label>
+          <label class="form-row wn-filter">
+            <span class="wn-label">预警等级:</span>
+            <select name="level" @change=${(e: Event) => chooseLevel(selectValue(e))}>
+              ${LevalBean.map((l) => html`<option value=${l.name}>${l.name}</option>`)}
+            </select>
+          </label>
+          <label class="form-row wn-filter">
+            <span class="wn-label">是否处理:</span>
+            <select name="handle" @change=${(e: Event) => chooseHandle(selectValue(e))}>
+              ${HANDLE_CHOICES.map((name) => html`<option value=${name}>${name}</option>`)}
+            </select>
+          </label>
+          ${state.range.template(ctx, (field) => {
+            draw();
+            void requestStructWarning(field);
+          })}
+        </div>
+        <div class="page wn-scroll" tabindex="0" role="region" aria-label="预警列表">
+          <ul class="wn-list">
+            ${state.warnings.map(row)}
+          </ul>
+        </div>
       </div>
     </div>`;
 

@@ -106,17 +106,19 @@ const ReportList: Screen = (ctx: ScreenContext) => {
             </button>`,
         )}
       </nav>
-      <div class="wn-filters">
-        ${projectFilter(state.projects, typeof state.project === 'string' ? state.project : undefined, chooseProject)}
-        ${state.range.template(ctx, (field) => {
-          draw();
-          void requestStructWarning(field);
-        })}
-      </div>
-      <div class="page wn-scroll" tabindex="0" role="region" aria-label="报告列表">
-        <ul class="wn-list">
-          ${state.reports.map(row)}
-        </ul>
+      <div class="wn-main">
+        <div class="wn-filters">
+          ${projectFilter(state.projects, typeof state.project === 'string' ? state.project : undefined, chooseProject)}
+          ${state.range.template(ctx, (field) => {
+            draw();
+            void requestStructWarning(field);
+          })}
+        </div>
+        <div class="page wn-scroll" tabindex="0" role="region" aria-label="报告列表">
+          <ul class="wn-list">
+            ${state.reports.map(row)}
+          </ul>
+        </div>
       </div>
     </div>`;
 
