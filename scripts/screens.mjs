@@ -1,6 +1,7 @@
 // Phone-size pictures of the main screens on both platforms: builds the app, starts a fresh
 // stand-in server on a free port, walks the screen tables of tests/e2e/screens.ts and writes one
-// PNG per screen into screens/<size>-<text scale>x/ (git-ignored). Add a screen to that table to picture it here too.
+// PNG per screen into screens/<size>-<text scale>x/ (git-ignored), each chart kind last
+// (tests/e2e/chart-screens.ts). Add a screen to a table to picture it here too.
 // SCREENS_TEXT_SCALE=2 pictures them as a phone set to twice the text size shows them;
 // SCREENS_SIZE=320x640 on a phone of that size in CSS pixels (390x844 by default).
 // SCREENS_BUILD=0 pictures the app as last built.
@@ -51,6 +52,7 @@ function growText(percent) {
 let failed = false;
 try {
   const { SCREENS, FURTHER_SCREENS, PHONE } = await tsImport('../tests/e2e/screens.ts', import.meta.url);
+  const { CHART_SCREENS } = await tsImport('../tests/e2e/chart-screens.ts', import.meta.url);
   const viewport = size ? { width: Number(size[1]), height: Number(size[2]) } : PHONE;
   const out = resolve(root, 'screens', `${viewport.width}x${viewport.height}-${textScale}x`);
   rmSync(out, { recursive: true, force: true });
@@ -69,7 +71,7 @@ try {
       if (textScale !== 1) await context.addInitScript(growText, `${textScale * 100}%`);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`${os}: page error: ${error.message}`));
-      for (const [i, step] of [...SCREENS, ...FURTHER_SCREENS].entries()) {
+      for (const [i, step] of [...SCREENS, ...FURTHER_SCREENS, ...CHART_SCREENS].entries()) {
         const file = resolve(out, `${os}-${String(i + 1).padStart(2, '0')}-${step.name}.png`);
         try {
           await step.go(page, os);

@@ -26,6 +26,8 @@ vi.mock('./charts/echarts.ts', () => ({
       dispatchAction() {},
       getDom: () => document.createElement('div'),
       getZr: () => ({ painter: {}, storage: { getDisplayList: () => [] } }),
+      getWidth: () => 360,
+      getHeight: () => 320,
       dispose: () => void (chart.disposed = true),
       isDisposed: () => chart.disposed,
       resize() {},

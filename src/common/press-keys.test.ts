@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pressKeys } from './press-keys.ts';
 
 describe('Enter and Space on a control that is not a button', () => {
-  it.each([
+  it.each<[string, { isComposing?: boolean; fromInside?: boolean }, boolean]>([
     ['Enter', {}, true],
     [' ', {}, true],
     ['Tab', {}, false],

@@ -18,6 +18,8 @@ beforeEach(() => {
       dispatchAction() {},
       getDom: () => document.createElement('div'),
       getZr: () => ({ painter: {}, storage: { getDisplayList: () => [] } }),
+      getWidth: () => 360,
+      getHeight: () => 320,
       dispose() {},
       isDisposed: () => false,
       resize() {},

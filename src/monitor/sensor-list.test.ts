@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { render } from 'lit';
 import {
   countStatus,
   iconUrl,
   listOf,
+  listTemplate,
   partOf,
   stateWord,
   typeMenu,
@@ -152,5 +154,66 @@ describe('sensor rows', () => {
       'http://images.invalid/images/icon/..%2F..%2Fx%3Fy_off.png',
     );
     expect(iconUrl('javascript:alert(1)//', 'GNSS', 'normal')).toBeUndefined();
+  });
+});
+
+describe('sensor names in their 70 px column', () => {
+  // Names of one type share their start; the list tells them apart by their ends.
+  it.each([
+    [
+      ['土压力计-01', '土压力计-02', '土压力计-03'],
+      ['土压…-01', '土压…-02', '土压…-03'],
+    ],
+    [
+      ['静力水准仪-01', '静力水准仪-12'],
+      ['静力…-01', '静力…-12'],
+    ],
+    [
+      ['深部位移-02', '深部位移-03'],
+      ['深部…-02', '深部…-03'],
+    ],
+    [
+      ['固定式测斜仪CX12', '固定式测斜仪CX13'],
+      ['固…CX12', '固…CX13'],
+    ],
+    [
+      ['K12+300左幅', 'K12+300右幅'],
+      ['K12…左幅', 'K12…右幅'],
+    ],
+    [
+      ['北斗-01', 'JC-01'],
+      ['北斗-01', 'JC-01'],
+    ],
+  ])('%j show as %j, the whole names read out', (names, shown) => {
+    const rows = names.map((sensorName, id) => ({ id, sensorName, typeIcon: 'T', sensorStatus: 1 }));
+    const box = document.createElement('div');
+    render(
+      listTemplate(listOf(rows, [], 'T', '', HOST).rows, () => {}),
+      box,
+    );
+    const rowsDrawn = [...box.querySelectorAll('.sv-row')];
+    expect(rowsDrawn.map((row) => row.querySelector('.sv-name')!.textContent)).toEqual(shown);
+    // The row's name as a screen reader gets it: the whole name, then its states.
+    for (const [i, row] of rowsDrawn.entries()) {
+      const read = [...row.querySelectorAll('.sv-line > :not([aria-hidden])')].map((el) => el.textContent);
+      expect(read[0]).toBe(names[i]);
+    }
+    expect(new Set(shown).size).toBe(names.length);
+  });
+
+  it('a row is a button the keyboard reaches and starts with Enter', () => {
+    const taps: unknown[] = [];
+    const box = document.createElement('div');
+    const rows = listOf([{ id: 7, sensorName: '北斗-01', typeIcon: 'T' }], [], 'T', '', HOST).rows;
+    render(
+      listTemplate(rows, (id) => taps.push(id)),
+      box,
+    );
+    const row = box.querySelector<HTMLElement>('.sv-row')!;
+    expect(row.getAttribute('role')).toBe('button');
+    expect(row.tabIndex).toBe(0);
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(taps).toEqual([7]);
   });
 });

@@ -2,21 +2,32 @@
  * The sensor part of the structure screen: the six status counters, the menu of sensor types and
  * the list of the chosen type, all drawn from the sensor data of one load.
  */
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { isSet, looseEq, str, type Rec } from '../common/reply.ts';
 import { SensorStateStyle } from '../common/tables.ts';
 import { TEXTS } from '../common/services.ts';
+import { middleCut, pageMeasure, type Measure } from '../common/middle-cut.ts';
+import { iconFallback, typePicture } from './sensor-icon.ts';
 
 export type IconState = 'normal' | 'one' | 'two' | 'three' | 'four' | 'off';
 
-/** A type icon on the image host; undefined when the host is not http(s). */
+const icons = new Map<string, string | undefined>();
+
+/** A type icon on the image host; undefined when the host is not http(s). A few types name them all. */
 export function iconUrl(imageHost: string, typeIcon: unknown, state: IconState): string | undefined {
+  const path = `images/icon/${encodeURIComponent(str(typeIcon))}_${state}.png`;
+  const key = `${imageHost}\n${path}`;
+  if (icons.has(key)) return icons.get(key);
+  let icon: string | undefined;
   try {
-    const url = new URL(`images/icon/${encodeURIComponent(str(typeIcon))}_${state}.png`, imageHost);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    const url = new URL(path, imageHost);
+    icon = url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
-    return undefined;
+    icon = undefined;
   }
+  if (icons.size > 5000) icons.clear();
+  icons.set(key, icon);
+  return icon;
 }
 
 /** 2, 3, 4, the empty text (so also 0), null or absent. */
@@ -127,6 +138,7 @@ export interface SensorRow {
   id: unknown;
   name: string;
   icon: string | undefined;
+  typeIcon: string;
   warning: { text: string; color: string };
   state: { text: string; color: string };
   desc: string;
@@ -163,6 +175,7 @@ export function listOf(
       id: sensor.id,
       name: str(sensor.sensorName),
       icon: iconUrl(imageHost, sensor.typeIcon, 'normal'),
+      typeIcon: str(sensor.typeIcon),
       warning: SensorStateStyle.waring(sensor.waringStatus, sensor.sensorStatus),
       state: {
         text: SensorStateStyle.state(sensor.sensorStatus),
@@ -205,11 +218,27 @@ export function menuTemplate(
         data-icon=${str(entry.typeIcon)}
         @click=${() => choose(i)}
       >
-        ${icon ? html`<img src=${icon} alt="" />` : nothing}
+        <img
+          src=${icon ?? typePicture(entry.typeIcon)}
+          data-type=${str(entry.typeIcon)}
+          alt=""
+          @error=${iconFallback}
+        />
         <span class="sv-type-name">${str(entry.typeName)}</span>
       </button>`;
     })}
   </nav>`;
+}
+
+/**
+ * Room of a row's name: 70 px at the default text size, in em of the name's own text so that the
+ * cut is the same at every text size (a hair less, as a canvas measures a little narrower).
+ */
+export const NAME_ROOM_EM = 4.9;
+
+/** A row's name as shown: cut in the middle, so that its device number stays. */
+export function shownName(name: string, measure: Measure = pageMeasure()): string {
+  return middleCut(name, NAME_ROOM_EM, measure);
 }
 
 /** `tap` gets the row too, so that a row whose tap sends can show it is busy. */
@@ -217,6 +246,7 @@ export function listTemplate(
   rows: readonly SensorRow[],
   tap: (id: unknown, row: Element) => void,
 ): TemplateResult {
+  const measure = pageMeasure();
   const activate = (row: SensorRow) => (event: Event) => {
     if (event instanceof KeyboardEvent) {
       if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -225,32 +255,37 @@ export function listTemplate(
     tap(row.id, event.currentTarget as Element);
   };
   return html`<ul class="sv-list">
-    ${rows.map(
-      (row) =>
-        html`<li class="sv-item">
-          <div
-            class="row sv-row"
-            role="button"
-            tabindex="0"
-            @click=${activate(row)}
-            @keydown=${activate(row)}
-          >
-            <span class="sv-icon">${row.icon ? html`<img src=${row.icon} alt="" />` : nothing}</span>
-            <div class="sv-body">
-              <div class="sv-line">
-                <span class="sv-name">${row.name}</span>
-                <span class="sv-warning" style=${`color:${row.warning.color}`}>${row.warning.text}</span>
-                <span class="sv-state"
-                  >设备状态:<span style=${row.state.color ? `color:${row.state.color}` : ''}
-                    >${row.state.text}</span
-                  ></span
-                >
-              </div>
-              <div class="sv-desc">${row.desc}</div>
+    ${rows.map((row) => {
+      const shown = shownName(row.name, measure);
+      return html`<li class="sv-item">
+        <div class="row sv-row" role="button" tabindex="0" @click=${activate(row)} @keydown=${activate(row)}>
+          <span class="sv-icon"
+            ><img
+              src=${row.icon ?? typePicture(row.typeIcon)}
+              data-type=${row.typeIcon}
+              alt=""
+              @error=${iconFallback}
+          /></span>
+          <div class="sv-body">
+            <div class="sv-line">
+              ${
+                shown === row.name
+                  ? html`<span class="sv-name">${row.name}</span>`
+                  : html`<span class="sv-name" aria-hidden="true">${shown}</span
+                      ><span class="trv-sr">${row.name}</span>`
+              }
+              <span class="sv-warning" style=${`color:${row.warning.color}`}>${row.warning.text}</span>
+              <span class="sv-state"
+                >设备状态:<span style=${row.state.color ? `color:${row.state.color}` : ''}
+                  >${row.state.text}</span
+                ></span
+              >
             </div>
-            <span class="row-arrow" aria-hidden="true"></span>
+            <div class="sv-desc">${row.desc}</div>
           </div>
-        </li>`,
-    )}
+          <span class="row-arrow" aria-hidden="true"></span>
+        </div>
+      </li>`;
+    })}
   </ul>`;
 }

@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import {
   chooseStructure,
@@ -64,6 +64,35 @@ testOnOwnServer(
   },
 );
 
+/**
+ * The rows each page of the list at `path` brings, counted as the reply passes on its way to the
+ * app: a reply's body read afterwards may be gone once its request was superseded.
+ */
+async function countRowsServed(page: Page, path: string): Promise<(pageNumber: number) => Promise<number>> {
+  const waiting = new Map<number, ((rows: number) => void)[]>();
+  await page.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      let rows = 0;
+      try {
+        const items = (JSON.parse(body) as { items?: unknown }).items;
+        rows = Array.isArray(items) ? items.length : 0;
+      } catch {
+        // Not a list reply: it brings no rows.
+      }
+      await route.fulfill({ response, body });
+      const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+      for (const resolve of waiting.get(pageNumber)?.splice(0) ?? []) resolve(rows);
+    },
+  );
+  return (pageNumber) =>
+    new Promise((resolve) => {
+      waiting.set(pageNumber, [...(waiting.get(pageNumber) ?? []), resolve]);
+    });
+}
+
 for (const os of ['android', 'ios'] as const)
   test(`on ${os}, each beam-yard list scrolls to its last row, painted above the screen's bottom edge`, async ({
     page,
@@ -76,17 +105,8 @@ for (const os of ['android', 'ios'] as const)
     for (const [tab, name, path] of [
       ['sjcx', '数据查询', 'list'],
       ['zxbb', '最新报表', 'reportList'],
-    ]) {
-      /** The number of rows that page `pageNumber` of this list brings, once its reply is in. */
-      const pageRows = (pageNumber: number) =>
-        page
-          .waitForResponse((response) => {
-            const url = new URL(response.url());
-            return (
-              url.pathname.endsWith(`/${path}`) && url.searchParams.get('pageNumber') === String(pageNumber)
-            );
-          })
-          .then(async (reply) => (JSON.parse(await reply.text()) as { items: unknown[] }).items.length);
+    ] as const) {
+      const pageRows = await countRowsServed(page, path);
       const list = structure.locator(`[data-panel="${tab}"] .by-list`);
       const rows = list.locator('.by-row');
       const firstPage = pageRows(1);

@@ -482,6 +482,8 @@ describe('media view', () => {
         pitch: -10,
         name: '北斗',
         icon: 'http://images.invalid/images/icon/GNSS_two.png',
+        normalIcon: 'http://images.invalid/images/icon/GNSS_normal.png',
+        typeIcon: 'GNSS',
         sensorId: 1,
       },
     ]);
