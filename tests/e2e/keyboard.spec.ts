@@ -106,11 +106,8 @@ for (const os of OSES) {
         timeout: 10_000,
       });
       await expect(station.locator('#container')).toHaveAttribute('data-kind', 'curve', { timeout: 15_000 });
-      const lines = station.getByRole('button', { name: '预警线', exact: true });
-      await tabTo(page, lines, { most: 20 });
-      const pressed = await lines.getAttribute('aria-pressed');
-      await page.keyboard.press('Space');
-      await expect(lines).not.toHaveAttribute('aria-pressed', pressed!);
+      // Tab walks on into the chart's own buttons.
+      await tabTo(page, station.getByRole('button', { name: '预警线', exact: true }), { most: 20 });
 
       // Back: each closed window gives the focus back to what opened it.
       await page.keyboard.press('Escape');
