@@ -338,12 +338,20 @@ describe('a send that gets no reply', () => {
     const { shell, ctx, control, tap } = await open(row, () => new Promise(() => {}));
     const sent = () => shell.requestsTo(row.path).length;
 
+    control().focus();
     if (!row.sendsAtOpening) await tap();
     expect(sent()).toBe(1);
-    expect(control().getAttribute('aria-busy')).toBe('true');
-    // A tap that reaches it anyway (a keyboard's Enter, a script) sends nothing.
-    if ('disabled' in control()) control().disabled = false;
+    // Busy, it keeps the focus: marked, not disabled.
+    expect([control().getAttribute('aria-busy'), control().getAttribute('aria-disabled')]).toEqual([
+      'true',
+      'true',
+    ]);
+    expect([control().matches(':disabled'), document.activeElement === control()]).toEqual([false, true]);
+    // Another tap, or the keyboard's Enter or Space, sends nothing.
     await tap();
+    for (const key of ['Enter', ' '])
+      control().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await flush();
     expect(sent()).toBe(1);
 
     await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);

@@ -192,28 +192,38 @@ describe('beam-yard rows', () => {
     expect(ctx.root.querySelector('b')).toBeNull();
   });
 
-  // Which cell of a row opens what, on the first page and on later ones.
+  // Which cell of a row opens what, on the first page and on later ones, and the buttons (by name) a
+  // keyboard reaches for it: one for each thing the row opens.
   it.each([
-    ['sjcx', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkDetails']],
-    ['sjcx', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkDetails']],
-    ['zlyj', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkTension']],
-    ['zlyj', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkTension']],
-    ['yjyj', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkWaring']],
-    ['yjyj', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkWaring']],
-    ['zxbb', 0, [0, 1, 2], [null, 'checkReportDetails', null]],
-    ['zxbb', 1, [0, 1, 2], [null, 'checkReportDetails', null]],
-  ] as const)('tab %s, page index %i: cells open %j', async (tab, later, tapped, windows) => {
+    [
+      'sjcx',
+      0,
+      ['checkDetails', 'checkDetails', 'checkDetails', 'checkDetails'],
+      ['L1一号梁场2026-03-01 详细信息'],
+    ],
+    ['sjcx', 1, ['checkDetails', null, null, 'checkDetails'], ['详细信息 L1']],
+    ['zlyj', 0, ['checkDetails', 'checkDetails', 'checkDetails', 'checkTension'], ['W1', '预警处理 W1']],
+    ['zlyj', 1, ['checkDetails', null, null, 'checkTension'], ['W1', '预警处理 W1']],
+    ['yjyj', 0, ['checkDetails', 'checkDetails', 'checkDetails', 'checkWaring'], ['W1', '预警处理 W1']],
+    ['yjyj', 1, ['checkDetails', null, null, 'checkWaring'], ['W1', '预警处理 W1']],
+    ['zxbb', 0, [null, 'checkReportDetails', null], ['2026年第9周']],
+    ['zxbb', 1, [null, 'checkReportDetails', null], ['2026年第9周']],
+  ] as const)('tab %s, page index %i: cells open %j; buttons %j', async (tab, later, windows, buttons) => {
     const { shell, ctx, block } = await host();
     block.lcqh(tab);
     if (later) await scroll(shell);
     await flush();
     const row = rows(ctx, tab)[later ? 2 : 0]!;
-    const opened = tapped.map((i) => {
+    const opened = cells(row).map((cell) => {
       const before = shell.opened.length;
-      cells(row)[i]!.click();
+      cell.click();
       return shell.opened.length > before ? shell.opened.at(-1)!.name : null;
     });
     expect(opened).toEqual(windows);
+    const controls = [row, ...row.querySelectorAll('*')].filter((el) => el.matches('button'));
+    const name = (el: Element) =>
+      el.getAttribute('aria-label') ?? el.textContent!.replace(/\s+/g, ' ').trim();
+    expect(controls.map(name)).toEqual(buttons);
   });
 
   it('opens each window with the row ids, and colours later beam codes by tab', async () => {
@@ -268,7 +278,7 @@ describe('beam-yard paging under way', () => {
     reports.waiting[1]!.release({ items: [{ id: 2, reportTitle: '2026年2月' }] });
     reports.waiting[0]!.release({ items: [{ id: 1, reportTitle: '2026年第9周' }] });
     await flush();
-    expect(rows(ctx, 'zxbb').map((r) => cells(r)[1]!.textContent)).toEqual(['2026年2月']);
+    expect(rows(ctx, 'zxbb').map((r) => cells(r)[1]!.textContent?.trim())).toEqual(['2026年2月']);
     expect(shell.toasts).toEqual([]);
   });
 

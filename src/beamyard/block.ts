@@ -369,6 +369,10 @@ export class BeamYardBlock {
     </div>`;
   }
 
+  /**
+   * One table row. Every cell that opens something answers a tap; the keyboard reaches one button per
+   * thing a row opens (a cell that opens the same as a button beside it is for the finger alone).
+   */
   #row(tab: TabId, { record, first }: Row): TemplateResult {
     const cell = (text: string, open?: () => void, red = false) =>
       html`<span
@@ -383,17 +387,28 @@ export class BeamYardBlock {
         }
         >${text}</span
       >`;
+    /** A cell that opens something, as a button named by what it shows and, when that is all alike, its beam. */
+    const button = (text: string, open: () => void, red = false, beam?: string) =>
+      html`<button
+        type="button"
+        class="by-cell by-link ${red ? 'by-red' : ''}"
+        aria-label=${beam === undefined ? nothing : `${text} ${beam}`}
+        @click=${open}
+      >
+        ${text}
+      </button>`;
+    const code = str(record.sBeamCode);
     switch (tab) {
       case 'sjcx': {
         const open = () => this.details(record.id);
         if (first)
-          return html`<div class="by-row by-link" @click=${open}>
-            ${cell(str(record.sBeamCode))}${cell(str(record.sPlaceName))}${cell(str(record.dCastingDate))}
+          return html`<button type="button" class="by-row by-link" @click=${open}>
+            ${cell(code)}${cell(str(record.sPlaceName))}${cell(str(record.dCastingDate))}
             ${cell('详细信息', undefined, true)}
-          </div>`;
+          </button>`;
         return html`<div class="by-row">
-          ${cell(str(record.sBeamCode), open, true)}${cell(str(record.sPlaceName))}
-          ${cell(str(record.dCastingDate))}${cell('详细信息', open, true)}
+          ${cell(code, open, true)}${cell(str(record.sPlaceName))}
+          ${cell(str(record.dCastingDate))}${button('详细信息', open, true, code)}
         </div>`;
       }
       case 'zlyj':
@@ -405,14 +420,14 @@ export class BeamYardBlock {
             : () => this.handle(record.id, record.beamId);
         const onFirst = first ? beam : undefined;
         return html`<div class="by-row">
-          ${cell(str(record.sBeamCode), beam, !first && tab === 'zlyj')}
+          ${button(code, beam, !first && tab === 'zlyj')}
           ${cell(levelText(record.waringLevel), onFirst)}${cell(closureText(record.handleStatus), onFirst)}
-          ${cell('预警处理', closeOut, true)}
+          ${button('预警处理', closeOut, true, code)}
         </div>`;
       }
       case 'zxbb':
         return html`<div class="by-row">
-          ${cell(str(record.projectName))}${cell(str(record.reportTitle), () => this.reportDetails(record.id))}
+          ${cell(str(record.projectName))}${button(str(record.reportTitle), () => this.reportDetails(record.id))}
           ${cell(str(record.createTime))}
         </div>`;
     }

@@ -5,6 +5,7 @@
  * more than the few that can be seen.
  */
 import { middleCut, pageMeasure } from '../common/middle-cut.ts';
+import { pressKeys } from '../common/press-keys.ts';
 import { iconFallback } from './sensor-icon.ts';
 
 export interface PanoramaMarker {
@@ -45,13 +46,19 @@ export function escapeText(text: string): string {
 /** A label's room: 80 pixels of its 10-pixel text at the default size, in em (a hair less). */
 const LABEL_ROOM_EM = 7.8;
 
-/** A marker's picture and its name cut in the middle to its label's room; the whole name is its name. */
-export function markerElement(marker: PanoramaMarker): HTMLElement {
+/**
+ * A marker's picture and its name cut in the middle to its label's room; the whole name is its name.
+ * It is a button the keyboard reaches: a tap reaches the viewer, which reports the marker, and Enter
+ * or Space come to `press`.
+ */
+export function markerElement(marker: PanoramaMarker, press: () => void): HTMLElement {
   const element = document.createElement('div');
   element.className = 'md-pano-marker';
-  // The viewer answers a tap on it; assistive technology hears the sensor and its state.
+  // A tap reaches the viewer; assistive technology hears the sensor and its state.
   element.setAttribute('role', 'button');
   element.setAttribute('aria-label', [marker.name, marker.state].filter(Boolean).join(' '));
+  element.tabIndex = 0;
+  element.addEventListener('keydown', pressKeys(press));
   const label = document.createElement('div');
   label.className = 'md-pano-label';
   label.textContent = middleCut(marker.name, LABEL_ROOM_EM, pageMeasure());
@@ -117,7 +124,10 @@ const PANORAMA_LANG = {
   markersList: '标记列表',
 };
 
-/** Opens the viewer in `container`; `select` hears the sensor of a tapped marker, once per tap. */
+/**
+ * Opens the viewer in `container`; `select` hears the sensor of a marker tapped or pressed, or chosen
+ * in the viewer's list of markers, once each time.
+ */
 export async function openPanorama(
   container: HTMLElement,
   url: string,
@@ -143,9 +153,10 @@ export async function openPanorama(
     () => false,
   );
   const markers = viewer.getPlugin<InstanceType<typeof MarkersPlugin>>(MarkersPlugin);
-  markers.addEventListener('select-marker', (event) => {
-    select((event.marker.data as { sensorId?: unknown } | undefined)?.sensorId);
-  });
+  const sensorOf = (marker: { data?: unknown }) =>
+    (marker.data as { sensorId?: unknown } | undefined)?.sensorId;
+  markers.addEventListener('select-marker', (event) => select(sensorOf(event.marker)));
+  markers.addEventListener('select-marker-list', (event) => select(sensorOf(event.marker)));
   let destroyed = false;
   const all: { id: string; marker: PanoramaMarker }[] = [];
   const handed = new Set<string>();
@@ -177,7 +188,7 @@ export async function openPanorama(
         {
           id,
           position: { yaw: `${marker.yaw}deg`, pitch: `${marker.pitch}deg` },
-          element: markerElement(marker),
+          element: markerElement(marker, () => select(marker.sensorId)),
           size: { width: 20, height: 20 },
           anchor: 'bottom center',
           tooltip: escapeText(marker.name),

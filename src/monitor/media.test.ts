@@ -22,14 +22,10 @@ describe('panorama address', () => {
 describe('panorama marker content', () => {
   it('carries the name as text, in the content and escaped in the tooltip; a button named with its state', () => {
     const name = '<img src=x onerror=alert(1)>';
-    const element = markerElement({
-      yaw: 0,
-      pitch: 0,
-      name,
-      state: '离线',
-      icon: 'http://i.invalid/a.png',
-      sensorId: 1,
-    });
+    const element = markerElement(
+      { yaw: 0, pitch: 0, name, state: '离线', icon: 'http://i.invalid/a.png', sensorId: 1 },
+      () => undefined,
+    );
     // Cut to its label's room, as text; whole, with its state, as the marker's name.
     expect(element.querySelector('.md-pano-label')!.textContent).toBe('<img …ert(1)>');
     expect([element.getAttribute('role'), element.getAttribute('aria-label')]).toEqual([
@@ -38,6 +34,20 @@ describe('panorama marker content', () => {
     ]);
     expect(element.querySelectorAll('img')).toHaveLength(1);
     expect(escapeText(name)).toBe('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('is a button the keyboard reaches: Enter and Space press it, other keys do not', () => {
+    const pressed: string[] = [];
+    const element = markerElement(
+      { yaw: 0, pitch: 0, name: '测斜-01', state: '正常', icon: undefined, sensorId: 1 },
+      () => pressed.push('press'),
+    );
+    expect([element.getAttribute('role'), element.tabIndex]).toEqual(['button', 0]);
+    for (const key of ['Enter', ' ', 'Tab', 'a'])
+      element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    // A tap is the viewer's to report: the element itself does nothing on a click.
+    element.click();
+    expect(pressed).toEqual(['press', 'press']);
   });
 });
 
@@ -129,7 +139,10 @@ describe('markers at scale', () => {
 
   it('cuts a long panorama name to its label, keeps its device number and says it whole', () => {
     const name = '一号主塔左侧上游斜拉索索力计-12';
-    const element = markerElement({ yaw: 0, pitch: 0, name, state: '', icon: undefined, sensorId: 1 });
+    const element = markerElement(
+      { yaw: 0, pitch: 0, name, state: '', icon: undefined, sensorId: 1 },
+      () => undefined,
+    );
     expect(element.querySelector('.md-pano-label')!.textContent).toMatch(/^一号.*…-12$/);
     expect(element.getAttribute('aria-label')).toBe(name);
   });

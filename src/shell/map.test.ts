@@ -181,16 +181,22 @@ describe('StructureMap', () => {
     expect(names()).toHaveLength(0);
   });
 
+  const press = (button: HTMLElement, detail: number) =>
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+
+  // A keyboard's or a screen reader's press carries no click count; the focus then goes on to the window.
   it.each([
-    ['a tap on the marker', (map: StructureMap) => tapNear(map, 1, 0, -10)],
-    ['its named button', () => names()[1]!.click()],
-  ])('opens the info window from %s and selects the structure on a tap on it', (_case, open) => {
+    ['a tap on the marker', (map: StructureMap) => tapNear(map, 1, 0, -10), false],
+    ['a tap on its named button', () => press(names()[1]!, 1), false],
+    ['its named button pressed by a keyboard', () => press(names()[1]!, 0), true],
+  ])('opens the info window from %s and selects the structure on a tap on it', (_case, open, focused) => {
     const { map, onSelect } = makeMap();
     const list = [structure(1, 0), structure(50, 3)];
     map.rebuild(list);
     open(map);
     const box = container.querySelector<HTMLElement>('.hm-info');
     expect(box?.querySelector('.hm-info-name')?.textContent).toBe('桥50');
+    expect([box!.matches('button'), document.activeElement === box]).toEqual([true, focused]);
     box!.click();
     expect(onSelect).toHaveBeenCalledWith(list[1]);
     map.rebuild(list);

@@ -58,18 +58,19 @@ function focusVisible(element: Element): boolean {
   }
 }
 
-/** The info window's three lines; a tap on it selects the structure. */
+/** The info window's three lines, one button: a tap, Enter or Space on it selects the structure. */
 export function infoWindow(record: Rec, onSelect: () => void): HTMLElement {
   const style = WarningLevelStyle(record.warningLevel);
-  const box = document.createElement('div');
+  const box = document.createElement('button');
+  box.type = 'button';
   box.className = 'hm-info';
   box.addEventListener('click', onSelect);
   render(
-    html`<div class="hm-info-name">${str(record.structureName)}</div>
-      <div class="hm-info-type">结构物类型：${str(record.typeName)}</div>
+    html`<span class="hm-info-name">${str(record.structureName)}</span>
+      <span class="hm-info-type">结构物类型：${str(record.typeName)}</span>
       ${
         style.mapText
-          ? html`<div class="hm-info-status">状态：${markTemplate(style.text, style)}</div>`
+          ? html`<span class="hm-info-status">状态：${markTemplate(style.text, style)}</span>`
           : nothing
       }`,
     box,
@@ -140,7 +141,9 @@ export class StructureMap {
     L.DomEvent.disableClickPropagation(this.#names);
     this.#names.addEventListener('click', (event) => {
       const button = (event.target as Element | null)?.closest<HTMLButtonElement>('button.hm-marker');
-      if (button) this.#tap(Number(button.value));
+      // Pressed by a keyboard or a screen reader (no pointer: no click count), the focus goes on into
+      // the info window, which lies elsewhere in the page.
+      if (button) this.#tap(Number(button.value), (event as MouseEvent).detail === 0);
     });
     // The buttons are never painted: a keyboard's focus shows as a ring drawn round the marker.
     this.#names.addEventListener('focusin', (event) => {
@@ -272,7 +275,7 @@ export class StructureMap {
     return Math.max(0, Math.min(this.#options.coveredTop?.() ?? 0, height / 2));
   }
 
-  #tap(index: number): void {
+  #tap(index: number, focusInfo = false): void {
     const record = this.#records[index];
     const spot = this.#markers.spotAt(index);
     if (!record || !spot) return;
@@ -280,6 +283,7 @@ export class StructureMap {
     const box = infoWindow(record, () => this.#options.onSelect(record));
     this.#setInfoPadding();
     this.#popup.setLatLng([spot.lat, spot.lng]).setContent(box).openOn(this.#map);
+    if (focusInfo) box.focus();
     this.#watchInfoSize(box);
     this.#clearAfterZoom = this.#zooming;
     // A zoom asked for just before the tap starts in the coming frame, ahead of this callback.

@@ -17,6 +17,7 @@ import { urldecode } from '../common/codec.ts';
 import { WarningLevelStyle, type LevelStyle, type Mark } from '../common/tables.ts';
 import { markTemplate } from '../common/mark.ts';
 import './structures.css';
+import { pressKeys } from '../common/press-keys.ts';
 
 export const REFUSED_TEXT = '没有该项目查看权限';
 
@@ -126,11 +127,7 @@ export function structureRow(
     tabindex="0"
     data-id=${str(record.id)}
     @click=${onTap}
-    @keydown=${(event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      onTap();
-    }}
+    @keydown=${pressKeys(onTap)}
   >
     <div class="st-type">
       <div class="st-type-tile">${icon ? html`<img src=${icon} alt="" />` : nothing}</div>

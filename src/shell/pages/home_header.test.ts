@@ -109,9 +109,13 @@ describe('list panel', () => {
     expect(arrow().classList.contains('down')).toBe(true);
   });
 
-  it('the search field opens the search with the same list', async () => {
+  it.each([
+    ['a tap', (field: HTMLElement) => field.click()],
+    ['Enter', (field: HTMLElement) => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+    ['Space', (field: HTMLElement) => field.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }))],
+  ])('the search field opens the search with the same list on %s', async (_, press) => {
     const { ctx, shell } = await open(list);
-    ctx.root.querySelector<HTMLInputElement>('.panel-search')!.click();
+    press(ctx.root.querySelector<HTMLInputElement>('.panel-search')!);
     expect(shell.opened).toEqual([
       expect.objectContaining({
         kind: 'window',

@@ -7,6 +7,7 @@ import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import { num, records } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
+import { pressKeys } from '../../common/press-keys.ts';
 import {
   LEGEND,
   legendCounts,
@@ -73,7 +74,14 @@ const homeHeader: Screen = (ctx: ScreenContext) => {
             )}
           </ul>
           <div class="panel-bar">
-            <input class="panel-search" type="search" placeholder="搜索" readonly @click=${openSearch} />
+            <input
+              class="panel-search"
+              type="search"
+              placeholder="搜索"
+              readonly
+              @click=${openSearch}
+              @keydown=${pressKeys(openSearch)}
+            />
             <button
               type="button"
               class="panel-arrow ${state.height === 'auto' ? 'up' : 'down'}"

@@ -104,19 +104,21 @@ const WarningList: Screen = (ctx: ScreenContext) => {
   const row = (warning: Rec, index: number) => {
     const icon = imageUrl(levelIcon(warning.warningLevel));
     const unhandled = isUnhandled(warning.handleStatus);
-    return html`<li class="row wn-row" @click=${() => openDetails(index)}>
-      <span class="wn-icon"
-        >${icon ? html`<img src=${icon} alt=${levelText(warning.warningLevel)} />` : nothing}</span
-      >
-      <div class="wn-body">
-        <div class="wn-title">${str(warning.sensorName)}(${str(warning.structureNameShort)})</div>
-        <div class="wn-line">
-          <span class=${unhandled ? 'wn-unhandled' : 'wn-handled'}>${unhandled ? '未处理' : '已处理'}</span>
-          <span class="wn-time">预警时间: ${str(warning.warningTime)}</span>
-        </div>
-        <div class="wn-line wn-content">${lastPart(warning.warningContent)}</div>
-      </div>
-      <span class="wn-arrow" aria-hidden="true"></span>
+    return html`<li>
+      <button type="button" class="row wn-row" @click=${() => openDetails(index)}>
+        <span class="wn-icon"
+          >${icon ? html`<img src=${icon} alt=${levelText(warning.warningLevel)} />` : nothing}</span
+        >
+        <span class="wn-body">
+          <span class="wn-title">${str(warning.sensorName)}(${str(warning.structureNameShort)})</span>
+          <span class="wn-line">
+            <span class=${unhandled ? 'wn-unhandled' : 'wn-handled'}>${unhandled ? '未处理' : '已处理'}</span>
+            <span class="wn-time">预警时间: ${str(warning.warningTime)}</span>
+          </span>
+          <span class="wn-line wn-content">${lastPart(warning.warningContent)}</span>
+        </span>
+        <span class="wn-arrow" aria-hidden="true"></span>
+      </button>
     </li>`;
   };
 
