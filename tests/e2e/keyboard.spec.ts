@@ -187,6 +187,9 @@ for (const os of OSES) {
   );
 }
 
+/** A marker's name: its sensor, then the state its picture shows. */
+const withState = (sensor: string) => new RegExp(`^${sensor.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\S+$`);
+
 for (const os of OSES) {
   test(`${os}: the panorama's markers, its list of markers and a picture's markers open their sensor from the keyboard`, async ({
     page,
@@ -205,7 +208,7 @@ for (const os of OSES) {
     const onPanorama = structure.locator('.md-pano .psv-marker--visible .md-pano-marker').first();
     await expect(onPanorama).toBeVisible({ timeout: 15_000 });
     const name = (await onPanorama.innerText()).trim();
-    const marker = structure.locator('.md-pano').getByRole('button', { name, exact: true });
+    const marker = structure.locator('.md-pano').getByRole('button', { name: withState(name) });
     await structure.getByRole('combobox').focus();
     await tabTo(page, marker, { most: 12 });
     await page.keyboard.press('Enter');
@@ -227,12 +230,12 @@ for (const os of OSES) {
     const onPicture = structure.locator('button.md-marker').first();
     await expect(onPicture).toBeVisible({ timeout: 10_000 });
     const pictureName = (await onPicture.innerText()).trim();
-    await tabTo(page, structure.getByRole('button', { name: pictureName, exact: true }), {
+    await tabTo(page, structure.getByRole('button', { name: withState(pictureName) }), {
       back: true,
       most: 30,
     });
     await page.keyboard.press('Space');
-    await opens(pictureName, structure.getByRole('button', { name: pictureName, exact: true }));
+    await opens(pictureName, structure.getByRole('button', { name: withState(pictureName) }));
     expect(errors).toEqual([]);
   });
 }
