@@ -104,8 +104,10 @@ test('structure screen: every sensor type, panorama markers, a sensor chart', as
 
   const markers = structure.locator('.md-pano .psv-marker--visible');
   await expect(markers.first()).toBeAttached({ timeout: 15_000 });
-  // The label may be cut to its room; the tooltip says the whole name, as text.
-  const name = (await markers.first().locator('.md-pano-marker').getAttribute('aria-label'))!;
+  // The label may be cut to its room; the tooltip says the whole name, as text. The marker's own
+  // name is the sensor's, then its state.
+  const named = (await markers.first().locator('.md-pano-marker').getAttribute('aria-label'))!;
+  const name = named.slice(0, named.lastIndexOf(' '));
   await markers.first().hover();
   await expect(structure.locator('.psv-tooltip').first()).toContainText(name);
   await clean('panorama markers');
