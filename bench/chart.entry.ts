@@ -1,5 +1,5 @@
 // The time-curve template against plain echarts drawing the same series with the same sampling.
-import { createFakeShell } from '../src/common/fake.ts';
+import { createFakeShell } from '../src/testing/fake.ts';
 import { ScreenContext } from '../src/common/screen.ts';
 import { createChartPage } from '../src/charts/index.ts';
 import { loadCharts } from '../src/charts/host.ts';

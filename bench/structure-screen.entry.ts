@@ -1,7 +1,7 @@
 // The structure screen mounted as the shell mounts it, answered with thousands of pictures and of
 // sensor markers on the first picture: from opening until its markers and sensor rows are painted.
 import '../src/styles/base.css';
-import { createFakeShell } from '../src/common/fake.ts';
+import { createFakeShell } from '../src/testing/fake.ts';
 import StructureView from '../src/monitor/pages/check_struct_item.ts';
 import { seenMarkers, VIEW_HEIGHT } from '../src/monitor/media-markers.ts';
 

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit';
-import { createFakeShell, flush, type FakeAnswer, type FakeHandler, type FakeShell } from '../common/fake.ts';
+import {
+  createFakeShell,
+  flush,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeShell,
+} from '../testing/fake.ts';
 import type { ScreenContext } from '../common/screen.ts';
 import { BeamYardBlock, closureText, levelText, type BeamYardTab } from './block.ts';
 

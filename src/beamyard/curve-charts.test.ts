@@ -1,7 +1,7 @@
 // The beam process charts laid out by echarts at phone widths and text sizes.
 import { afterEach, describe, expect, it } from 'vitest';
 import '../charts/echarts.ts';
-import { clashes, cutOff, disposeLaidOut, lay, right } from '../charts/layout-testing.ts';
+import { clashes, cutOff, disposeLaidOut, lay, right } from '../testing/chart-layout.ts';
 import { curveOption, GROUTING_NAMES, PRESSURE_NAMES } from './curve-charts.ts';
 
 afterEach(disposeLaidOut);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EChartsOption } from 'echarts';
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { createFakeShell } from '../common/fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import type { ScreenContext } from '../common/screen.ts';
 import { describeDrawn } from './access.ts';
 import { ChartSlot, loadCharts, type ChartInstance } from './host.ts';

@@ -7,7 +7,7 @@ import './echarts.ts';
 import { timeCurveOption, type TimeCurveInput } from './timeCurve.ts';
 import { inclinoProfileOption, levelGroupOption } from './profile.ts';
 import { readMarkLineConfig, warningOverlay, withOverlay } from './warningLines.ts';
-import { bottom, clashes, cutOff, disposeLaidOut, lay, right, type Box } from './layout-testing.ts';
+import { bottom, clashes, cutOff, disposeLaidOut, lay, right, type Box } from '../testing/chart-layout.ts';
 
 afterEach(disposeLaidOut);
 

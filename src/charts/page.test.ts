@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { createFakeShell, type FakeShell } from '../common/fake.ts';
+import { createFakeShell, type FakeShell } from '../testing/fake.ts';
 import type { ScreenContext } from '../common/screen.ts';
 import { createChartPage, type ChartPageOptions } from './page.ts';
 

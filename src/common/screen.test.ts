@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from './fake.ts';
+import { createFakeShell, flush } from '../testing/fake.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit';
-import { createFakeShell } from '../common/fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl } from './media.ts';
 import { thumbNames } from './media-strip.ts';
 import { escapeText, markerElement, nearView } from './media-panorama.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell } from '../../common/fake.ts';
+import { createFakeShell } from '../../testing/fake.ts';
 import BeamDetailView from './check_details.ts';
 
 async function open() {

@@ -4,7 +4,7 @@ import type { EChartsOption } from 'echarts';
 // The app's own echarts builds: the monitoring charts' and the older chart kinds on top of it.
 import '../../charts/echarts.ts';
 import '../echarts-extra.ts';
-import { clashes, cutOff, disposeLaidOut, lay } from '../../charts/layout-testing.ts';
+import { clashes, cutOff, disposeLaidOut, lay } from '../../testing/chart-layout.ts';
 import { growRows, scaleText } from '../../charts/text-scale.ts';
 import { stockChartOption } from '../stock-chart.ts';
 import { sensorTypeGraph, type GraphKind } from './sensor-type-graphs.ts';

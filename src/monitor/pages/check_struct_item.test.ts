@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../testing/fake.ts';
 import type { PanoramaMarker } from '../media-panorama.ts';
 import StructureView, { FAILURE_TEXTS } from './check_struct_item.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../../common/fake.ts';
+import { createFakeShell, flush } from '../../testing/fake.ts';
 import homeHeader from './home_header.ts';
 
 const rect = { x0: 10, y0: 54, w0: 355, h0: 88, x1: 10, y1: 54, w1: 355, h1: 500 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../testing/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import WarningList from './waring_station_item.ts';
 import WarningDetail from './waring_details_station.ts';

@@ -1,7 +1,7 @@
 // Browser-test page for the monitoring charts: a screen context over the recording shell, with the
 // browser's own file download, and buttons that draw each chart kind.
 import { render } from 'lit';
-import { createFakeShell } from '../../../src/common/fake.ts';
+import { createFakeShell } from '../../../src/testing/fake.ts';
 import { ScreenContext } from '../../../src/common/screen.ts';
 import { createFileDownload } from '../../../src/platform/browser/download.ts';
 import { createChartPage, getTable, JSONToCSVConvertor } from '../../../src/charts/index.ts';

@@ -5,22 +5,22 @@
  * the back arrow asks first, and a write left behind still goes on to its end and is told.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeHandler, type FakeShell } from './common/fake.ts';
-import type { Screen, ScreenContext } from './common/screen.ts';
-import CheckTension from './beamyard/pages/check_tension.ts';
-import CheckWaring from './beamyard/pages/check_waring.ts';
-import WarningDetail from './warning/pages/waring_details_station.ts';
-import disease from './inspection/pages/bridge/disease.ts';
-import { recordForm } from './inspection/record-form.ts';
-import mainPassword from './shell/pages/main_password.ts';
-import moreFeedback from './shell/pages/more_feedback.ts';
-import personalPassword from './shell/pages/personal_password.ts';
-import personalUpdate from './shell/pages/personal_update.ts';
-import RealtimeDataView from './monitor/pages/check_sensor_real.ts';
-import StructureView, { FAILURE_TEXTS } from './monitor/pages/check_struct_item.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeHandler, type FakeShell } from './fake.ts';
+import type { Screen, ScreenContext } from '../common/screen.ts';
+import CheckTension from '../beamyard/pages/check_tension.ts';
+import CheckWaring from '../beamyard/pages/check_waring.ts';
+import WarningDetail from '../warning/pages/waring_details_station.ts';
+import disease from '../inspection/pages/bridge/disease.ts';
+import { recordForm } from '../inspection/record-form.ts';
+import mainPassword from '../shell/pages/main_password.ts';
+import moreFeedback from '../shell/pages/more_feedback.ts';
+import personalPassword from '../shell/pages/personal_password.ts';
+import personalUpdate from '../shell/pages/personal_update.ts';
+import RealtimeDataView from '../monitor/pages/check_sensor_real.ts';
+import StructureView, { FAILURE_TEXTS } from '../monitor/pages/check_struct_item.ts';
 
 const drawn = vi.hoisted(() => [] as unknown[][]);
-vi.mock('./charts/index.ts', () => ({
+vi.mock('../charts/index.ts', () => ({
   createChartPage: () => ({
     chartTemplate: async (...args: unknown[]) => void drawn.push(args),
     loadFailed: () => drawn.length > 0,

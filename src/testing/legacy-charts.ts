@@ -1,8 +1,8 @@
 /** Test support: a mounted screen whose root holds the given elements, echarts drawing as SVG. */
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { createFakeShell, type FakeShell } from '../../common/fake.ts';
-import type { ScreenContext } from '../../common/screen.ts';
+import { createFakeShell, type FakeShell } from './fake.ts';
+import type { ScreenContext } from '../common/screen.ts';
 
 use([SVGRenderer]);
 

@@ -5,8 +5,8 @@
 import type { EChartsOption } from 'echarts';
 import { init, use, type EChartsType } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { fitLegend } from './legend-fit.ts';
-import { CHART_THEME } from './host.ts';
+import { fitLegend } from '../charts/legend-fit.ts';
+import { CHART_THEME } from '../charts/host.ts';
 
 use([SVGRenderer]);
 
