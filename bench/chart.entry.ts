@@ -1,5 +1,5 @@
 // The time-curve template against plain echarts drawing the same series with the same sampling.
-import { createFakeShell } from '../src/common/fake.ts';
+import { createFakeShell } from '../src/testing/fake.ts';
 import { ScreenContext } from '../src/common/screen.ts';
 import { createChartPage } from '../src/charts/index.ts';
 import { loadCharts } from '../src/charts/host.ts';
@@ -29,46 +29,86 @@ let plain: EChartsType | undefined;
 const LAYOUT = { legendName: ['△x'], type: ['line'], units: ['mm'], yAxisIndex: [0], yAxisCount: 1 };
 const start = Date.UTC(2024, 0, 1);
 
-/** n minute readings with a spike near the warning line every 10,000 points. */
-function series(n: number) {
-  const times: string[] = new Array(n);
-  const rows: number[][] = new Array(n);
-  const column: number[] = new Array(n);
-  for (let i = 0; i < n; i++) {
-    times[i] = new Date(start + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-    const value = i % 10_000 === 5_000 ? 29.5 : Math.sin(i / 500) * 10;
-    rows[i] = [value];
-    column[i] = value;
+interface Reply {
+  times: string[];
+  rows: number[][];
+  column: number[];
+}
+
+const replyTexts = new Map<number, string>();
+
+/** n minute readings with a spike near the warning line every 10,000 points, as JSON text. */
+function replyText(n: number): string {
+  let text = replyTexts.get(n);
+  if (text === undefined) {
+    const times: string[] = new Array(n);
+    const rows: number[][] = new Array(n);
+    const column: number[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      times[i] = new Date(start + i * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+      const value = i % 10_000 === 5_000 ? 29.5 : Math.sin(i / 500) * 10;
+      rows[i] = [value];
+      column[i] = value;
+    }
+    text = JSON.stringify({ times, rows, column });
+    replyTexts.set(n, text);
   }
-  return { times, rows, column };
+  return text;
 }
 
-// Every side is timed up to the next painted frame after its drawing call returns: a 'rendered'
-// listener attached after the call would wait for a later animation frame and favour no one.
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function ours(data: ReturnType<typeof series>): Promise<number> {
-  const t0 = performance.now();
-  await charts.chartTemplate(data.times, data.rows, LAYOUT, 'Incline', '', '', 'container', '', '', '', 2, 1);
-  await painted();
-  return performance.now() - t0;
+/** A reply parsed afresh, as the app gets one: flat texts no side has read yet, rows of numbers. */
+function series(n: number): Reply {
+  return JSON.parse(replyText(n)) as Reply;
 }
 
-async function plainDraw(data: ReturnType<typeof series>): Promise<number> {
+/** What one side took: up to its first frame, and of that the main thread's own work. */
+interface Timing {
+  frame: number;
+  busy: number;
+}
+
+/**
+ * Every side is timed from the start of a frame, on a heap just collected, up to the next frame
+ * after its drawing call returns (a 'rendered' listener attached after the call would wait for a
+ * later animation frame and favour no one). `busy` leaves out any idle wait for that frame but keeps
+ * what the frame does before our callback (echarts' own frame callback, asked for first, runs first).
+ */
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/** The runner's browser exposes the collector; elsewhere the sides run without it. */
+const collect = (window as { gc?: () => void }).gc;
+
+async function timed(draw: () => unknown): Promise<Timing> {
+  collect?.();
+  await nextFrame();
   const t0 = performance.now();
-  plain?.dispose();
-  plain = init(document.getElementById('plain')!);
-  plain.setOption({
-    xAxis: { type: 'category', data: data.times },
-    yAxis: { type: 'value', scale: true },
-    series: [{ type: 'line', smooth: true, data: data.column, sampling: 'minmax' }],
+  await draw();
+  const returned = performance.now();
+  const frameStart = await nextFrame();
+  const end = performance.now();
+  return { frame: end - t0, busy: returned - t0 + (end - Math.max(frameStart, returned)) };
+}
+
+function ours(data: Reply): Promise<Timing> {
+  return timed(() =>
+    charts.chartTemplate(data.times, data.rows, LAYOUT, 'Incline', '', '', 'container', '', '', '', 2, 1),
+  );
+}
+
+function plainDraw(data: Reply): Promise<Timing> {
+  return timed(() => {
+    plain?.dispose();
+    plain = init(document.getElementById('plain')!);
+    plain.setOption({
+      xAxis: { type: 'category', data: data.times },
+      yAxis: { type: 'value', scale: true },
+      series: [{ type: 'line', smooth: true, data: data.column, sampling: 'minmax' }],
+    });
   });
-  await painted();
-  return performance.now() - t0;
 }
 
 /** Plain echarts given the very chart the template draws, its option built before the clock starts. */
-async function sameChart(data: ReturnType<typeof series>): Promise<number> {
+function sameChart(data: Reply): Promise<Timing> {
   const build = timeCurveOption({
     dataTime: data.times,
     dataSet: data.rows,
@@ -88,24 +128,25 @@ async function sameChart(data: ReturnType<typeof series>): Promise<number> {
       config: readMarkLineConfig(shell.cookies.get('markLineConfig')),
     }),
   );
-  const t0 = performance.now();
-  plain?.dispose();
-  plain = init(document.getElementById('plain')!);
-  plain.setOption(option, { notMerge: true });
-  await painted();
-  return performance.now() - t0;
+  return timed(() => {
+    plain?.dispose();
+    plain = init(document.getElementById('plain')!);
+    plain.setOption(option, { notMerge: true });
+  });
 }
 
 Object.assign(window, {
-  // The order turns every round, so that no side always pays for the garbage of the one before.
+  /**
+   * One round: each side draws a reply of its own, parsed just before it, so that no side draws
+   * texts another has already hashed. The order turns every round.
+   */
   chartBench: async (n: number, round: number) => {
-    const data = series(n);
-    const runs = [() => ours(data), () => plainDraw(data), () => sameChart(data)];
-    const times: number[] = [];
+    const runs = [ours, plainDraw, sameChart];
+    const times: Timing[] = [];
     for (let k = 0; k < runs.length; k++) {
       const at = (k + round) % runs.length;
-      times[at] = await runs[at]!();
+      times[at] = await runs[at]!(series(n));
     }
-    return { ours: times[0], plain: times[1], same: times[2] };
+    return { ours: times[0], plain: times[1], same: times[2], collected: collect !== undefined };
   },
 });

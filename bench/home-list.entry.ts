@@ -1,6 +1,6 @@
 // The home list panel and the search with a long structure list, mounted as the shell mounts them.
 import '../src/styles/base.css';
-import { createFakeShell } from '../src/common/fake.ts';
+import { createFakeShell } from '../src/testing/fake.ts';
 import homeHeader from '../src/shell/pages/home_header.ts';
 import homeSearch from '../src/shell/pages/home_search.ts';
 

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINT_PATHS, ENDPOINTS, type EndpointPath } from '../src/common/endpoints.ts';
 import { buildQuery, headersFor } from '../src/common/server.ts';
@@ -452,22 +454,38 @@ describe('hosts', () => {
   const get = (url: string) => h.app.inject({ method: 'GET', url });
 
   it.each([
-    ['/host/images/icon/GNSS_normal.png', 'image/png'],
-    ['/host/images/icon/HydroStaticLevelGauge_off.png', 'image/png'],
-    ['/host/images/type/bridge_select.png', 'image/png'],
-    ['/host/panorama/101.png', 'image/png'],
-    ['/host/images/photo/abc-1.png', 'image/png'],
-    ['/tiles/4/12/6.png', 'image/png'],
     ['/host/reports/70001.pdf', 'application/pdf'],
     ['/host/notices/801.html', 'text/html'],
     ['/host/models/101.html', 'text/html'],
-    ['/host/video/demo.webm', 'video/webm'],
     ['/ip', 'text/plain'],
   ])('serves %s', async (url, type) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
-    if (type === 'image/png') expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each([
+    ['/host/images/icon/GNSS_normal.png', 64, 64],
+    ['/host/images/icon/HydroStaticLevelGauge_off.png', 64, 64],
+    ['/host/images/type/bridge_select.png', 96, 96],
+    ['/host/images/picture/abc-1.png', 640, 400],
+    ['/host/images/photo/abc-1.png', 640, 400],
+    ['/host/panorama/101.png', 2048, 1024],
+    ['/tiles/4/12/6.png', 256, 256],
+  ])('serves %s as a PNG of %i x %i', async (url, width, height) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    const image = await loadImage(res.rawPayload);
+    expect([image.width, image.height]).toEqual([width, height]);
+  });
+
+  it('serves the demo video file as WebM', async () => {
+    const res = await get('/host/video/demo.webm');
+    expect(res.headers['content-type']).toBe('video/webm');
+    expect(res.rawPayload.equals(readFileSync(new URL('./fixtures/demo.webm', import.meta.url)))).toBe(true);
+    // The EBML header every WebM file starts with.
+    expect(res.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
   });
 
   it.each([
@@ -478,14 +496,6 @@ describe('hosts', () => {
     '/tiles/2/9/0.png',
   ])('refuses %s', async (url) => {
     expect((await get(url)).statusCode).toBe(404);
-  });
-
-  it('writes a PDF whose cross-reference points at its objects', async () => {
-    const body = (await get('/host/reports/70001.pdf')).rawPayload.toString('latin1');
-    const xref = Number(/startxref\n(\d+)/.exec(body)![1]);
-    expect(body.slice(xref, xref + 4)).toBe('xref');
-    const offsets = [...body.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
-    offsets.forEach((offset, i) => expect(body.slice(offset)).toMatch(new RegExp(`^${i + 1} 0 obj`)));
   });
 
   it('hands out a video token only for the configured key and shows the stream as text', async () => {

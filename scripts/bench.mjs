@@ -32,7 +32,8 @@ const server = await createServer({
 await server.listen();
 const address = server.httpServer.address();
 const base = `http://127.0.0.1:${address.port}`;
-const browser = await chromium.launch({ executablePath });
+// The collector is exposed so that a bench can start each timed side on a clean heap.
+const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc'] });
 let failed = false;
 try {
   for (const file of files) {

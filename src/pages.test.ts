@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGES, pageRegistry } from './pages.ts';
-import { createFakeShell, flush } from './common/fake.ts';
+import { createFakeShell, flush } from './testing/fake.ts';
 
 // The test DOM has no WebGL for the panorama viewer; a stand-in that can be destroyed takes its place.
 vi.mock('@photo-sphere-viewer/core', () => ({

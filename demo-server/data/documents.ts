@@ -24,7 +24,12 @@ export interface DemoNotice {
   text: string;
 }
 
-const KINDS: Record<string, string> = { '3': '日常监测报表', '1': '监测分析报告', '2': '预警报表' };
+/** The name of each kind of report, by `reportType`. */
+export const REPORT_KINDS: Record<string, string> = {
+  '3': '日常监测报表',
+  '1': '监测分析报告',
+  '2': '预警报表',
+};
 const DAY = 86400_000;
 
 export function buildReports(seed: string, structures: readonly DemoStructure[], now: Date): DemoReport[] {
@@ -42,7 +47,7 @@ export function buildReports(seed: string, structures: readonly DemoStructure[],
           id,
           structureId: structure.id,
           reportType: type,
-          reportName: `${structure.structureName}${KINDS[type]}（${fmt(start)}）`,
+          reportName: `${structure.structureName}${REPORT_KINDS[type]}（${fmt(start)}）`,
           filePath: `host/reports/${id}.pdf`,
           monitorStartTime: `${fmt(start)} 00:00:00`,
           monitorEndTime: `${fmt(end)} 23:59:59`,

@@ -13,6 +13,7 @@ import type { Feature, FeatureCollection, Geometry, Position } from 'geojson';
 import { mesh, feature } from 'topojson-client';
 import { pinyin } from 'pinyin-pro';
 import { PLACES } from '../data/structures.ts';
+import { CJK_FONTS } from './fonts.ts';
 import { RecentCache } from './recent.ts';
 
 export const TILE_SIZE = 256;
@@ -179,16 +180,10 @@ function layersFor(z: number): Layers {
 }
 
 // Chinese names need a CJK face; without one the labels fall back to their pinyin.
-const CJK_FONTS = [
-  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/noto-cjk/NotoSansCJK-Regular.ttc',
-  '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc',
-  '/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf',
-];
 const LABEL_FAMILY = 'BasemapLabel';
 
 /** Registers the first CJK face found among the candidates; false when there is none. */
-export function registerCjkFont(candidates: readonly string[] = CJK_FONTS): boolean {
+export function registerCjkFont(candidates: readonly string[] = CJK_FONTS.map((f) => f.path)): boolean {
   for (const path of candidates) {
     try {
       if (existsSync(path) && GlobalFonts.registerFromPath(path, LABEL_FAMILY)) return true;

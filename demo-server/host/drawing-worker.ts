@@ -1,13 +1,23 @@
-/** The thread that `drawing.ts` starts: draws what it is asked and hands back the PNG bytes. */
-import { parentPort } from 'node:worker_threads';
+/** The thread that `drawing.ts` starts: makes what it is asked and hands back the bytes. */
+import { parentPort, type MessagePort } from 'node:worker_threads';
 import { drawPanorama, drawPicture } from './images.ts';
+import { reportPdf } from './reports.ts';
 import type { DrawJob } from './drawing.ts';
 
-const port = parentPort;
-port?.on('message', ({ id, kind, key }: DrawJob & { id: number }) => {
+const make = (job: DrawJob): Buffer | Promise<Buffer> =>
+  job.kind === 'report'
+    ? reportPdf(job.title, job.pages)
+    : job.kind === 'panorama'
+      ? drawPanorama(job.key)
+      : drawPicture(job.key);
+
+async function answer(port: MessagePort, { id, ...job }: DrawJob & { id: number }): Promise<void> {
   try {
-    port.postMessage({ id, png: kind === 'panorama' ? drawPanorama(key) : drawPicture(key) });
+    port.postMessage({ id, bytes: await make(job) });
   } catch (error) {
     port.postMessage({ id, error: String(error) });
   }
-});
+}
+
+const port = parentPort;
+port?.on('message', (message: DrawJob & { id: number }) => void answer(port, message));

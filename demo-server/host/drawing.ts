@@ -1,22 +1,22 @@
 /**
- * Pictures and panoramas drawn in worker threads, each once and then kept: a panorama takes tens of
- * milliseconds to draw, and hundreds asked for at once must not hold the server's other calls.
+ * Pictures, panoramas and report PDFs made in worker threads, each once and then kept: each takes
+ * tens of milliseconds, and hundreds asked for at once must not hold the server's other calls.
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { RecentCache } from './recent.ts';
+import type { DocumentPages } from './reports.ts';
 
-export interface DrawJob {
-  kind: 'picture' | 'panorama';
-  key: string;
-}
+export type DrawJob =
+  | { kind: 'picture' | 'panorama'; key: string }
+  | { kind: 'report'; key: string; title: string; pages: DocumentPages };
 
 interface Painter {
   worker: Worker;
-  pending: Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>;
+  pending: Map<number, { resolve: (bytes: Buffer) => void; reject: (error: Error) => void }>;
 }
 
-/** Drawings kept (a panorama is about 35 kB, a picture less). */
+/** Drawings kept (a panorama is about 65 kB, a report about 70 kB, a picture about 10 kB). */
 const KEPT = 400;
 
 const body = new URL('./drawing-worker.ts', import.meta.url).href;
@@ -30,7 +30,7 @@ export class DrawingPool {
 
   constructor(private readonly size = Math.max(1, Math.min(2, availableParallelism() - 1))) {}
 
-  /** The PNG bytes of the drawing, drawn on first request. */
+  /** The bytes of the PNG or PDF, made on first request. */
   draw(job: DrawJob): Promise<Buffer> {
     return this.kept.get(`${job.kind}:${job.key}`, () => this.send(job));
   }
@@ -61,12 +61,12 @@ export class DrawingPool {
     // A pool nobody closed does not keep the process alive.
     worker.unref();
     const painter: Painter = { worker, pending: new Map() };
-    worker.on('message', (reply: { id: number; png?: Uint8Array; error?: string }) => {
+    worker.on('message', (reply: { id: number; bytes?: Uint8Array; error?: string }) => {
       const waiting = painter.pending.get(reply.id);
       if (!waiting) return;
       painter.pending.delete(reply.id);
-      if (reply.png)
-        waiting.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.byteLength));
+      if (reply.bytes)
+        waiting.resolve(Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.byteLength));
       else waiting.reject(new Error(reply.error ?? 'not drawn'));
     });
     const fail = (error: Error): void => {

@@ -1,17 +1,19 @@
 /** Image and document host, map tiles, the cloud-video stand-in and the public-address echo. */
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { DemoContext } from '../context.ts';
 import { ICON_STATES, sensorIcon, typeIcon } from '../host/images.ts';
 import { DrawingPool } from '../host/drawing.ts';
 import { tile, tileAddress, warmBasemap } from '../host/basemap.ts';
-import { modelPage, noticePage, pdf, playerPage } from '../host/documents.ts';
+import { modelPage, noticePage, playerPage } from '../host/documents.ts';
+import { reportPages } from '../host/reports.ts';
 import { uploadMime } from '../upload.ts';
 import { randomBytes } from 'node:crypto';
-import { webm } from '../host/video.ts';
 
 const KEY = /^[A-Za-z0-9_-]{1,64}$/;
+// Made once by scripts/make-demo-video.mjs and committed.
+const DEMO_VIDEO = new URL('../fixtures/demo.webm', import.meta.url);
 const LEVEL_COLORS = ['#0fa539', '#ff0502', '#f9d243', '#f5fb58', '#62c9e6'];
 
 const png = (reply: FastifyReply, bytes: Buffer): FastifyReply =>
@@ -22,6 +24,7 @@ const notFound = (reply: FastifyReply): FastifyReply =>
 export function register(app: FastifyInstance, ctx: DemoContext): void {
   const data = ctx.data;
   const drawings = new DrawingPool();
+  let demoVideo: Promise<Buffer> | undefined;
   app.addHook('onClose', () => drawings.close());
 
   app.get<{ Params: { name: string } }>('/host/images/icon/:name', async (req, reply) => {
@@ -60,28 +63,24 @@ export function register(app: FastifyInstance, ctx: DemoContext): void {
   });
 
   app.get('/host/video/demo.webm', async (_req, reply) =>
-    reply.type('video/webm').header('Cache-Control', 'public, max-age=3600').send(webm()),
+    reply
+      .type('video/webm')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(await (demoVideo ??= readFile(DEMO_VIDEO))),
   );
 
   app.get<{ Params: { name: string } }>('/host/reports/:name', async (req, reply) => {
     const m = /^(\d{1,8})\.pdf$/.exec(req.params.name);
     const report = m && data.reports.find((r) => r.id === Number(m[1]));
     if (!report) return notFound(reply);
-    return reply.type('application/pdf').send(
-      pdf([
-        [
-          'Trelvane monitoring report',
-          `Report no. ${report.id}, structure ${report.structureId}, kind ${report.reportType}`,
-          `Period: ${report.monitorStartTime} - ${report.monitorEndTime}`,
-          'All sensors reported within their thresholds unless listed in the warnings.',
-        ],
-        [
-          'Sensors and readings',
-          `Structure ${report.structureId}: readings of every sensor over the period are kept on the server.`,
-          'Warnings of the period are listed in the warning list of the app.',
-        ],
-      ]),
-    );
+    const structureName = data.structureById(report.structureId)?.structureName ?? String(report.structureId);
+    const document = await drawings.draw({
+      kind: 'report',
+      key: String(report.id),
+      title: report.reportName,
+      pages: reportPages(report, structureName),
+    });
+    return reply.type('application/pdf').send(document);
   });
 
   app.get<{ Params: { name: string } }>('/host/notices/:name', async (req, reply) => {

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'lit';
-import { createFakeShell, flush, type FakeAnswer, type FakeHandler, type FakeShell } from '../common/fake.ts';
+import {
+  createFakeShell,
+  flush,
+  type FakeAnswer,
+  type FakeHandler,
+  type FakeShell,
+} from '../testing/fake.ts';
 import type { ScreenContext } from '../common/screen.ts';
 import { BeamYardBlock, closureText, levelText, type BeamYardTab } from './block.ts';
 
@@ -192,28 +198,38 @@ describe('beam-yard rows', () => {
     expect(ctx.root.querySelector('b')).toBeNull();
   });
 
-  // Which cell of a row opens what, on the first page and on later ones.
+  // Which cell of a row opens what, on the first page and on later ones, and the buttons (by name) a
+  // keyboard reaches for it: one for each thing the row opens.
   it.each([
-    ['sjcx', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkDetails']],
-    ['sjcx', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkDetails']],
-    ['zlyj', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkTension']],
-    ['zlyj', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkTension']],
-    ['yjyj', 0, [0, 1, 2, 3], ['checkDetails', 'checkDetails', 'checkDetails', 'checkWaring']],
-    ['yjyj', 1, [0, 1, 2, 3], ['checkDetails', null, null, 'checkWaring']],
-    ['zxbb', 0, [0, 1, 2], [null, 'checkReportDetails', null]],
-    ['zxbb', 1, [0, 1, 2], [null, 'checkReportDetails', null]],
-  ] as const)('tab %s, page index %i: cells open %j', async (tab, later, tapped, windows) => {
+    [
+      'sjcx',
+      0,
+      ['checkDetails', 'checkDetails', 'checkDetails', 'checkDetails'],
+      ['L1一号梁场2026-03-01 详细信息'],
+    ],
+    ['sjcx', 1, ['checkDetails', null, null, 'checkDetails'], ['详细信息 L1']],
+    ['zlyj', 0, ['checkDetails', 'checkDetails', 'checkDetails', 'checkTension'], ['W1', '预警处理 W1']],
+    ['zlyj', 1, ['checkDetails', null, null, 'checkTension'], ['W1', '预警处理 W1']],
+    ['yjyj', 0, ['checkDetails', 'checkDetails', 'checkDetails', 'checkWaring'], ['W1', '预警处理 W1']],
+    ['yjyj', 1, ['checkDetails', null, null, 'checkWaring'], ['W1', '预警处理 W1']],
+    ['zxbb', 0, [null, 'checkReportDetails', null], ['2026年第9周']],
+    ['zxbb', 1, [null, 'checkReportDetails', null], ['2026年第9周']],
+  ] as const)('tab %s, page index %i: cells open %j; buttons %j', async (tab, later, windows, buttons) => {
     const { shell, ctx, block } = await host();
     block.lcqh(tab);
     if (later) await scroll(shell);
     await flush();
     const row = rows(ctx, tab)[later ? 2 : 0]!;
-    const opened = tapped.map((i) => {
+    const opened = cells(row).map((cell) => {
       const before = shell.opened.length;
-      cells(row)[i]!.click();
+      cell.click();
       return shell.opened.length > before ? shell.opened.at(-1)!.name : null;
     });
     expect(opened).toEqual(windows);
+    const controls = [row, ...row.querySelectorAll('*')].filter((el) => el.matches('button'));
+    const name = (el: Element) =>
+      el.getAttribute('aria-label') ?? el.textContent!.replace(/\s+/g, ' ').trim();
+    expect(controls.map(name)).toEqual(buttons);
   });
 
   it('opens each window with the row ids, and colours later beam codes by tab', async () => {
@@ -268,7 +284,7 @@ describe('beam-yard paging under way', () => {
     reports.waiting[1]!.release({ items: [{ id: 2, reportTitle: '2026年2月' }] });
     reports.waiting[0]!.release({ items: [{ id: 1, reportTitle: '2026年第9周' }] });
     await flush();
-    expect(rows(ctx, 'zxbb').map((r) => cells(r)[1]!.textContent)).toEqual(['2026年2月']);
+    expect(rows(ctx, 'zxbb').map((r) => cells(r)[1]!.textContent?.trim())).toEqual(['2026年2月']);
     expect(shell.toasts).toEqual([]);
   });
 
@@ -360,7 +376,6 @@ describe('beam-yard list height', () => {
     ['sjcx', 384, 844, 460],
     ['zlyj', 384, 844, 460],
     ['zxbb', 420, 844, 424],
-    ['zxbb', 420, 300, 0],
   ] as const)('tab %s with %i px above its list in %i px gets %i px', async (tab, above, height, fitted) => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return new DOMRect(0, this.matches(`[data-panel=${tab}] > .by-list`) ? above : 0, 390, 100);
@@ -371,6 +386,35 @@ describe('beam-yard list height', () => {
     await flush();
     const list = ctx.root.querySelector<HTMLElement>(`[data-panel=${tab}] > .by-list`)!;
     expect([block.tableHeight, list.style.height]).toEqual([fitted, `${fitted}px`]);
+  });
+
+  it('scrolls with the screen, under the tab bar and heads held below the header, where too little room is left', async () => {
+    // A small phone at large text: header 88, media view down to 400, tabs 90 high, heads to 540.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.matches('.by-list') ? 540 : 0;
+      const height = this.matches('.hd') ? 88 : this.matches('.by-tabs') ? 90 : 100;
+      return new DOMRect(0, top, 360, height);
+    });
+    const { ctx, block } = await host();
+    ctx.root.insertAdjacentHTML('afterbegin', '<header class="hd"></header>');
+    block.lcHeight(640);
+    block.lcqh('sjcx');
+    await flush();
+    const section = ctx.root.querySelector<HTMLElement>('.by-block')!;
+    expect(section.classList.contains('by-flow')).toBe(true);
+    expect([
+      section.style.getPropertyValue('--by-header'),
+      section.style.getPropertyValue('--by-tabs'),
+    ]).toEqual(['88px', '90px']);
+    expect([
+      block.tableHeight,
+      ctx.root.querySelector<HTMLElement>('[data-panel=sjcx] > .by-list')!.style.height,
+    ]).toEqual([0, '']);
+
+    // Turned to a taller screen, the list scrolls by itself again.
+    block.lcHeight(900);
+    expect(section.classList.contains('by-flow')).toBe(false);
+    expect(block.tableHeight).toBe(360);
   });
 
   it('measures again when the window is resized', async () => {

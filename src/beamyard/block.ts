@@ -126,7 +126,10 @@ export class BeamYardBlock {
   pageNumber4 = 1;
   /** Code of the selected report kind: "1" weekly, "2" monthly. */
   reportKind = '1';
-  /** Height of the open tab's list: the screen content's height less what is drawn above it. */
+  /**
+   * Height of the open tab's list: the screen content's height less what is drawn above it; 0
+   * where the list scrolls with the screen.
+   */
   tableHeight = 0;
   #contentHeight = 0;
   #fitQueued = false;
@@ -200,14 +203,25 @@ export class BeamYardBlock {
   /**
    * Sizes the open tab's list so that its last row can be scrolled into view. What stands above
    * it (header, media view, tab bar, report kinds on the reports tab) is measured, not assumed.
+   * Where that leaves the list too little room (a small phone, large text), the list scrolls with
+   * the screen instead, under the tab bar and column heads held below the header, and the screen's
+   * scroll to its bottom pages it.
    */
   #fit(): void {
     const root = this.#ctx.root;
     const list = root.querySelector<HTMLElement>('.by-panel:not([hidden]) > .by-list');
-    if (!list || this.#contentHeight <= 0) return;
-    const above = list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
-    this.tableHeight = Math.max(0, Math.floor(this.#contentHeight - above));
-    list.style.height = `${this.tableHeight}px`;
+    const block = list?.closest<HTMLElement>('.by-block');
+    if (!list || !block || this.#contentHeight <= 0) return;
+    const origin = root.getBoundingClientRect().top - root.scrollTop;
+    const room = this.#contentHeight - (list.getBoundingClientRect().top - origin);
+    const flows = room < LEAST_LIST_REM * rootFontSize();
+    block.classList.toggle('by-flow', flows);
+    this.tableHeight = flows ? 0 : Math.max(0, Math.floor(room));
+    list.style.height = flows ? '' : `${this.tableHeight}px`;
+    if (!flows) return;
+    const height = (element: Element | null | undefined) => element?.getBoundingClientRect().height ?? 0;
+    block.style.setProperty('--by-header', `${height(root.querySelector('.hd'))}px`);
+    block.style.setProperty('--by-tabs', `${height(block.querySelector('.by-tabs'))}px`);
   }
 
   /** Measures once the draw under way has put the block on screen. */
@@ -355,6 +369,10 @@ export class BeamYardBlock {
     </div>`;
   }
 
+  /**
+   * One table row. Every cell that opens something answers a tap; the keyboard reaches one button per
+   * thing a row opens (a cell that opens the same as a button beside it is for the finger alone).
+   */
   #row(tab: TabId, { record, first }: Row): TemplateResult {
     const cell = (text: string, open?: () => void, red = false) =>
       html`<span
@@ -369,17 +387,28 @@ export class BeamYardBlock {
         }
         >${text}</span
       >`;
+    /** A cell that opens something, as a button named by what it shows and, when that is all alike, its beam. */
+    const button = (text: string, open: () => void, red = false, beam?: string) =>
+      html`<button
+        type="button"
+        class="by-cell by-link ${red ? 'by-red' : ''}"
+        aria-label=${beam === undefined ? nothing : `${text} ${beam}`}
+        @click=${open}
+      >
+        ${text}
+      </button>`;
+    const code = str(record.sBeamCode);
     switch (tab) {
       case 'sjcx': {
         const open = () => this.details(record.id);
         if (first)
-          return html`<div class="by-row by-link" @click=${open}>
-            ${cell(str(record.sBeamCode))}${cell(str(record.sPlaceName))}${cell(str(record.dCastingDate))}
+          return html`<button type="button" class="by-row by-link" @click=${open}>
+            ${cell(code)}${cell(str(record.sPlaceName))}${cell(str(record.dCastingDate))}
             ${cell('详细信息', undefined, true)}
-          </div>`;
+          </button>`;
         return html`<div class="by-row">
-          ${cell(str(record.sBeamCode), open, true)}${cell(str(record.sPlaceName))}
-          ${cell(str(record.dCastingDate))}${cell('详细信息', open, true)}
+          ${cell(code, open, true)}${cell(str(record.sPlaceName))}
+          ${cell(str(record.dCastingDate))}${button('详细信息', open, true, code)}
         </div>`;
       }
       case 'zlyj':
@@ -391,18 +420,25 @@ export class BeamYardBlock {
             : () => this.handle(record.id, record.beamId);
         const onFirst = first ? beam : undefined;
         return html`<div class="by-row">
-          ${cell(str(record.sBeamCode), beam, !first && tab === 'zlyj')}
+          ${button(code, beam, !first && tab === 'zlyj')}
           ${cell(levelText(record.waringLevel), onFirst)}${cell(closureText(record.handleStatus), onFirst)}
-          ${cell('预警处理', closeOut, true)}
+          ${button('预警处理', closeOut, true, code)}
         </div>`;
       }
       case 'zxbb':
         return html`<div class="by-row">
-          ${cell(str(record.projectName))}${cell(str(record.reportTitle), () => this.reportDetails(record.id))}
+          ${cell(str(record.projectName))}${button(str(record.reportTitle), () => this.reportDetails(record.id))}
           ${cell(str(record.createTime))}
         </div>`;
     }
   }
+}
+
+/** The least height of a list that scrolls by itself, in the root's text size (160 px at 1×). */
+const LEAST_LIST_REM = 10;
+
+function rootFontSize(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
 function emptyLoad(): TabLoad {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../common/fake.ts';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../testing/fake.ts';
 import type { ScreenContext } from '../common/screen.ts';
 import CheckTension from './pages/check_tension.ts';
 import CheckWaring from './pages/check_waring.ts';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { getInstanceByDom, use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { createFakeShell, flush, type FakeHandler } from '../common/fake.ts';
+import { createFakeShell, flush, type FakeHandler } from '../testing/fake.ts';
 import { loadCharts } from '../charts/host.ts';
 import { curveOption } from './curve-charts.ts';
 import { curveScreen, GROUTING_CURVES, RELOAD_MS, TENSION_CURVES, type CurveKind } from './curve-screen.ts';

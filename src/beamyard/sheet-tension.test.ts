@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush } from '../common/fake.ts';
+import { createFakeShell, flush } from '../testing/fake.ts';
 import TensionSheetView from './pages/check_tension_details.ts';
 import { render } from 'lit';
 import { groutingSheet } from './sheet-grouting.ts';

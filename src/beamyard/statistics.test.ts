@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeHandler } from '../common/fake.ts';
+import { createFakeShell, flush, type FakeHandler } from '../testing/fake.ts';
 import { percentText, unitRow } from './statistics.ts';
 import ReportStatisticsView from './pages/check_reportDetails.ts';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EChartsOption } from 'echarts';
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { createFakeShell } from '../common/fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import type { ScreenContext } from '../common/screen.ts';
 import { describeDrawn } from './access.ts';
 import { ChartSlot, loadCharts, type ChartInstance } from './host.ts';
@@ -157,5 +157,59 @@ describe('toolbox buttons run what the drawn icons run', () => {
     });
     button('导出').click();
     expect(onExport).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a finger-sized square over each drawn toolbox icon', () => {
+  const squares = (chart: ChartInstance) => [
+    ...chart.getDom().querySelectorAll<HTMLElement>('.trv-chart-hits > .trv-chart-hit'),
+  ];
+  const centre = (square: HTMLElement) => [
+    parseFloat(square.style.left) + 22,
+    parseFloat(square.style.top) + 22,
+  ];
+
+  it('lies centred on each icon, the icons a finger apart, and passes its tap to the icon', async () => {
+    const onExport = vi.fn();
+    const { chart } = await drawn({
+      right: 20,
+      top: 28,
+      feature: {
+        restore: {},
+        dataZoom: {},
+        myExport: { show: true, title: '导出', icon: 'path://M0,0L1,1', onclick: onExport },
+      },
+    });
+    const titles = ['还原', '区域缩放', '区域缩放还原', '导出'];
+    const icons = titles.map((title) => {
+      const rect = drawnIcon(chart, title)!.getBoundingRect().clone();
+      rect.applyTransform(drawnIcon(chart, title)!.getComputedTransform());
+      return [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    });
+    squares(chart).forEach((square, i) => {
+      expect(centre(square)[0]).toBeCloseTo(icons[i]![0]!);
+      expect(centre(square)[1]).toBeCloseTo(icons[i]![1]!);
+    });
+    expect(squares(chart)).toHaveLength(4);
+    expect(squares(chart).every((square) => square.getAttribute('aria-hidden') === 'true')).toBe(true);
+    for (const [left, right] of icons.slice(1).map((icon, i) => [icons[i]!, icon]))
+      expect(right![0]! - left![0]!).toBeGreaterThanOrEqual(44);
+
+    const back = vi.fn();
+    drawnIcon(chart, '区域缩放还原')!.on('click', back);
+    squares(chart)[2]!.click();
+    expect(back).toHaveBeenCalledTimes(1);
+    squares(chart)[3]!.click();
+    expect(onExport).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the icons when the chart is drawn anew, and goes with the toolbox', async () => {
+    // Without the draw-in, echarts reports the drawing finished at the next frame.
+    const { chart } = await drawn({ right: 20, feature: { restore: {} } }, { animation: false });
+    const before = squares(chart).map(centre);
+    chart.setOption({ toolbox: { right: 80 } });
+    await vi.waitFor(() => expect(squares(chart).map(centre)[0]![0]).toBeCloseTo(before[0]![0]! - 60));
+    chart.setOption({ toolbox: { show: false } });
+    await vi.waitFor(() => expect(squares(chart)).toEqual([]));
   });
 });

@@ -60,6 +60,79 @@ export function describeChart(chart: ChartInstance, summary: string, tools: read
         </div>`,
     box,
   );
+  followToolIcons(chart);
+}
+
+/** A finger's square, in CSS pixels. */
+const HIT_SIZE = 44;
+
+type Drawn = ReturnType<ReturnType<ChartInstance['getZr']>['storage']['getDisplayList']>[number];
+
+/** A drawn toolbox icon: echarts marks each with its title and keeps it in the toolbox's group. */
+function isToolIcon(element: Drawn): boolean {
+  if (typeof (element as { __title?: unknown }).__title !== 'string') return false;
+  type Owned = { parent: Owned | null; __ecComponentInfo?: { mainType?: unknown } };
+  for (let owner = element as unknown as Owned | null; owner; owner = owner.parent) {
+    if (owner.__ecComponentInfo) return owner.__ecComponentInfo.mainType === 'toolbox';
+  }
+  return false;
+}
+
+/** The centres of the drawn toolbox icons, in the chart's own pixels, with their tap. */
+function drawnToolIcons(chart: ChartInstance): { x: number; y: number; tap: () => void }[] {
+  return chart
+    .getZr()
+    .storage.getDisplayList(true)
+    .filter(isToolIcon)
+    .map((icon) => {
+      const rect = icon.getBoundingRect().clone();
+      const transform = icon.getComputedTransform();
+      if (transform) rect.applyTransform(transform);
+      return {
+        x: rect.x + rect.width / 2,
+        y: rect.y + rect.height / 2,
+        // The icon's handler was bound with everything it needs, as for `clickDrawnIcon`.
+        tap: () => (icon as { trigger(type: 'click'): void }).trigger('click'),
+      };
+    });
+}
+
+/**
+ * Lays a transparent square of a finger's size over each drawn toolbox icon, which keeps its
+ * small drawn size: a tap anywhere in the square is a tap on the icon. Screen readers and the
+ * keyboard have the named buttons instead.
+ */
+function placeToolHits(chart: ChartInstance): void {
+  if (chart.isDisposed()) return;
+  const container = chart.getDom();
+  let layer = container.querySelector<HTMLElement>(':scope > .trv-chart-hits');
+  if (!layer) {
+    layer = document.createElement('div');
+    layer.className = 'trv-chart-hits';
+    container.prepend(layer);
+  }
+  render(
+    html`${drawnToolIcons(chart).map(
+      (icon) =>
+        html`<div
+          class="trv-chart-hit"
+          aria-hidden="true"
+          style=${`left:${icon.x - HIT_SIZE / 2}px;top:${icon.y - HIT_SIZE / 2}px`}
+          @click=${icon.tap}
+        ></div>`,
+    )}`,
+    layer,
+  );
+}
+
+const hitsPlaced = new WeakSet<ChartInstance>();
+
+/** Keeps the hit squares over the icons through every drawing, resize and toolbox change. */
+function followToolIcons(chart: ChartInstance): void {
+  placeToolHits(chart);
+  if (hitsPlaced.has(chart)) return;
+  hitsPlaced.add(chart);
+  chart.on('finished', () => placeToolHits(chart));
 }
 
 /** The restore icon's own action: the chart goes back to the option as drawn. */

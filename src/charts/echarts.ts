@@ -1,6 +1,6 @@
 /** The echarts build of the monitoring charts: only the kinds and parts they draw. Loaded lazily. */
 import { init, use } from 'echarts/core';
-import { BarChart, LineChart } from 'echarts/charts';
+import { BarChart, LineChart, ScatterChart } from 'echarts/charts';
 import {
   DataZoomInsideComponent,
   DataZoomSliderComponent,
@@ -16,6 +16,8 @@ import { CanvasRenderer } from 'echarts/renderers';
 use([
   LineChart,
   BarChart,
+  // Directions are drawn as points.
+  ScatterChart,
   GridComponent,
   LegendScrollComponent,
   TooltipComponent,

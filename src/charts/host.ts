@@ -5,6 +5,7 @@
 import type { EChartsType } from 'echarts/core';
 import type { ScreenContext } from '../common/screen.ts';
 import { onIdle } from '../common/idle.ts';
+import { fitLegend } from './legend-fit.ts';
 
 export type ChartInstance = EChartsType;
 
@@ -17,6 +18,15 @@ export interface ChartInitOptions {
 }
 
 type Init = typeof import('echarts/core').init;
+
+/** The toolbox icons' drawn size, echarts' own. */
+export const TOOLBOX_ICON_SIZE = 15;
+/**
+ * Toolbox icons stand a finger's 44 px apart, centre to centre, so each gets a square of its own
+ * to be tapped in (`placeToolHits`). Every chart takes it from the theme.
+ */
+export const TOOLBOX_ITEM_GAP = 44 - TOOLBOX_ICON_SIZE;
+export const CHART_THEME = { toolbox: { itemSize: TOOLBOX_ICON_SIZE, itemGap: TOOLBOX_ITEM_GAP } };
 
 let loading: Promise<Init> | undefined;
 
@@ -97,12 +107,23 @@ export class ChartSlot {
     if (this.#ctx.closed) return undefined;
     const { renderer = 'canvas', width, height } = this.#options;
     // The app speaks Chinese whatever the webview's language: the drawn icons' titles too.
-    this.#chart = init(element, undefined, { renderer, width, height, locale: 'ZH' });
+    // The tooltip is placed inside the chart; for the moment before it is, it must not widen the
+    // page (a phone's browser would zoom the page out to show it).
+    if (getComputedStyle(element).overflow === 'visible') element.style.overflow = 'hidden';
+    const chart = init(element, CHART_THEME, { renderer, width, height, locale: 'ZH' });
+    this.#chart = chart;
+    // A legend's page turn or a new size moves where its window ends: it is fitted again.
+    chart.on('legendscroll', () => fitLegend(chart));
     if (!this.#listening) {
       this.#listening = true;
-      this.#ctx.listen(window, 'resize', () => this.#chart?.resize());
+      this.#ctx.listen(window, 'resize', () => {
+        const shown = this.#chart;
+        if (!shown) return;
+        shown.resize();
+        fitLegend(shown);
+      });
     }
-    return this.#chart;
+    return chart;
   }
 
   /** Disposes the chart (also when the screen closes). */

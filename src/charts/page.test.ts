@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { createFakeShell, type FakeShell } from '../common/fake.ts';
+import { createFakeShell, type FakeShell } from '../testing/fake.ts';
 import type { ScreenContext } from '../common/screen.ts';
 import { createChartPage, type ChartPageOptions } from './page.ts';
 
@@ -208,7 +208,7 @@ describe('chart page: summary and toolbox buttons', () => {
       ['还原', null],
     ]);
     expect(summary(ctx)).toBe(
-      'JC-01 倾角 曲线，2024-01-01 00:00:00 至 01:00:00，2 个点；△x：最新 3.00 mm，最小 1.00 mm，最大 3.00 mm；显示预警线',
+      'JC-01 倾角 曲线，2024-01-01 00:00:00 至 01:00:00，2 个点；△x：最新 3.00 mm，最小 1.00 mm，最大 3.00 mm；预警线：一级 -30.00 mm、一级 30.00 mm',
     );
 
     // The toggle keeps its name; only its pressed state says whether the lines are on.
@@ -222,7 +222,7 @@ describe('chart page: summary and toolbox buttons', () => {
     // The drawn icon and the button are one control: either way the other follows.
     read().toolbox?.[0]?.feature.myChangeWarningShow?.onclick?.();
     expect(button(ctx, '预警线')?.getAttribute('aria-pressed')).toBe('true');
-    expect(summary(ctx)).toMatch(/；显示预警线$/);
+    expect(summary(ctx)).toMatch(/；预警线：一级 -30.00 mm、一级 30.00 mm$/);
 
     button(ctx, '实时数据')?.click();
     expect(shell.opened).toEqual([

@@ -4,7 +4,7 @@
  */
 import type { EChartsOption } from 'echarts';
 import type { ScreenContext } from '../common/screen.ts';
-import { isRecord, list, num, str } from '../common/reply.ts';
+import { isRecord, num, str } from '../common/reply.ts';
 import { TEXTS } from '../common/services.ts';
 import { describeChart, drawnTools, restoreTool, type ChartTool } from './access.ts';
 import { pixels } from './config.ts';
@@ -19,6 +19,9 @@ import {
   type WarningConfig,
 } from './warningLines.ts';
 import { inclinoProfileOption, levelGroupOption, type ProfileBuild } from './profile.ts';
+import { PointerSpot } from './tooltip.ts';
+import { textScale } from './text-scale.ts';
+import { fitLegend } from './legend-fit.ts';
 
 export interface ChartPageOptions {
   /** 'realtime': restore button alone, no warning lines. */
@@ -40,6 +43,10 @@ interface DrawnCurve {
   title: string;
   times: string[];
   decimals: number;
+  /** Top and bottom margins of the plot, and the text size it was laid out for. */
+  grid: { top: number; bottom: number; left: number; right: number };
+  textScale: number;
+  note: boolean;
 }
 
 /** The toolbox icons the chart draws, by their feature key. */
@@ -47,7 +54,7 @@ const REALTIME_FEATURE = 'myRealtime';
 const WARNING_FEATURE = 'myChangeWarningShow';
 /**
  * The warning-line toggle's name as a button. It stays the same while `aria-pressed` says whether
- * the lines are on (the drawn icon's title names the next tap's effect instead).
+ * lines are drawn (the drawn icon's title names the next tap's effect, or why none are drawn).
  */
 const WARNING_TOOL = '预警线';
 
@@ -66,6 +73,9 @@ export class ChartPage {
   #warning: WarningConfig = new Map();
   #curve: DrawnCurve | undefined;
   #drawing = 0;
+  /** The legend's selection as the user left it; the tooltip lists the series it shows. */
+  #selected: Record<string, boolean> = {};
+  readonly #pointer = new PointerSpot();
 
   constructor(ctx: ScreenContext, options: ChartPageOptions) {
     this.#ctx = ctx;
@@ -75,6 +85,10 @@ export class ChartPage {
     this.#deviceName = options.deviceName;
     // A chart page is made as its screen opens: echarts loads while the screen's requests are out.
     preloadCharts();
+    // The lines' labels are spread apart in pixels: a new size spreads them afresh.
+    ctx.listen(window, 'resize', () => {
+      if (this.#curve && this.#variant === 'sensor') this.applyWarningLines(this.#toggle);
+    });
   }
 
   get chart(): ChartInstance | undefined {
@@ -109,17 +123,6 @@ export class ChartPage {
     const device = this.#device();
     try {
       const sensor = this.#variant === 'sensor';
-      const build = timeCurveOption({
-        dataTime,
-        dataSet,
-        config: DATAConfig,
-        sensorCode,
-        maxY,
-        decimaldian,
-        variant: this.#variant,
-        onRealtime: () => this.real(sensorid),
-        onToggleWarning: () => this.toggleWarningLines(),
-      });
       if (sensor) {
         this.#toggle = true;
         this.#warning = readMarkLineConfig(this.#ctx.cookies.getCookie('markLineConfig'));
@@ -131,44 +134,92 @@ export class ChartPage {
         pixels(width) && pixels(height) ? { width, height } : {},
       );
       if (!chart) return;
+      // Laid out for the chart's own width and the phone's text size.
+      const scale = textScale();
+      const note = sensor && [...this.#warning.values()].some((lines) => lines.length > 0);
+      const build = timeCurveOption({
+        dataTime,
+        dataSet,
+        config: DATAConfig,
+        sensorCode,
+        maxY,
+        decimaldian,
+        variant: this.#variant,
+        onRealtime: () => this.real(sensorid),
+        onToggleWarning: () => this.toggleWarningLines(),
+        textScale: scale,
+        width: chart.getWidth(),
+        isShown: (name) => this.#selected[name] !== false,
+        pointer: this.#pointer,
+        warningNote: note,
+      });
       if (build.kind === 'empty') {
         this.#reminder(chart, NO_DATA_TEXT);
         return;
       }
       this.#ctx.hideProgress();
+      this.#selected = { ...build.legend.selected };
+      this.#pointer.attach(chart, (target, type, fn) => this.#ctx.listen(target, type, fn));
       // On either variant the summary follows the legend; on the sensor screen the lines do too.
-      chart.on('legendselectchanged', () => this.applyWarningLines(this.#toggle));
+      chart.on('legendselectchanged', (event) => {
+        const selected = (event as { selected?: unknown }).selected;
+        if (isRecord(selected)) this.#selected = { ...(selected as Record<string, boolean>) };
+        this.applyWarningLines(this.#toggle);
+      });
       // Restore goes back to the option as drawn; the lines follow the toggle again.
-      chart.on('restore', () => this.applyWarningLines(this.#toggle));
-      const overlay = () =>
-        warningOverlay({
-          requested: this.#toggle,
-          legendNames: build.legend.names,
-          selected: build.legend.selected,
-          series: build.series,
-          axisCount: build.axisCount,
-          config: this.#warning,
-        });
-      const patch = sensor ? overlay() : undefined;
+      chart.on('restore', () => {
+        this.#selected = { ...build.legend.selected };
+        this.applyWarningLines(this.#toggle);
+      });
+      const curve: DrawnCurve = {
+        device,
+        series: build.series,
+        axisCount: build.axisCount,
+        title: str(textName),
+        times: build.times,
+        decimals: Math.trunc(num(decimaldian)),
+        grid: build.grid,
+        textScale: build.textScale,
+        note,
+      };
+      const patch = sensor
+        ? warningOverlay(this.#overlayInput(chart, curve, build.legend.names, build.legend.selected))
+        : undefined;
       try {
         chart.setOption(patch ? withOverlay(build.option, patch) : build.option, { notMerge: true });
+        fitLegend(chart);
       } catch (error) {
         console.error('time curve not drawn', error instanceof Error ? error.message : 'unknown');
         this.#reminder(chart, NO_DATA_TEXT);
         return;
       }
-      this.#curve = {
-        device,
-        series: build.series,
-        axisCount: build.axisCount,
-        title: str(textName),
-        times: list(dataTime).map(str),
-        decimals: Math.trunc(num(decimaldian)),
-      };
+      this.#curve = curve;
       this.#describeCurve(chart, build.legend.names, build.legend.selected, patch?.effective ?? false);
     } finally {
       this.#ctx.hideProgress();
     }
+  }
+
+  /** What the overlay needs of the drawn curve: its series, its plot in pixels and the toggle. */
+  #overlayInput(
+    chart: ChartInstance,
+    curve: DrawnCurve,
+    legendNames: string[],
+    selected: Record<string, boolean | undefined>,
+  ) {
+    const height = chart.getHeight() - curve.grid.top - curve.grid.bottom;
+    const width = chart.getWidth() - curve.grid.left - curve.grid.right;
+    return {
+      requested: this.#toggle,
+      legendNames,
+      selected,
+      series: curve.series,
+      axisCount: curve.axisCount,
+      config: this.#warning,
+      plot: height > 0 && width > 0 ? { top: curve.grid.top, height, width } : undefined,
+      textScale: curve.textScale,
+      note: curve.note,
+    };
   }
 
   /**
@@ -215,7 +266,7 @@ export class ChartPage {
   ): Promise<void> {
     this.#ctx.hideProgress();
     await this.#profile(
-      str(kind) === 'inclinoPro' ? inclinoProfileOption(data) : { kind: 'empty' },
+      str(kind) === 'inclinoPro' ? inclinoProfileOption(data, this.#profileView()) : { kind: 'empty' },
       width,
       height,
     );
@@ -233,7 +284,9 @@ export class ChartPage {
   ): Promise<void> {
     this.#ctx.hideProgress();
     const build: ProfileBuild =
-      str(kind) === 'HydroStaticLevelGaugePro' ? levelGroupOption(data) : { kind: 'empty' };
+      str(kind) === 'HydroStaticLevelGaugePro'
+        ? levelGroupOption(data, this.#profileView())
+        : { kind: 'empty' };
     await this.#profile(build, width, height);
   }
 
@@ -266,12 +319,8 @@ export class ChartPage {
       return;
     }
     const patch = warningOverlay({
+      ...this.#overlayInput(chart, curve, names, selected as Record<string, boolean>),
       requested,
-      legendNames: names,
-      selected: selected as Record<string, boolean>,
-      series: curve.series,
-      axisCount: curve.axisCount,
-      config: this.#warning,
     });
     chart.setOption(patch.option);
     this.#describeCurve(chart, names, selected as Record<string, boolean>, patch.effective);
@@ -296,6 +345,7 @@ export class ChartPage {
       shown,
       decimals: curve.decimals,
       warning: sensor ? this.#warningState(shown, linesDrawn) : undefined,
+      thresholds: linesDrawn && shown[0] !== undefined ? this.#warning.get(shown[0]) : undefined,
     });
     const restore = restoreTool(chart);
     const tools: ChartTool[] = sensor
@@ -303,7 +353,8 @@ export class ChartPage {
           { label: '实时数据', run: () => featureAction(chart, REALTIME_FEATURE) },
           {
             label: WARNING_TOOL,
-            pressed: this.#toggle,
+            // Pressed while lines are drawn, as the drawn icon shows.
+            pressed: linesDrawn,
             run: () => featureAction(chart, WARNING_FEATURE),
           },
           restore,
@@ -317,6 +368,11 @@ export class ChartPage {
     const hasLines = (name: string) => (this.#warning.get(name)?.length ?? 0) > 0;
     if (!this.#toggle) return [...this.#warning.keys()].some(hasLines) ? 'hidden' : undefined;
     return shown.length > 1 && shown.some(hasLines) ? 'several' : undefined;
+  }
+
+  #profileView() {
+    const area = this.#ctx.root.querySelector<HTMLElement>(`#${PROFILE_CONTAINER}`);
+    return { width: area?.clientWidth, textScale: textScale(), pointer: this.#pointer };
   }
 
   #device(): string {
@@ -334,7 +390,9 @@ export class ChartPage {
     const chart = await this.#create(drawing, PROFILE_CONTAINER, { width, height });
     if (!chart) return;
     if (build.kind === 'chart') {
+      this.#pointer.attach(chart, (target, type, fn) => this.#ctx.listen(target, type, fn));
       chart.setOption(build.option, { notMerge: true });
+      fitLegend(chart);
       describeChart(chart, profileSummary(titleOf(build.option), build.legend, device), drawnTools(chart));
     } else describeChart(chart, NO_DATA_TEXT, []);
   }

@@ -6,7 +6,8 @@ import type { EChartsOption, LineSeriesOption } from 'echarts';
 import { html } from 'lit';
 import { list, rec, records, str } from '../common/reply.ts';
 import { measured, readLayout } from './config.ts';
-import { asParams, dot, tooltipBox } from './tooltip.ts';
+import { asParams, dot, FITTED_TOOLTIP, tooltipBox, type PointerSpot } from './tooltip.ts';
+import { scaleText, textWidth } from './text-scale.ts';
 
 export const PROFILE_ERROR_TEXT = '传感器数据计算异常，请联系运维人员';
 
@@ -14,6 +15,16 @@ export type ProfileBuild =
   | { kind: 'empty' }
   | { kind: 'error'; text: string; subtext: string }
   | { kind: 'chart'; option: EChartsOption; legend: string[] };
+
+/** How a profile is drawn: its width, the phone's text size, and where the finger is for long tooltips. */
+export interface ProfileView {
+  width?: number;
+  textScale?: number;
+  pointer?: PointerSpot;
+}
+
+/** The save button's room at the top right, which the title keeps clear of. */
+const TOOLBOX_ROOM = 40;
 
 /** An axis label without trailing zeros and at most two decimals. */
 function shortNumber(value: number): string {
@@ -42,10 +53,10 @@ export function shortTime(time: string): string {
 }
 
 /** A scrolling one-row legend of times under the title; the plot starts below it. */
-function timeLegend(data: string[], fontSize: number) {
+function timeLegend(data: string[], fontSize: number, top: number) {
   return {
     type: 'scroll' as const,
-    top: LEGEND_TOP,
+    top,
     itemWidth: 20,
     itemHeight: 5,
     textStyle: { fontSize },
@@ -54,27 +65,44 @@ function timeLegend(data: string[], fontSize: number) {
   };
 }
 
-/** Title row, then the legend row, then the plot. */
+/** Title row, then the legend row, then the plot (at the default text size; both grow with it). */
 export const LEGEND_TOP = 32;
 export const PLOT_TOP = 72;
 
-/** Rough width of a label in pixels at 12-pixel text (a CJK character is square, others about half). */
-export function labelWidth(text: string): number {
-  let width = 0;
-  for (const char of text) width += /[\u2E80-\uFFFF]/.test(char) ? 12 : 7;
-  return width;
+/**
+ * The title, wrapped to the room beside the save button, and the tops of the legend and the plot
+ * under it, at a width and text size.
+ */
+export function headRows(
+  title: string,
+  view: ProfileView,
+): { title: { width: number }; legend: number; plot: number } {
+  const scale = view.textScale ?? 1;
+  const room = Math.max(60, (view.width && view.width > 0 ? view.width : 390) - TOOLBOX_ROOM - 10);
+  const lines = Math.max(1, Math.ceil(textWidth(title, 18 * scale) / room));
+  const legend = Math.max(LEGEND_TOP, Math.ceil(5 + lines * 18 * scale * 1.3 + 4));
+  return {
+    title: { width: room },
+    legend,
+    plot: Math.max(PLOT_TOP, Math.ceil(legend + 12 * scale * 1.3 + 16 * scale)),
+  };
+}
+
+/** A title on as many lines as the room beside the toolbox takes. */
+function wrappedTitle(text: string, width: number) {
+  return { text, left: 'left' as const, textStyle: { width, overflow: 'break' as const } };
 }
 
 /**
  * How far the sensor names turn so that every one of them shows: level while they fit side by side
  * on a phone-wide plot, slanted when not, upright when even slanted ones would crowd.
  */
-export function nameRotation(names: readonly string[], plotWidth = 280): number {
-  const widest = Math.max(0, ...names.map(labelWidth));
+export function nameRotation(names: readonly string[], plotWidth = 280, scale = 1): number {
+  const widest = Math.max(0, ...names.map((name) => textWidth(name, 12 * scale)));
   const slot = plotWidth / Math.max(1, names.length - 1);
   if (widest + 6 <= slot) return 0;
   // A slanted label needs about 1.5 line heights of room beside its neighbour.
-  return slot >= 26 ? 45 : 90;
+  return slot >= 26 * scale ? 45 : 90;
 }
 
 const CROSSHAIR = { type: 'cross', lineStyle: { color: '#999' }, crossStyle: { color: '#999' } } as const;
@@ -83,7 +111,7 @@ const CROSSHAIR = { type: 'cross', lineStyle: { color: '#999' }, crossStyle: { c
  * A time is drawn in a panel when at least one of its depths holds a non-zero reading; a zero
  * reading at one depth is taken as no reading there (the line joins across it).
  */
-export function inclinoProfileOption(item: unknown): ProfileBuild {
+export function inclinoProfileOption(item: unknown, view: ProfileView = {}): ProfileBuild {
   if (item === null || typeof item !== 'object') return { kind: 'empty' };
   const profile = rec(item);
   const entries = records(profile.list);
@@ -139,24 +167,42 @@ export function inclinoProfileOption(item: unknown): ProfileBuild {
     return str(entries[at >= 0 ? at : 0]?.fieldCode);
   };
 
+  const scale = view.textScale ?? 1;
+  const title = `${hole}号孔-${layout.tabListName[1] ?? ''}`;
+  const rows = headRows(title, view);
+  // The displacement's title stands under its axis' labels, however large the text, and grows with
+  // the text as far as its panel's width lets it.
+  const nameGap = Math.max(30, Math.ceil(8 + 10 * scale * 1.3 + 4));
+  // A panel's plot is what its depth labels and title leave of its width; its title may reach a
+  // little into the gap to the next panel.
+  const chartWidth = view.width && view.width > 0 ? view.width : 390;
+  const plotRoom = 0.29 * chartWidth - 6 - 25 * scale + 0.04 * chartWidth - 4;
+  const fits = (text: string) => textWidth(text, 16 * scale) <= plotRoom;
+  // Too wide on one line: the unit goes under the quantity, and the text grows as far as it fits.
+  const names = PANELS.map((panel) => (fits(panel.title) ? panel.title : panel.title.replace('：', '：\n')));
+  const widest = Math.max(
+    ...names.map((name) => Math.max(...name.split('\n').map((line) => textWidth(line, 1)))),
+  );
+  const nameSize = Math.min(16, plotRoom / scale / widest);
+  const nameLines = names.some((name) => name.includes('\n')) ? 2 : 1;
   const option: EChartsOption = {
-    title: { text: `${hole}号孔-${layout.tabListName[1] ?? ''}`, left: 'left' },
+    title: wrappedTitle(title, rows.title.width),
     grid: PANELS.map((panel) => ({
       left: panel.left,
-      top: PLOT_TOP,
-      bottom: 48,
+      top: rows.plot,
+      bottom: Math.max(48, Math.ceil(nameGap + nameLines * nameSize * scale * 1.25)),
       width: '29%',
       outerBoundsMode: 'same',
       // The depth title too: at the first panel's left it would run off the chart.
       outerBoundsContain: 'all',
     })),
-    xAxis: PANELS.map((panel, k) => ({
+    xAxis: PANELS.map((_panel, k) => ({
       type: 'value',
       gridIndex: k,
-      name: panel.title,
+      name: names[k],
       nameLocation: 'middle',
-      nameGap: 30,
-      nameTextStyle: { fontWeight: 'bold', fontSize: 16 },
+      nameGap,
+      nameTextStyle: { fontWeight: 'bold', fontSize: nameSize },
       // A panel is about a third of a phone wide: few ticks, small labels, none on top of another.
       splitNumber: 3,
       axisLabel: { fontSize: 10, hideOverlap: true, formatter: shortNumber },
@@ -171,15 +217,23 @@ export function inclinoProfileOption(item: unknown): ProfileBuild {
       nameGap: 25,
       axisLabel: { fontSize: 10, hideOverlap: true, formatter: shortNumber },
     })),
-    legend: { ...timeLegend(legend, 12), left: 'left', itemGap: 20 },
+    legend: { ...timeLegend(legend, 12, rows.legend), left: 'left', itemGap: 20 },
     tooltip: {
       trigger: 'axis',
-      confine: true,
+      ...FITTED_TOOLTIP,
       axisPointer: { ...CROSSHAIR, axis: 'y' },
       formatter: (params: unknown) => {
         const pointed = asParams(params);
         const depthOf = (point: { value?: unknown }) =>
           Array.isArray(point.value) ? point.value[1] : undefined;
+        // Each line's displacement on its own panel's axis, the nearest the finger kept first.
+        const ranks = view.pointer?.ranks(
+          pointed.map((point) => ({
+            value: Array.isArray(point.value) ? measured(point.value[0]) : null,
+            axis: Number(series[point.seriesIndex ?? -1]?.xAxisIndex ?? 0),
+          })),
+          'x',
+        );
         return tooltipBox(
           fieldCode(pointed[0] ? depthOf(pointed[0]) : undefined),
           pointed.map((point) => {
@@ -188,17 +242,18 @@ export function inclinoProfileOption(item: unknown): ProfileBuild {
                 >（${str(value[1])}&nbsp;）m △（${str(value[0])}&nbsp;）mm</b
               >`;
           }),
+          ranks,
         );
       },
     },
     toolbox: { feature: { saveAsImage: {} } },
     series,
   };
-  return { kind: 'chart', option, legend };
+  return { kind: 'chart', option: scaleText(option, scale), legend };
 }
 
 /** The levelling group: one line per time that every sensor of the group has, the latest first. */
-export function levelGroupOption(items: unknown): ProfileBuild {
+export function levelGroupOption(items: unknown, view: ProfileView = {}): ProfileBuild {
   const sensors = records(items);
   const first = sensors[0];
   const layout = first ? readLayout(first.dataConfig) : undefined;
@@ -224,15 +279,22 @@ export function levelGroupOption(items: unknown): ProfileBuild {
     });
   }
 
+  const scale = view.textScale ?? 1;
+  const title = layout.tabListName[1] ?? '';
+  const rows = headRows(title, view);
+  const chartWidth = view.width && view.width > 0 ? view.width : 390;
+  const rotate = nameRotation(names, 280, scale);
+  // A slanted first name reaches left of its tick: the plot starts far enough in for all of it.
+  const slant = rotate === 45 ? Math.ceil(textWidth(names[0] ?? '', 12 * scale) * Math.SQRT1_2) + 8 : 0;
   const option: EChartsOption = {
-    title: { text: layout.tabListName[1] ?? '', left: 'left' },
-    legend: { ...timeLegend(legend, 12), left: 'center' },
+    title: wrappedTitle(title, rows.title.width),
+    legend: { ...timeLegend(legend, 12, rows.legend), left: 'center' },
     grid: {
-      left: '3%',
+      left: Math.max(Math.round(0.03 * chartWidth), slant),
       right: '4%',
       bottom: '3%',
       // Under the legend and the value axis' title.
-      top: PLOT_TOP + 16,
+      top: rows.plot + 16 * scale,
       outerBoundsMode: 'same',
       outerBoundsContain: 'axisLabel',
     },
@@ -241,27 +303,34 @@ export function levelGroupOption(items: unknown): ProfileBuild {
       data: names,
       boundaryGap: false,
       axisTick: { alignWithLabel: true },
-      axisLabel: { interval: 0, rotate: nameRotation(names), fontSize: 12 },
+      axisLabel: { interval: 0, rotate, fontSize: 12 },
       splitLine: { show: true },
       axisLine: { onZero: false },
     },
-    yAxis: { type: 'value', name: '单位：mm' },
+    // The title starts at its axis, so that at large text it does not run off the chart's left.
+    yAxis: { type: 'value', name: '单位：mm', nameTextStyle: { align: 'left' } },
     tooltip: {
       trigger: 'axis',
-      confine: true,
+      ...FITTED_TOOLTIP,
       axisPointer: CROSSHAIR,
       formatter: (params: unknown) => {
         const pointed = asParams(params);
+        // A group has a line per time: those nearest the finger's height are kept first.
+        const ranks = view.pointer?.ranks(
+          pointed.map((point) => ({ value: measured(point.value), axis: 0 })),
+          'y',
+        );
         return tooltipBox(
           str(pointed[0]?.axisValue),
           pointed.map(
             (point) => html`${dot(point.color, 20)}${str(point.seriesName)}<b>(${str(point.value)}mm)</b>`,
           ),
+          ranks,
         );
       },
     },
     toolbox: { feature: { saveAsImage: {} } },
     series,
   };
-  return { kind: 'chart', option, legend };
+  return { kind: 'chart', option: scaleText(option, scale), legend };
 }

@@ -17,6 +17,36 @@ describe('curve summary', () => {
       '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm，显示预警线',
     ],
     [
+      'one series, its lines drawn: each level and value',
+      {
+        warning: 'shown',
+        thresholds: [
+          { name: '一级预警', value: 0.8 },
+          { name: '二级预警', value: -0.675 },
+          { name: '', value: 0.5 },
+        ],
+      },
+      '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm，' +
+        '预警线：一级预警 0.80 mm、二级预警 -0.68 mm、0.50 mm',
+    ],
+    [
+      'one of several series shown with its lines',
+      {
+        title: '倾角',
+        series: [dx, temp],
+        shown: ['△x'],
+        decimals: 1,
+        warning: 'shown',
+        thresholds: [{ name: '一级', value: 30 }],
+      },
+      '倾角 曲线，2026-12-07 至 2026-12-14，3 个点；△x：最新 1.5 mm，最小 -2.0 mm，最大 3.3 mm；预警线：一级 30.0 mm',
+    ],
+    [
+      'lines switched off: no values',
+      { warning: 'hidden', thresholds: [{ name: '一级预警', value: 0.8 }] },
+      '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm，预警线已隐藏',
+    ],
+    [
       'one series, lines switched off',
       { warning: 'hidden' },
       '位移 曲线，2026-12-07 至 2026-12-14，1008 个点，最新 0.05 mm，最小 -0.02 mm，最大 0.07 mm，预警线已隐藏',
@@ -83,6 +113,7 @@ describe('curve summary', () => {
     [['2026-12-07 08:00', '2026-12-07 09:00', ''], '2026-12-07 08:00 至 09:00'],
     [['2026-12-07 08:00'], '2026-12-07 08:00'],
     [['', ' '], ''],
+    [[' ', ' 2026-12-07 08:00 ', '2026-12-07 12:00', '2026-12-08 09:00 ', ''], '2026-12-07 至 2026-12-08'],
   ])('names the period of %j as %j', (times, text) => {
     expect(periodText(times)).toBe(text);
   });

@@ -1,6 +1,7 @@
 /**
  * The text alternative of a time curve for screen readers: what it shows, over which period, how many
- * readings, and each shown series' latest, lowest and highest value as the chart labels them.
+ * readings, each shown series' latest, lowest and highest value as the chart labels them, and the
+ * warning lines drawn with their levels and values.
  * Pure: the drawn data in, one Chinese sentence out.
  */
 import { isRecord, list, str } from '../common/reply.ts';
@@ -37,6 +38,8 @@ export interface CurveSummaryInput {
   /** Decimals of the value labels; anything outside 0..20 draws the value as it is. */
   decimals: number;
   warning?: WarningState;
+  /** The lines drawn over the shown series, in their order, while they are shown. */
+  thresholds?: readonly { name: string; value: number }[] | undefined;
 }
 
 const WARNING_TEXT: Record<NonNullable<WarningState>, string> = {
@@ -52,11 +55,19 @@ export function shownValue(value: number, decimals: number): string {
     : String(value);
 }
 
+/** The first time given, searched from `from` by `step`: a long series is read at its two ends only. */
+function givenTime(times: readonly string[], from: number, step: 1 | -1): string | undefined {
+  for (let i = from; i >= 0 && i < times.length; i += step) {
+    const time = times[i]?.trim();
+    if (time) return time;
+  }
+  return undefined;
+}
+
 /** The period: two dates, or one date and two times of day when it lies within a day. */
 export function periodText(times: readonly string[]): string {
-  const given = times.map((time) => time.trim()).filter((time) => time !== '');
-  const first = given[0];
-  const last = given[given.length - 1];
+  const first = givenTime(times, 0, 1);
+  const last = givenTime(times, times.length - 1, -1);
   if (first === undefined || last === undefined) return '';
   if (first === last) return first;
   const [firstDay, firstTime] = first.split(' ');
@@ -76,6 +87,15 @@ function chartName(title: string, device = ''): string {
   return own ? `${own} ${kind}` : kind;
 }
 
+/** What the warning lines do; drawn, each line's level and value in the shown series' unit. */
+function warningText(input: CurveSummaryInput, unit: string): string | undefined {
+  if (!input.warning) return undefined;
+  const lines = input.thresholds ?? [];
+  if (input.warning !== 'shown' || lines.length === 0) return WARNING_TEXT[input.warning];
+  const value = (n: number) => shownValue(n, input.decimals) + (unit ? ` ${unit}` : '');
+  return `预警线：${lines.map((line) => [line.name, value(line.value)].filter(Boolean).join(' ')).join('、')}`;
+}
+
 export function curveSummary(input: CurveSummaryInput): string {
   const shown = input.series.filter((entry) => input.shown.includes(entry.name));
   if (input.series.length === 0 || input.series.every((entry) => entry.count === 0)) return NO_DATA_TEXT;
@@ -92,7 +112,7 @@ export function curveSummary(input: CurveSummaryInput): string {
   if (shown.length === 0) return [...head, '未选择曲线'].join('，');
   head.push(`${Math.max(...shown.map((entry) => entry.count))} 个点`);
 
-  const warning = input.warning ? WARNING_TEXT[input.warning] : undefined;
+  const warning = warningText(input, shown[0]?.unit ?? '');
   // A chart of one series needs no name; with several, each shown one is named.
   if (input.series.length === 1 && shown[0]) {
     return [...head, readings(shown[0]), ...(warning ? [warning] : [])].join('，');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'lit';
-import { createFakeShell } from '../common/fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import { buildCsv, csvField, csvFileName, getNumY, getTable, JSONToCSVConvertor } from './table.ts';
 
 describe('getTable', () => {

@@ -168,6 +168,34 @@ describe('timeCurveOption', () => {
     ]);
   });
 
+  it('draws every cell of the reply as read, and gives each series its count, latest value and extent', () => {
+    const result = timeCurveOption({
+      dataTime: ['2010-03-05 08:00:00', 20100305, null, ' 2010-03-05 11:00:00 '],
+      dataSet: [[1], [2, '3.5', 4], null, [Infinity, 'x', -0.5]],
+      config: { ...MM_DEG, legendName: [...MM_DEG.legendName, '△xy'] },
+      sensorCode: 'Incline',
+      decimaldian: 2,
+    });
+    if (result.kind !== 'chart') throw new Error('no chart');
+    const option = result.option as unknown as Built;
+    expect(option.xAxis.data).toEqual(['2010-03-05 08:00:00', '20100305', '', ' 2010-03-05 11:00:00 ']);
+    expect(result.times).toEqual(option.xAxis.data);
+    expect(option.series.map((s) => s.data)).toEqual([
+      [1, 2, null, null],
+      [null, 3.5, null, null],
+      [null, 4, null, -0.5],
+      [null, null, null, null],
+    ]);
+    expect(result.series.map(({ name, count, latest, extent }) => ({ name, count, latest, extent }))).toEqual(
+      [
+        { name: '△x', count: 2, latest: 2, extent: { min: 1, max: 2 } },
+        { name: '△y', count: 1, latest: 3.5, extent: { min: 3.5, max: 3.5 } },
+        { name: '△θ', count: 2, latest: -0.5, extent: { min: -0.5, max: 4 } },
+        { name: '△xy', count: 0, latest: undefined, extent: undefined },
+      ],
+    );
+  });
+
   it.each([
     ['hides △θ and △xy by default', undefined, { '△θ': false, '△xy': false }],
     ['shows exactly showLegendName', ['△xy'], { '△x': false, '△y': false, '△xy': true, '△θ': false }],
@@ -269,23 +297,90 @@ describe('timeCurveOption', () => {
     expect(Object.keys(build({ variant: 'realtime' }).toolbox.feature)).toEqual(['restore']);
   });
 
-  it('builds the tooltip as text: time, then name, bold value and unit per shown series', () => {
-    const option = build({ config: { ...MM_DEG, legendName: ['△x', '<img src=x onerror=alert(1)>', '△θ'] } });
+  it('lists every shown series at the pointed time from its own values, as text', () => {
+    const option = build({
+      config: { ...MM_DEG, legendName: ['△x', '<img src=x onerror=alert(1)>', '△θ'] },
+      isShown: () => true,
+    });
+    // echarts hands over only the series whose drawn point is nearest; a thinned line is not among them.
     const box = option.tooltip.formatter([
-      { axisValue: '2010-03-05\n08:00:00', seriesName: '△x', value: 1, color: '#FF0000' },
-      {
-        axisValue: '2010-03-05\n08:00:00',
-        seriesName: '<img src=x onerror=alert(1)>',
-        value: 2,
-        color: '#66CD00',
-      },
-      { axisValue: '2010-03-05\n08:00:00', seriesName: '△θ', value: 0.5, color: '#248EFD' },
-      { axisValue: '2010-03-05\n08:00:00', seriesName: 'gap', value: null, color: '#000' },
+      { dataIndex: 1, axisValue: '2010-03-05 09:00:00', seriesName: '△x', value: 1.5, color: '#FF0000' },
     ]);
     expect(box.querySelector('img')).toBeNull();
     expect(box.querySelectorAll('b')).toHaveLength(3);
     expect(box.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      '2010-03-05 08:00:00●△x : 1 mm●<img src=x onerror=alert(1)> : 2 mm●△θ : 0.5 °',
+      '2010-03-05 09:00:00●△x : 1.5 mm●<img src=x onerror=alert(1)> : 2.5 mm●△θ : 0.25 °',
     );
+  });
+
+  it('leaves series the legend hides and gaps out of the tooltip', () => {
+    const option = build({ dataSet: [[1, null, 3]] });
+    // △θ starts hidden; △y has no reading at that time.
+    const box = option.tooltip.formatter([{ dataIndex: 0, seriesName: '△x', value: 1 }]);
+    expect(box.textContent?.replace(/\s+/g, ' ').trim()).toBe('2010-03-05 08:00:00●△x : 1 mm');
+  });
+
+  it('shows the hourly amount and the running total at every hour of a long rain record', () => {
+    const hours = Array.from({ length: 8760 }, (_, i) => `2024-01-01 ${i}`);
+    const option = build({
+      sensorCode: 'RainGauge',
+      dataTime: hours,
+      dataSet: hours.map((_, i) => [i % 5, i * 2]),
+      config: {
+        legendName: ['时段雨量', '累计雨量'],
+        type: ['bar', 'line'],
+        units: ['mm', 'mm'],
+        yAxisIndex: [0, 0],
+        yAxisCount: 1,
+      },
+    });
+    for (const at of [0, 1, 4381, 8759]) {
+      // The bars are drawn whole and win the pointer; the thinned total comes from its own column.
+      const box = option.tooltip.formatter([{ dataIndex: at, seriesName: '时段雨量', value: at % 5 }]);
+      const text = box.textContent?.replace(/\s+/g, ' ') ?? '';
+      expect(text).toContain(`时段雨量 : ${at % 5} mm`);
+      expect(text).toContain(`累计雨量 : ${at * 2} mm`);
+    }
+  });
+
+  it('draws a direction as points on a 0–360° axis of its own, under the speed curve', () => {
+    const option = build({
+      sensorCode: 'AnemoMeter',
+      config: {
+        legendName: ['风速', '风向'],
+        type: ['line', 'line'],
+        units: ['m/s', '°'],
+        yAxisIndex: [0, 1],
+        yAxisCount: 2,
+      },
+      dataSet: [
+        [3, 350],
+        [4, 10],
+      ],
+    });
+    const [speed, direction] = option.series as unknown as { type: string; z: number; yAxisIndex: number }[];
+    expect(direction).toMatchObject({ type: 'scatter', yAxisIndex: 1 });
+    expect(speed).toMatchObject({ type: 'line', yAxisIndex: 0 });
+    expect(speed!.z).toBeGreaterThan(direction!.z);
+    expect(option.yAxis[1]).toMatchObject({ min: 0, max: 360, scale: false, name: '单位：°' });
+  });
+
+  it('gives a direction sharing an axis with another angle an axis of its own', () => {
+    const option = build({
+      config: {
+        legendName: ['倾角', '方位角'],
+        type: ['line', 'line'],
+        units: ['°', '°'],
+        yAxisIndex: [0, 0],
+        yAxisCount: 1,
+      },
+      dataSet: [[0.2, 200]],
+    });
+    expect(option.series.map((s) => [s.type, s.yAxisIndex])).toEqual([
+      ['line', 0],
+      ['scatter', 1],
+    ]);
+    expect(option.yAxis[0]).not.toHaveProperty('max');
+    expect(option.yAxis[1]).toMatchObject({ min: 0, max: 360 });
   });
 });

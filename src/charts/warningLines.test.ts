@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../common/contrast.ts';
 import {
+  labelLook,
+  placeLabels,
   readMarkLineConfig,
   shownBounds,
   START_CIRCLE,
@@ -17,7 +20,7 @@ type Patch = {
         yAxis: number;
         name: string;
         lineStyle: { color: string };
-        label: { formatter: () => string };
+        label: { formatter: () => string; backgroundColor: string; color: string };
       }[];
     };
   }[];
@@ -60,12 +63,13 @@ describe('warningOverlay', () => {
         line.yAxis,
         line.label.formatter(),
         line.lineStyle.color,
+        line.label.backgroundColor,
       ]),
     ).toEqual([
-      [-30, '△x一级', '#f00'],
-      [-20, '△x二级', '#fa0'],
-      [20, '△x二级', '#fa0'],
-      [30, '△x一级', '#f00'],
+      [-30, '△x一级', '#f00', '#f00'],
+      [-20, '△x二级', '#fa0', '#fa0'],
+      [20, '△x二级', '#fa0', '#fa0'],
+      [30, '△x一级', '#f00', '#f00'],
     ]);
     // The fixed ends carry no labels of their own, which would crowd the nearest tick's.
     const fixed = { min: -36, max: 36, axisLabel: { showMinLabel: false, showMaxLabel: false } };
@@ -74,24 +78,117 @@ describe('warningOverlay', () => {
   });
 
   it.each([
-    ['three series shown', { selected: {} }, '隐藏预警线'],
-    ['no series shown', { selected: { '△x': false, '△y': false, '△θ': false } }, '隐藏预警线'],
-    ['the toggle off', { requested: false }, '显示预警线'],
-    ['a shown series without thresholds', { config: readMarkLineConfig({ '△y': LEVELS }) }, '隐藏预警线'],
-    ['an empty list', { config: readMarkLineConfig({ '△x': [] }) }, '隐藏预警线'],
-    ['no stored configuration', { config: readMarkLineConfig('') }, '隐藏预警线'],
-  ])('%s: no lines, automatic bounds', (_case, overrides, title) => {
-    const { effective, patch } = overlay(overrides);
+    ['#F4EA2A', '#F4EA2A', '#000000', 'rgba(0, 0, 0, 0.15)'],
+    ['#db1e06', '#db1e06', '#ffffff', 'rgba(0, 0, 0, 0.15)'],
+    ['#895F0D', '#895F0D', '#ffffff', 'rgba(0, 0, 0, 0.15)'],
+    ['rgb(98, 201, 230)', 'rgb(98, 201, 230)', '#000000', 'rgba(0, 0, 0, 0.15)'],
+    // Colours whose contrast cannot be known: dark text on white, framed in the colour.
+    ['gold', '#ffffff', '#333333', 'gold'],
+    ['', '#ffffff', '#333333', '#333333'],
+  ])('a line in %j is labelled on %s in %s', (color, background, ink, border) => {
+    const look = labelLook(color);
+    expect([look.backgroundColor, look.color, look.borderColor]).toEqual([background, ink, border]);
+    expect(contrastRatio(look.color, look.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // The button shows what is drawn: off whenever no line is, titled with why where that is a choice.
+  it.each([
+    ['three series shown', { selected: {} }, '多条曲线时不显示预警线', true],
+    ['no series shown', { selected: { '△x': false, '△y': false, '△θ': false } }, '显示预警线', false],
+    ['the toggle off', { requested: false }, '显示预警线', false],
+    ['the toggle off, three shown', { requested: false, selected: {} }, '显示预警线', false],
+    [
+      'a shown series without thresholds',
+      { config: readMarkLineConfig({ '△y': LEVELS }) },
+      '显示预警线',
+      false,
+    ],
+    ['an empty list', { config: readMarkLineConfig({ '△x': [] }) }, '显示预警线', false],
+    ['no stored configuration', { config: readMarkLineConfig('') }, '显示预警线', false],
+  ])('%s: no lines, automatic bounds', (_case, overrides, title, several) => {
+    const { effective, patch, option } = overlay({ ...overrides, note: true });
     expect(effective).toBe(false);
+    expect(patch.toolbox.feature.myChangeWarningShow.icon).toMatch(/yj_0_icon/);
+    // The chart says why while several curves keep the lines away.
+    expect(option.title).toEqual({ show: several });
     expect(lineCounts(patch)).toEqual([0, 0, 0]);
     const automatic = { min: null, max: null, axisLabel: { showMinLabel: null, showMaxLabel: null } };
     expect(patch.yAxis).toEqual([automatic, automatic, {}]);
     expect(patch.toolbox.feature.myChangeWarningShow.title).toBe(title);
   });
 
+  it('keeps a direction on its whole turn when the lines refit the other axes', () => {
+    const { patch } = overlay({
+      series: [
+        { name: '△x', yAxisIndex: 0 },
+        { name: '△y', yAxisIndex: 0 },
+        { name: '风向', yAxisIndex: 1, bearing: true },
+      ],
+    });
+    expect(patch.yAxis[0]).toMatchObject({ min: -36, max: 36 });
+    expect(patch.yAxis[1]).toEqual({});
+  });
+
   it('shows the off image while off and the on image while on', () => {
     expect(overlay({ requested: false }).patch.toolbox.feature.myChangeWarningShow.icon).toMatch(/yj_0_icon/);
     expect(overlay().patch.toolbox.feature.myChangeWarningShow.icon).toMatch(/yj_1_icon/);
+  });
+});
+
+describe('warning-line labels', () => {
+  const PLOT = { top: 88, height: 240, width: 270 };
+  const texts = (n: number) => Array.from({ length: n }, (_, i) => `位移${'一二三四'[i % 4]}级预警`);
+  const height = (scale: number) => 12 * scale * 1.25 + 2;
+  /** Each label's box: its place along the line and its top and bottom in pixels. */
+  const boxes = (ys: number[], scale: number, width = PLOT.width, plotHeight = PLOT.height) =>
+    placeLabels(texts(ys.length), ys, { ...PLOT, width, height: plotHeight }, scale).map((place, i) => {
+      const centre = ys[i]! - height(scale) / 2 + place.shift;
+      return { ...place, top: centre - height(scale) / 2, bottom: centre + height(scale) / 2 };
+    });
+  const meeting = (placed: ReturnType<typeof boxes>) =>
+    placed.some((a, i) =>
+      placed.some(
+        (b, k) => k > i && a.position === b.position && a.top < b.bottom - 0.01 && b.top < a.bottom - 0.01,
+      ),
+    );
+
+  it('leaves labels of lines far apart in the middle of their lines', () => {
+    expect(placeLabels(texts(2), [150, 250], PLOT, 1)).toEqual([
+      { position: 'middle', shift: 0 },
+      { position: 'middle', shift: 0 },
+    ]);
+  });
+
+  it.each([
+    { case: 'four lines 15 px apart', ys: [130, 145, 160, 175], scale: 1 },
+    {
+      case: 'eight lines 15 px apart at twice the text, on the plot of a chart grown with it',
+      ys: [110, 125, 140, 155, 325, 340, 355, 370],
+      scale: 2,
+      plotHeight: 380,
+    },
+    { case: 'two lines on one value', ys: [200, 200], scale: 1 },
+    {
+      case: 'four lines 8 px apart at twice the text on a narrow plot',
+      ys: [150, 158, 166, 174],
+      scale: 2,
+      width: 150,
+    },
+  ])('$case: no two labels meet, each stays within the plot', ({ ys, scale, width, plotHeight }) => {
+    const placed = boxes(ys, scale, width, plotHeight);
+    expect(meeting(placed)).toBe(false);
+    for (const box of placed) {
+      expect(box.top).toBeGreaterThanOrEqual(PLOT.top - 0.01);
+      expect(box.bottom).toBeLessThanOrEqual(PLOT.top + (plotHeight ?? PLOT.height) + 0.01);
+    }
+  });
+
+  it('puts a run of close lines at the middle, the start and the end before moving any', () => {
+    expect(placeLabels(texts(3), [130, 145, 160], PLOT, 1)).toEqual([
+      { position: 'middle', shift: 0 },
+      { position: 'insideStartTop', shift: 0 },
+      { position: 'insideEndTop', shift: 0 },
+    ]);
   });
 });
 

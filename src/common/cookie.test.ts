@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell } from './fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import { CookieUtil } from './cookie.ts';
 
 describe('CookieUtil', () => {

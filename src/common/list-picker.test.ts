@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { html, render } from 'lit';
-import { createFakeShell } from './fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import type { ScreenContext } from './screen.ts';
 import { ListPicker } from './list-picker.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from './fake.ts';
+import { createFakeShell, flush } from '../testing/fake.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -108,37 +108,73 @@ describe('request lifecycle', () => {
   it.each([
     ['answers', (resolve: () => void) => resolve()],
     ['fails', (_: () => void, reject: (error: Error) => void) => reject(new Error('down'))],
-  ])('a busy control sends once and is restored when its send %s', async (_, end) => {
-    const shell = createFakeShell();
-    const ctx = await shell.mount(() => {}, { name: 'probe' });
-    const button = document.createElement('button');
-    let finish: () => void = () => {};
-    let fail: (error: Error) => void = () => {};
-    const sends: number[] = [];
-    const send = () =>
-      new Promise<void>((resolve, reject) => {
-        sends.push(1);
-        finish = resolve;
-        fail = reject;
+  ])(
+    'a busy control sends once, keeps the focus, ignores taps and keys, and is restored when its send %s',
+    async (_, end) => {
+      const shell = createFakeShell();
+      const ctx = await shell.mount(() => {}, { name: 'probe' });
+      const button = document.createElement('button');
+      document.body.append(button);
+      let finish: () => void = () => {};
+      let fail: (error: Error) => void = () => {};
+      const sends: number[] = [];
+      const send = () =>
+        new Promise<void>((resolve, reject) => {
+          sends.push(1);
+          finish = resolve;
+          fail = reject;
+        });
+      // What reaches the screen's own handlers: each click asks for a send.
+      const reached: string[] = [];
+      let first: Promise<boolean> | undefined;
+      button.addEventListener('click', () => {
+        reached.push('click');
+        first ??= ctx.busy('save', send, button);
       });
-    const first = ctx.busy('save', send, button);
-    await expect(ctx.busy('save', send, button)).resolves.toBe(false);
-    expect([sends.length, button.disabled, button.getAttribute('aria-busy'), ctx.isBusy('save')]).toEqual([
-      1,
-      true,
-      'true',
-      true,
-    ]);
-    end(finish, fail);
-    await first.catch(() => undefined);
-    expect([button.disabled, button.hasAttribute('aria-busy'), ctx.isBusy('save')]).toEqual([
-      false,
-      false,
-      false,
-    ]);
-    void ctx.busy('save', send, button);
-    expect(sends.length).toBe(2);
-  });
+      button.addEventListener('keydown', (event) => reached.push(event.key));
+      const press = (key: string) =>
+        button.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+
+      button.focus();
+      button.click();
+      button.click();
+      press('Enter');
+      press(' ');
+      press('Tab');
+      await expect(ctx.busy('save', send, button)).resolves.toBe(false);
+      expect(reached).toEqual(['click', 'Tab']);
+      expect({
+        sends: sends.length,
+        disabled: button.disabled,
+        ariaDisabled: button.getAttribute('aria-disabled'),
+        ariaBusy: button.getAttribute('aria-busy'),
+        focused: document.activeElement === button,
+        busy: ctx.isBusy('save'),
+      }).toEqual({
+        sends: 1,
+        disabled: false,
+        ariaDisabled: 'true',
+        ariaBusy: 'true',
+        focused: true,
+        busy: true,
+      });
+
+      end(finish, fail);
+      await first!.catch(() => undefined);
+      expect([
+        button.hasAttribute('aria-disabled'),
+        button.hasAttribute('aria-busy'),
+        ctx.isBusy('save'),
+      ]).toEqual([false, false, false]);
+      press('Enter');
+      button.click();
+      expect(reached).toEqual(['click', 'Tab', 'Enter', 'click']);
+      first = undefined;
+      button.click();
+      expect(sends.length).toBe(2);
+      button.remove();
+    },
+  );
 });
 
 describe('a busy control and a closing screen', () => {
@@ -146,14 +182,15 @@ describe('a busy control and a closing screen', () => {
     const shell = createFakeShell({ server: { save_disease: () => new Promise(() => {}) } });
     const ctx = await shell.mount(() => {}, { name: 'probe' });
     const button = document.createElement('button');
+    button.setAttribute('aria-disabled', 'false');
     void ctx.busy('save', () => ctx.server.call('save_disease', { body: {} }), button);
-    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
     shell.unmount('probe');
-    expect([button.disabled, button.hasAttribute('aria-busy'), ctx.isBusy('save')]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      button.getAttribute('aria-disabled'),
+      button.hasAttribute('aria-busy'),
+      ctx.isBusy('save'),
+    ]).toEqual(['false', false, false]);
   });
 });
 

@@ -318,8 +318,8 @@ export class ScreenContext {
 
   /**
    * Runs a control's send once at a time: while it runs, a second tap sends nothing and the
-   * control shows it is busy (disabled, `aria-busy`); it is restored however the send ends.
-   * Resolves false when a send under `key` was already running.
+   * control shows it is busy (`aria-busy`, `aria-disabled`) and keeps the focus; it is restored
+   * however the send ends. Resolves false when a send under `key` was already running.
    */
   async busy(key: string, send: () => Promise<unknown>, control?: Element | null): Promise<boolean> {
     if (this.#busy.has(key) || this.closed) return false;
@@ -533,18 +533,33 @@ export class ScreenContext {
   }
 }
 
-/** Shows a control as busy until the returned function restores it as it was. */
+/** What activates a control from the keyboard. */
+const ACTIVATING_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
+
+/**
+ * Shows a control as busy until the returned function restores it as it was. It stays focusable
+ * (`aria-disabled`, not `disabled`, which would throw the focus to the page), and while it is busy a
+ * tap, a click, Enter or Space on it or inside it reaches none of its handlers.
+ */
 function markBusy(control: Element): () => void {
-  const disableable = 'disabled' in control && typeof control.disabled === 'boolean';
-  const wasDisabled = disableable && (control as HTMLButtonElement).disabled;
+  const ariaDisabled = control.getAttribute('aria-disabled');
+  const ignore = (event: Event) => {
+    if (event.type === 'keydown' && !ACTIVATING_KEYS.has((event as KeyboardEvent).key)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
   control.setAttribute('aria-busy', 'true');
+  control.setAttribute('aria-disabled', 'true');
   control.classList.add('trv-busy');
-  if (disableable) (control as HTMLButtonElement).disabled = true;
-  else control.setAttribute('aria-disabled', 'true');
+  // Capturing on the control itself runs before the handlers on it and on anything inside it.
+  control.addEventListener('click', ignore, true);
+  control.addEventListener('keydown', ignore, true);
   return () => {
+    control.removeEventListener('click', ignore, true);
+    control.removeEventListener('keydown', ignore, true);
     control.removeAttribute('aria-busy');
     control.classList.remove('trv-busy');
-    if (disableable) (control as HTMLButtonElement).disabled = wasDisabled;
-    else control.removeAttribute('aria-disabled');
+    if (ariaDisabled === null) control.removeAttribute('aria-disabled');
+    else control.setAttribute('aria-disabled', ariaDisabled);
   };
 }

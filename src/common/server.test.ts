@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { createFakeShell } from './fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import type { ScreenContext } from './screen.ts';
 import type { HttpRequest } from '../platform/types.ts';
 import { createServer, UPLOAD_TIMEOUT_MS } from './server.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShell } from './fake.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../testing/fake.ts';
 import {
   getPrj,
   getPrjNameByID,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from './contrast.ts';
 import {
   DeviceClassfiy,
   HandleBean,
@@ -10,6 +11,7 @@ import {
   date,
   month,
   reportType,
+  type Mark,
 } from './tables.ts';
 
 describe('code tables', () => {
@@ -81,7 +83,7 @@ describe('SensorStateStyle', () => {
       sensorStatus === undefined
         ? SensorStateStyle.waring(status)
         : SensorStateStyle.waring(status, sensorStatus);
-    expect(style).toEqual({ text, color });
+    expect(style).toMatchObject({ text, color });
   });
 
   it.each([
@@ -98,5 +100,36 @@ describe('SensorStateStyle', () => {
     [5, '', ''],
   ])('state(%j)', (status, text, color) => {
     expect([SensorStateStyle.state(status), SensorStateStyle.stateColor(status)]).toEqual([text, color]);
+    expect(SensorStateStyle.stateStyle(status)).toMatchObject({ text, color });
+  });
+});
+
+describe('level and state marks', () => {
+  // Every hue that carries a level's or a state's text, with the ink its text is drawn in.
+  const marks: [string, unknown, Mark][] = [
+    ...[0, 1, 2, 3, 4, 5, 6].map((level): [string, unknown, Mark] => [
+      'structure level',
+      level,
+      WarningLevelStyle(level),
+    ]),
+    ...['0', '1', '2', '3', '4', '离线'].map((status): [string, unknown, Mark] => [
+      'sensor warning',
+      status,
+      SensorStateStyle.waring(status),
+    ]),
+    ...[1, 2, 3, 4].map((status): [string, unknown, Mark] => [
+      'device state',
+      status,
+      SensorStateStyle.stateStyle(status),
+    ]),
+  ];
+
+  it.each(marks)('%s %j: its text reaches 4.5:1 on its hue', (_kind, _code, mark) => {
+    expect(contrastRatio(mark.ink, mark.color)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('leaves an unknown level or state without a hue or an ink', () => {
+    expect(WarningLevelStyle(7)).toMatchObject({ color: '', ink: '' });
+    expect(SensorStateStyle.stateStyle(5)).toEqual({ text: '', color: '', ink: '' });
   });
 });

@@ -1,5 +1,6 @@
 /** Code tables shared by several screens. */
 import { looseEq } from './reply.ts';
+import { DARK_INK, LIGHT_INK } from './contrast.ts';
 
 export interface CodeName {
   code: string;
@@ -77,44 +78,72 @@ export const month: readonly { name: string; sub: readonly { name: string }[] }[
   (_, i) => ({ name: `${i + 1}月`, sub: date }),
 );
 
-export interface LevelStyle {
+/** A level or state hue and the ink of text drawn on it (at least 4.5:1); both empty for none. */
+export interface Mark {
+  color: string;
+  ink: string;
+}
+
+export interface LevelStyle extends Mark {
   /** The level text without prefix (map info window shows `mapText`). */
   text: string;
   mapText: string;
   listText: string;
-  color: string;
   image: string;
 }
 
+const DARK = DARK_INK;
+const LIGHT = LIGHT_INK;
+
+const level = (text: string, listText: string, color: string, ink: string, image: string): LevelStyle => ({
+  text,
+  mapText: `状态：${text}`,
+  listText,
+  color,
+  ink,
+  image,
+});
+
 const LEVEL_STYLES: readonly LevelStyle[] = [
-  { text: '正常', mapText: '状态：正常', listText: '正常', color: '#0fa539', image: 'zero.png' },
-  { text: '一级预警', mapText: '状态：一级预警', listText: '一级预警', color: '#db1e06', image: 'one.png' },
-  { text: '二级预警', mapText: '状态：二级预警', listText: '二级预警', color: '#895F0D', image: 'two.png' },
-  { text: '三级预警', mapText: '状态：三级预警', listText: '三级预警', color: '#F4EA2A', image: 'three.png' },
-  { text: '四级预警', mapText: '状态：四级预警', listText: '四级预警', color: '#1296DB', image: 'four.png' },
-  { text: '暂停服务', mapText: '状态：暂停服务', listText: '暂停服务', color: '#777', image: 'five.png' },
-  { text: '服务结束', mapText: '状态：服务结束', listText: '结束服务', color: '#777', image: 'five.png' },
+  level('正常', '正常', '#0fa539', DARK, 'zero.png'),
+  level('一级预警', '一级预警', '#db1e06', LIGHT, 'one.png'),
+  level('二级预警', '二级预警', '#895F0D', LIGHT, 'two.png'),
+  level('三级预警', '三级预警', '#F4EA2A', DARK, 'three.png'),
+  level('四级预警', '四级预警', '#1296DB', DARK, 'four.png'),
+  level('暂停服务', '暂停服务', '#777', DARK, 'five.png'),
+  level('服务结束', '结束服务', '#777', DARK, 'five.png'),
 ];
 
-const UNKNOWN_LEVEL: LevelStyle = { text: '', mapText: '', listText: '', color: '', image: 'green_spot.png' };
+const UNKNOWN_LEVEL: LevelStyle = {
+  text: '',
+  mapText: '',
+  listText: '',
+  color: '',
+  ink: '',
+  image: 'green_spot.png',
+};
 
 /** A structure's `warningLevel` (number or digit text) as texts, colour and marker picture. */
 export function WarningLevelStyle(level: unknown): LevelStyle {
   return LEVEL_STYLES.find((_, i) => looseEq(level, i)) ?? UNKNOWN_LEVEL;
 }
 
-export interface TextColor {
+export interface TextColor extends Mark {
   text: string;
-  color: string;
 }
 
 const WARNING_STYLES: readonly (TextColor & { code: number })[] = [
-  { code: 0, text: '正常', color: '#0fa539' },
-  { code: 1, text: '一级预警', color: '#ff0502' },
-  { code: 2, text: '二级预警', color: '#f9d243' },
-  { code: 3, text: '三级预警', color: '#f5fb58' },
-  { code: 4, text: '四级预警', color: '#62c9e6' },
+  { code: 0, text: '正常', color: '#0fa539', ink: DARK },
+  { code: 1, text: '一级预警', color: '#ff0502', ink: DARK },
+  { code: 2, text: '二级预警', color: '#f9d243', ink: DARK },
+  { code: 3, text: '三级预警', color: '#f5fb58', ink: DARK },
+  { code: 4, text: '四级预警', color: '#62c9e6', ink: DARK },
 ];
+
+const OFFLINE_WARNING: TextColor = { text: '', color: '#dddddd', ink: DARK };
+const NO_WARNING: TextColor = { text: '', color: '#0fa539', ink: DARK };
+const ONLINE: Mark = { color: '#87CEFF', ink: DARK };
+const NOT_ONLINE: Mark = { color: '#bfbfbf', ink: DARK };
 
 const STATE_TEXTS: readonly [number, string][] = [
   [1, '在线'],
@@ -139,13 +168,14 @@ export const SensorStateStyle = {
    * online and has no warning shows no text.
    */
   waring(status: unknown, ...sensorStatus: [unknown?]): TextColor {
-    if (status === '离线') return { text: '', color: '#dddddd' };
+    if (status === '离线') return OFFLINE_WARNING;
     const style = WARNING_STYLES.find((s) => looseEq(status, s.code));
-    if (!style) return { text: '', color: '#0fa539' };
+    if (!style) return NO_WARNING;
+    const { text, color, ink } = style;
     if (sensorStatus.length > 0 && style.code === 0 && !looseEq(sensorStatus[0], 1)) {
-      return { text: '', color: style.color };
+      return { text: '', color, ink };
     }
-    return { text: style.text, color: style.color };
+    return { text, color, ink };
   },
   /** State text of `sensorStatus`; empty for an unknown state. */
   state(sensorStatus: unknown): string {
@@ -155,8 +185,13 @@ export const SensorStateStyle = {
   },
   /** Colour of the state text. */
   stateColor(sensorStatus: unknown): string {
-    if (looseEq(sensorStatus, 1)) return '#87CEFF';
-    return SensorStateStyle.state(sensorStatus) === '' ? '' : '#bfbfbf';
+    return SensorStateStyle.stateStyle(sensorStatus).color;
+  },
+  /** The state's text, hue and ink; all empty for an unknown state. */
+  stateStyle(sensorStatus: unknown): TextColor {
+    const text = SensorStateStyle.state(sensorStatus);
+    if (text === '') return { text, color: '', ink: '' };
+    return { text, ...(looseEq(sensorStatus, 1) ? ONLINE : NOT_ONLINE) };
   },
 };
 

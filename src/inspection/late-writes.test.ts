@@ -3,7 +3,7 @@
  * keeps what was entered, and the list under it loads anew, so the user sees that it landed.
  */
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeRequest, type FakeShell } from '../common/fake.ts';
+import { createFakeShell, flush, type FakeRequest, type FakeShell } from '../testing/fake.ts';
 import type { Screen, ScreenContext } from '../common/screen.ts';
 import inspectionResult from './pages/bridge/inspection_result.ts';
 import disease from './pages/bridge/disease.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, type FakeAnswer } from '../common/fake.ts';
+import { createFakeShell, type FakeAnswer } from '../testing/fake.ts';
 import type { Screen } from '../common/screen.ts';
 import selectName from './pages/bridge/select_name.ts';
 import selectGjlx from './pages/bridge/select_gjlx.ts';

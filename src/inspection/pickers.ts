@@ -81,9 +81,9 @@ export function singleChoicePicker(options: SingleChoiceOptions): (ctx: ScreenCo
           <div class="page ins-picker">
             ${items.map(
               (item) =>
-                html`<div class="row ins-choice" role="button" tabindex="0" @click=${() => queding(item)}>
+                html`<button type="button" class="row ins-choice" @click=${() => queding(item)}>
                   <span class="row-title">${rowText(item.name)}</span>
-                </div>`,
+                </button>`,
             )}
           </div>`,
         ctx.root,

@@ -22,6 +22,7 @@ import { PhotoStrip, joinKeys, removeByConfirm, storedTile } from './photos.ts';
 import { INSPECTOR_LABEL, safeUrl } from './ui.ts';
 import { pageHeader } from '../common/page-header.ts';
 import './inspection.css';
+import { pressKeys } from '../common/press-keys.ts';
 
 const AREA_MIN_PX = 65;
 const NO_STRUCTURE = '请选择巡检项目！';
@@ -156,6 +157,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
               role="button"
               tabindex="0"
               @click=${() => void openDateSelector()}
+              @keydown=${pressKeys(() => void openDateSelector())}
             >
               <label>巡检时间:</label>
               <span

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../common/fake.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../testing/fake.ts';
 import type { Screen, ScreenContext } from '../common/screen.ts';
 import type { OsName, WheelPickerOptions } from '../platform/types.ts';
 import moreInspection from './pages/more_inspection.ts';

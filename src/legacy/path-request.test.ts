@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../common/fake.ts';
+import { createFakeShell, flush } from '../testing/fake.ts';
 import type { HttpRequest } from '../platform/types.ts';
 import { legacyCalls, legacyPathRequest, legacyUrl, pathSegment } from './path-request.ts';
 

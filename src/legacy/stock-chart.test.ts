@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawStockChart, stockChartOption, valueRange, type StockChartSpec } from './stock-chart.ts';
 import { chartOf } from './charts/slots.ts';
-import { chartScreen } from './charts/testing.ts';
+import { chartScreen } from '../testing/legacy-charts.ts';
 
 type Built = {
   legend: {

@@ -5,11 +5,11 @@
  * scroll bar under the plot.
  */
 import type { BarSeriesOption, EChartsOption, LineSeriesOption, YAXisComponentOption } from 'echarts';
-import { html, render, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../common/screen.ts';
 import { list, num, str } from '../common/reply.ts';
 import { measured } from '../charts/config.ts';
-import { asParams, type PointParam } from '../charts/tooltip.ts';
+import { asParams, FITTED_TOOLTIP, tooltipBox, type PointParam } from '../charts/tooltip.ts';
 import { drawChart, type Slot } from './charts/slots.ts';
 
 export interface StockSeries {
@@ -60,12 +60,9 @@ export function bullet(color: string): TemplateResult {
 }
 
 /** Tooltip box as an element, so server text stays text. */
-export function tooltipElement(head: TemplateResult | string, lines: TemplateResult[]): HTMLElement {
-  const box = document.createElement('div');
-  box.style.textAlign = 'left';
-  render(html`${head}${lines.map((line) => html`<br />${line}`)}`, box);
-  return box;
-}
+/** The older charts' tooltip box: the charts' own, which fits inside its chart. */
+export const tooltipElement = (head: TemplateResult | string, lines: TemplateResult[]): HTMLElement =>
+  tooltipBox(head, lines);
 
 function fixedEnd(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
@@ -215,8 +212,6 @@ export function stockChartOption(layout: StockChartSpec): EChartsOption {
     toolbox: {
       right: 10,
       top: TOOLBOX_TOP,
-      itemSize: 15,
-      itemGap: 8,
       feature: { dataZoom: { xAxisIndex: 0, yAxisIndex: valueAxes }, restore: {} },
     },
     dataZoom: [
@@ -233,7 +228,7 @@ export function stockChartOption(layout: StockChartSpec): EChartsOption {
     ],
     tooltip: {
       trigger: 'axis',
-      confine: true,
+      ...FITTED_TOOLTIP,
       formatter: (params: unknown) => {
         const all = asParams(params);
         const time = str(all[0]?.axisValue);

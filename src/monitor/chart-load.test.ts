@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeShell } from '../common/fake.ts';
+import { createFakeShell, flush, type FakeShell } from '../testing/fake.ts';
 import type { Screen } from '../common/screen.ts';
 
 /** How often the echarts build was fetched since the app's modules were fresh, and the charts made. */
@@ -21,7 +21,9 @@ beforeEach(() => {
         on() {},
         dispatchAction() {},
         getDom: () => document.createElement('div'),
-        getZr: () => ({ painter: {} }),
+        getZr: () => ({ painter: {}, storage: { getDisplayList: () => [] } }),
+        getWidth: () => 360,
+        getHeight: () => 320,
         dispose: () => void (made.disposed = true),
         isDisposed: () => made.disposed,
         resize() {},

@@ -48,8 +48,13 @@ vi.mock('@photo-sphere-viewer/core', async () => {
       this.record.panorama = url;
       return Promise.resolve(true);
     }
+    readonly state = { hFov: 60, vFov: 40 };
     getPlugin() {
-      return { addEventListener() {}, addMarker() {} };
+      return { addEventListener() {}, addMarker() {}, removeMarkers() {}, renderMarkers() {} };
+    }
+    addEventListener() {}
+    getPosition() {
+      return { yaw: 0, pitch: 0 };
     }
     destroy() {
       this.gl.setAnimationLoop(null);

@@ -1,7 +1,12 @@
 /**
  * The panorama viewer of the media view. The viewer and its 3D engine load only when a panorama
- * is shown; marker contents are built as DOM text, never from server markup.
+ * is shown; marker contents are built as DOM text, never from server markup. Only the markers in
+ * and near the part of the sphere in view are handed to the viewer, so thousands of them cost no
+ * more than the few that can be seen.
  */
+import { middleCut, pageMeasure } from '../common/middle-cut.ts';
+import { pressKeys } from '../common/press-keys.ts';
+import { iconFallback } from './sensor-icon.ts';
 
 export interface PanoramaMarker {
   /** Longitude and latitude in degrees, as the server keeps them. */
@@ -9,7 +14,12 @@ export interface PanoramaMarker {
   pitch: number;
   /** The sensor name as it arrived. */
   name: string;
+  /** What its state picture shows, in words ("三级预警", "离线"). */
+  state: string;
   icon: string | undefined;
+  /** The type's normal icon and key, for a state icon that fails to load. */
+  normalIcon?: string | undefined;
+  typeIcon?: string;
   sensorId: unknown;
 }
 
@@ -33,20 +43,62 @@ export function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
-export function markerElement(marker: PanoramaMarker): HTMLElement {
+/** A label's room: 80 pixels of its 10-pixel text at the default size, in em (a hair less). */
+const LABEL_ROOM_EM = 7.8;
+
+/**
+ * A marker's picture and its name cut in the middle to its label's room; the whole name is its name.
+ * It is a button the keyboard reaches: a tap reaches the viewer, which reports the marker, and Enter
+ * or Space come to `press`.
+ */
+export function markerElement(marker: PanoramaMarker, press: () => void): HTMLElement {
   const element = document.createElement('div');
   element.className = 'md-pano-marker';
+  // A tap reaches the viewer; assistive technology hears the sensor and its state.
+  element.setAttribute('role', 'button');
+  element.setAttribute('aria-label', [marker.name, marker.state].filter(Boolean).join(' '));
+  element.tabIndex = 0;
+  element.addEventListener('keydown', pressKeys(press));
   const label = document.createElement('div');
   label.className = 'md-pano-label';
-  label.textContent = marker.name;
+  label.textContent = middleCut(marker.name, LABEL_ROOM_EM, pageMeasure());
   element.append(label);
   if (marker.icon) {
     const icon = document.createElement('img');
     icon.src = marker.icon;
     icon.alt = '';
+    if (marker.normalIcon) icon.dataset.fallback = marker.normalIcon;
+    if (marker.typeIcon) icon.dataset.type = marker.typeIcon;
+    icon.addEventListener('error', iconFallback);
     element.append(icon);
   }
   return element;
+}
+
+/** Within this much of the view's edges a marker is handed to the viewer before it comes in. */
+const NEAR_DEG = 15;
+
+/** How far apart two longitudes are, in degrees (0 to 180). */
+function yawApart(a: number, b: number): number {
+  const d = ((((a - b) % 360) + 540) % 360) - 180;
+  return Math.abs(d);
+}
+
+/**
+ * A marker at (yaw, pitch) in degrees lies in or near a view centred at (centreYaw, centrePitch)
+ * with fields of view `hFov` and `vFov`; looking near a pole, every longitude is in view.
+ */
+export function nearView(
+  yaw: number,
+  pitch: number,
+  view: { yaw: number; pitch: number; hFov: number; vFov: number },
+): boolean {
+  if (Math.abs(pitch - view.pitch) > view.vFov / 2 + NEAR_DEG) return false;
+  if (Math.abs(view.pitch) + view.vFov / 2 + NEAR_DEG >= 90) return true;
+  // Away from the equator a longitude's degree is narrower: the view spans more of them.
+  const widen =
+    1 / Math.max(0.2, Math.cos((Math.max(Math.abs(pitch), Math.abs(view.pitch)) * Math.PI) / 180));
+  return yawApart(yaw, view.yaw) <= (view.hFov / 2) * widen + NEAR_DEG;
 }
 
 /** The viewer's toolbar titles, hints and messages, and the markers plugin's buttons. */
@@ -106,7 +158,10 @@ export function restWhileCovered(container: HTMLElement, gl: GlRenderer, redraw:
   return () => watch.disconnect();
 }
 
-/** Opens the viewer in `container`; `select` hears the sensor of a tapped marker, once per tap. */
+/**
+ * Opens the viewer in `container`; `select` hears the sensor of a marker tapped or pressed, or chosen
+ * in the viewer's list of markers, once each time.
+ */
 export async function openPanorama(
   container: HTMLElement,
   url: string,
@@ -146,31 +201,70 @@ export async function openPanorama(
     () => false,
   );
   const markers = viewer.getPlugin<InstanceType<typeof MarkersPlugin>>(MarkersPlugin);
-  markers.addEventListener('select-marker', (event) => {
-    select((event.marker.data as { sensorId?: unknown } | undefined)?.sensorId);
-  });
+  const sensorOf = (marker: { data?: unknown }) =>
+    (marker.data as { sensorId?: unknown } | undefined)?.sensorId;
+  markers.addEventListener('select-marker', (event) => select(sensorOf(event.marker)));
+  markers.addEventListener('select-marker-list', (event) => select(sensorOf(event.marker)));
   let destroyed = false;
-  let count = 0;
-  return {
-    ready,
-    addMarkers(list) {
-      if (destroyed) return;
-      for (const marker of list) {
-        markers.addMarker({
-          id: `sensor-${count++}`,
+  const all: { id: string; marker: PanoramaMarker }[] = [];
+  const handed = new Set<string>();
+  let queued = 0;
+  /** Hands the viewer the markers now in or near view, and takes back those that left it. */
+  const sync = () => {
+    queued = 0;
+    if (destroyed) return;
+    const position = viewer.getPosition();
+    const view = {
+      yaw: (position.yaw * 180) / Math.PI,
+      pitch: (position.pitch * 180) / Math.PI,
+      hFov: viewer.state.hFov,
+      vFov: viewer.state.vFov,
+    };
+    const gone: string[] = [];
+    let changed = false;
+    for (const { id, marker } of all) {
+      const near = nearView(marker.yaw, marker.pitch, view);
+      if (near === handed.has(id)) continue;
+      changed = true;
+      if (!near) {
+        gone.push(id);
+        handed.delete(id);
+        continue;
+      }
+      handed.add(id);
+      markers.addMarker(
+        {
+          id,
           position: { yaw: `${marker.yaw}deg`, pitch: `${marker.pitch}deg` },
-          element: markerElement(marker),
+          element: markerElement(marker, () => select(marker.sensorId)),
           size: { width: 20, height: 20 },
           anchor: 'bottom center',
           tooltip: escapeText(marker.name),
           data: { sensorId: marker.sensorId },
-        });
-      }
+        },
+        false,
+      );
+    }
+    if (gone.length > 0) markers.removeMarkers(gone, false);
+    if (changed) markers.renderMarkers();
+  };
+  const later = () => {
+    if (!queued && !destroyed) queued = requestAnimationFrame(sync);
+  };
+  for (const type of ['position-updated', 'zoom-updated', 'size-updated', 'ready'] as const)
+    viewer.addEventListener(type, later);
+  return {
+    ready,
+    addMarkers(list) {
+      if (destroyed) return;
+      for (const marker of list) all.push({ id: `sensor-${all.length}`, marker });
+      later();
     },
     destroy() {
       if (destroyed) return;
       destroyed = true;
       stopResting();
+      if (queued) cancelAnimationFrame(queued);
       viewer.destroy();
       // Its canvas is gone, but the GPU context would live on until the garbage collector finds it,
       // and a phone keeps only a few: every structure screen opened would hold one more.

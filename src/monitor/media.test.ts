@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { html, render } from 'lit';
-import { createFakeShell } from '../common/fake.ts';
-import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl, thumbName } from './media.ts';
-import { escapeText, markerElement } from './media-panorama.ts';
+import { createFakeShell } from '../testing/fake.ts';
+import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl } from './media.ts';
+import { thumbNames } from './media-strip.ts';
+import { escapeText, markerElement, nearView } from './media-panorama.ts';
+import { markersTemplate, seenMarkers } from './media-markers.ts';
+import { iconFallback, typePicture } from './sensor-icon.ts';
 
 describe('panorama address', () => {
   it.each([
@@ -17,12 +20,34 @@ describe('panorama address', () => {
 });
 
 describe('panorama marker content', () => {
-  it('carries the name as text, in the content and escaped in the tooltip', () => {
+  it('carries the name as text, in the content and escaped in the tooltip; a button named with its state', () => {
     const name = '<img src=x onerror=alert(1)>';
-    const element = markerElement({ yaw: 0, pitch: 0, name, icon: 'http://i.invalid/a.png', sensorId: 1 });
-    expect(element.querySelector('.md-pano-label')!.textContent).toBe(name);
+    const element = markerElement(
+      { yaw: 0, pitch: 0, name, state: '离线', icon: 'http://i.invalid/a.png', sensorId: 1 },
+      () => undefined,
+    );
+    // Cut to its label's room, as text; whole, with its state, as the marker's name.
+    expect(element.querySelector('.md-pano-label')!.textContent).toBe('<img …ert(1)>');
+    expect([element.getAttribute('role'), element.getAttribute('aria-label')]).toEqual([
+      'button',
+      `${name} 离线`,
+    ]);
     expect(element.querySelectorAll('img')).toHaveLength(1);
     expect(escapeText(name)).toBe('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
+  it('is a button the keyboard reaches: Enter and Space press it, other keys do not', () => {
+    const pressed: string[] = [];
+    const element = markerElement(
+      { yaw: 0, pitch: 0, name: '测斜-01', state: '正常', icon: undefined, sensorId: 1 },
+      () => pressed.push('press'),
+    );
+    expect([element.getAttribute('role'), element.tabIndex]).toEqual(['button', 0]);
+    for (const key of ['Enter', ' ', 'Tab', 'a'])
+      element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    // A tap is the viewer's to report: the element itself does nothing on a click.
+    element.click();
+    expect(pressed).toEqual(['press', 'press']);
   });
 });
 
@@ -86,7 +111,91 @@ describe('thumbnail names', () => {
     [['picture', 'video', 'picture'] as const, ['图片 1', '视频 1', '图片 2']],
     [['video', 'video'] as const, ['视频 1', '视频 2']],
   ])('names each of %j by what it opens and its place among its kind', (kinds, names) => {
-    const thumbs = kinds.map((kind) => ({ kind }));
-    expect(thumbs.map((_, i) => thumbName(thumbs, i))).toEqual(names);
+    expect(thumbNames(kinds)).toEqual(names);
+  });
+});
+
+describe('markers at scale', () => {
+  const view = { yaw: 0, pitch: 0, hFov: 90, vFov: 60 };
+  it.each([
+    [0, 0, true],
+    [59, 0, true],
+    [61, 0, false],
+    [-170, 0, false],
+    [0, 44, true],
+    [0, 46, false],
+    [170, 85, false],
+  ])(
+    'a panorama marker at yaw %d°, pitch %d° is handed to the viewer looking ahead: %s',
+    (yaw, pitch, near) => {
+      expect(nearView(yaw, pitch, view)).toBe(near);
+    },
+  );
+
+  it('hands every longitude over while the view is near a pole, and wraps round 180°', () => {
+    expect(nearView(170, 80, { ...view, pitch: 70 })).toBe(true);
+    expect(nearView(-175, 0, { ...view, yaw: 175 })).toBe(true);
+  });
+
+  it('cuts a long panorama name to its label, keeps its device number and says it whole', () => {
+    const name = '一号主塔左侧上游斜拉索索力计-12';
+    const element = markerElement(
+      { yaw: 0, pitch: 0, name, state: '', icon: undefined, sensorId: 1 },
+      () => undefined,
+    );
+    expect(element.querySelector('.md-pano-label')!.textContent).toMatch(/^一号.*…-12$/);
+    expect(element.getAttribute('aria-label')).toBe(name);
+  });
+
+  it('builds picture markers in view only, each named whole, its name cut to the room it has', () => {
+    const box = document.createElement('div');
+    const long = '一号主塔左侧上游斜拉索索力计-12';
+    const marker = (left: number, name = long) => ({ left, top: 50, icon: undefined, name, sensorId: left });
+    render(
+      markersTemplate([marker(5), marker(90), marker(120), marker(50, '北斗-01')], 360, () => {}),
+      box,
+    );
+    const buttons = [...box.querySelectorAll<HTMLButtonElement>('.md-marker')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([long, long, '北斗-01']);
+    const shown = buttons.map((b) => b.querySelector('.md-marker-name')!.textContent);
+    // 80 px of room at 5 %, 36 px at 90 %: the nearer the edge, the shorter; the number stays.
+    expect(shown[0]).toMatch(/…-12$/);
+    expect(shown[1]!.length).toBeLessThan(shown[0]!.length);
+    expect(shown[2]).toBe('北斗-01');
+    // The whole name is at hand for a press or the keyboard's focus only where it was cut.
+    expect(buttons.map((b) => b.querySelector('.md-marker-full')?.textContent ?? null)).toEqual([
+      long,
+      long,
+      null,
+    ]);
+  });
+
+  it('builds the markers that can be seen: none wholly under later ones, none off the view', () => {
+    const spots = [
+      { left: 10, top: 10 }, // wholly under the next one
+      { left: 10, top: 10 },
+      { left: 12, top: 10 }, // partly over the one before: both seen
+      { left: 101, top: 50 },
+      { left: 50, top: -1 },
+    ];
+    expect(seenMarkers(spots, 360, 200)).toEqual([spots[1], spots[2]]);
+    // Ten thousand on one phone-wide view: no more are built than the view can show.
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ left: (i * 37) % 97, top: (i * 53) % 91 }));
+    expect(seenMarkers(many, 360, 200).length).toBeLessThan(2_500);
+  });
+
+  it("falls back from a state icon to its type's normal icon, then to the app's own picture of the type", () => {
+    const img = document.createElement('img');
+    img.src = 'http://i.invalid/GNSS_two.png';
+    img.dataset.fallback = 'http://i.invalid/GNSS_normal.png';
+    img.dataset.type = 'GNSS';
+    img.addEventListener('error', iconFallback);
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('http://i.invalid/GNSS_normal.png');
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe(typePicture('GNSS'));
+    expect(decodeURIComponent(typePicture('GNSS'))).toContain('>GN</text>');
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe(typePicture('GNSS'));
   });
 });

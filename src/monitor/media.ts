@@ -9,8 +9,10 @@ import { int, looseEq, num, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
 import { TEXTS } from '../common/services.ts';
 import { failureNotice } from '../common/load-failure.ts';
-import { iconUrl, stateWord } from './sensor-list.ts';
+import { iconUrl, stateName, stateWord } from './sensor-list.ts';
 import { openPanorama, type Panorama } from './media-panorama.ts';
+import { markersTemplate, type PictureMarker } from './media-markers.ts';
+import { ThumbStrip, thumbNames, type Thumb } from './media-strip.ts';
 import defaultPicture from './structure-images/mor.png';
 
 export const MODEL_ENTRY = '_model';
@@ -41,13 +43,7 @@ export function panoramaUrl(path: string, fileHost: string): string | undefined 
   return url?.startsWith(host) ? url : undefined;
 }
 
-export interface PictureMarker {
-  left: number;
-  top: number;
-  icon: string | undefined;
-  name: string;
-  sensorId: unknown;
-}
+export type { PictureMarker } from './media-markers.ts';
 
 type Large =
   | { kind: 'none' }
@@ -57,26 +53,11 @@ type Large =
   | { kind: 'model'; src: string | undefined }
   | { kind: 'empty' };
 
-interface Thumb {
-  id: unknown;
-  kind: 'picture' | 'video';
-  src: string | undefined;
-}
-
-const THUMB_WORD = { picture: '图片', video: '视频' } as const;
-
 /**
  * Whether the large view has painted what it shows: loading until the picture, video frame or
  * panorama is there, so the box is never black without a sign; failed when it could not be fetched.
  */
 export type MediaStatus = 'loading' | 'shown' | 'failed';
-
-/** A thumbnail's spoken name: what it opens, counted among the thumbnails of that kind. */
-export function thumbName(thumbs: readonly Pick<Thumb, 'kind'>[], index: number): string {
-  const kind = thumbs[index]?.kind ?? 'picture';
-  const nth = thumbs.slice(0, index + 1).filter((t) => t.kind === kind).length;
-  return `${THUMB_WORD[kind]} ${nth}`;
-}
 
 export interface MediaHost {
   /** The marker tap: the same as a tap on the sensor's list row. */
@@ -93,8 +74,8 @@ export class StructureMediaView {
   imgitems: Rec[] = [];
   shownId: unknown = undefined;
   large: Large = { kind: 'none' };
-  thumbs: Thumb[] = [];
   markers: PictureMarker[] = [];
+  readonly #strip: ThumbStrip;
   status: MediaStatus = 'loading';
   /** What "重新加载" runs again after a failure. */
   #retry: (() => void) | undefined;
@@ -104,7 +85,12 @@ export class StructureMediaView {
   constructor(ctx: ScreenContext, host: MediaHost) {
     this.#ctx = ctx;
     this.#host = host;
+    this.#strip = new ThumbStrip(ctx, () => host.redraw());
     ctx.own({ destroy: () => void this.#dropPanorama() });
+  }
+
+  get thumbs(): readonly Thumb[] {
+    return this.#strip.thumbs;
   }
 
   /** `loadStructBgImg`: once per opening; a missing reply says the media failed, with a way to ask again. */
@@ -122,12 +108,13 @@ export class StructureMediaView {
       return;
     }
     this.imgitems = items;
-    this.thumbs = [];
+    const thumbs: Omit<Thumb, 'name'>[] = [];
     for (const item of items) {
-      const src = httpUrl(urldecode(str(item.structureImgPath)));
-      if (looseEq(item.type, 0)) this.thumbs.push({ id: item.id, kind: 'picture', src });
-      else if (looseEq(item.type, 1)) this.thumbs.push({ id: item.id, kind: 'video', src });
+      const kind = looseEq(item.type, 0) ? 'picture' : looseEq(item.type, 1) ? 'video' : undefined;
+      if (kind) thumbs.push({ id: item.id, kind, src: httpUrl(urldecode(str(item.structureImgPath))) });
     }
+    const names = thumbNames(thumbs.map((t) => t.kind));
+    this.#strip.thumbs = thumbs.map((t, i) => ({ ...t, name: names[i]! }));
     this.imgdian(items[0]!.id);
   }
 
@@ -220,6 +207,12 @@ export class StructureMediaView {
     if (!reply) return;
     const host = this.#ctx.settings.imageHost;
     const own = records(reply.items).filter((m) => looseEq(m.structureImgId, id));
+    // The state's icon, and the type's normal one should it fail to load.
+    const icons = (m: Rec) => ({
+      icon: iconUrl(host, m.typeIcon, stateWord(m.sensorStatus, m.waringStatus)),
+      normalIcon: iconUrl(host, m.typeIcon, 'normal'),
+      typeIcon: str(m.typeIcon),
+    });
     if (this.large.kind === 'panorama') {
       const viewer = await run.settle(this.#panorama ?? Promise.resolve(undefined));
       if (!viewer) return;
@@ -230,7 +223,8 @@ export class StructureMediaView {
             pitch: num(m.positionY),
             // The names arrive percent-encoded on every kind of entry.
             name: urldecode(str(m.sensorName)),
-            icon: iconUrl(host, m.typeIcon, stateWord(m.sensorStatus, m.waringStatus)),
+            state: stateName(m.sensorStatus, m.waringStatus),
+            ...icons(m),
             sensorId: m.sensorId,
           }))
           .filter((m) => Number.isFinite(m.yaw) && Number.isFinite(m.pitch)),
@@ -241,8 +235,9 @@ export class StructureMediaView {
       .map((m) => ({
         left: int(m.positionX),
         top: int(m.positionY),
-        icon: iconUrl(host, m.typeIcon, stateWord(m.sensorStatus, m.waringStatus)),
+        ...icons(m),
         name: urldecode(str(m.sensorName)),
+        state: stateName(m.sensorStatus, m.waringStatus),
         sensorId: m.sensorId,
       }))
       .filter((m) => !Number.isNaN(m.left) && !Number.isNaN(m.top));
@@ -319,51 +314,9 @@ export class StructureMediaView {
           ${ref((el) => (this.#panoramaBox = el as HTMLElement | undefined))}
         ></div>
         ${this.#largeView()} ${this.#statusView()}
-        ${
-          panorama
-            ? nothing
-            : this.markers.map(
-                (m) =>
-                  html`<div
-                    class="md-marker"
-                    style=${`left:${m.left}%;top:${m.top}%`}
-                    @click=${() => this.#host.toStation(m.sensorId)}
-                  >
-                    ${m.icon ? html`<img src=${m.icon} alt="" />` : nothing}
-                    <span class="md-marker-name">${m.name}</span>
-                  </div>`,
-              )
-        }
+        ${panorama ? nothing : markersTemplate(this.markers, this.#ctx.size().width, (id) => this.#host.toStation(id))}
       </div>
-      ${
-        this.thumbs.length > 0
-          ? html`<div class="md-thumbs">
-              ${this.thumbs.map(
-                (t, i) =>
-                  html`<button
-                    type="button"
-                    class="md-thumb ${looseEq(t.id, this.shownId) ? 'is-shown' : ''}"
-                    aria-label=${thumbName(this.thumbs, i)}
-                    @click=${() => this.imgdian(t.id)}
-                  >
-                    ${
-                      t.src
-                        ? t.kind === 'picture'
-                          ? html`<img src=${t.src} alt="" />`
-                          : html`<video
-                              src=${t.src}
-                              preload="metadata"
-                              muted
-                              playsinline
-                              tabindex="-1"
-                            ></video>`
-                        : nothing
-                    }
-                  </button>`,
-              )}
-            </div>`
-          : nothing
-      }
+      ${this.#strip.template(this.shownId, (id) => this.imgdian(id))}
     </section>`;
   }
 }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { render } from 'lit';
 import {
   countStatus,
   iconUrl,
   listOf,
+  listTemplate,
   partOf,
+  stateName,
   stateWord,
   typeMenu,
   type StatusCounts,
@@ -128,6 +131,20 @@ describe('type menu', () => {
   });
 });
 
+describe('marker state in words', () => {
+  it.each([
+    [1, '0', '正常'],
+    [1, '离线', '正常'],
+    [1, 3, '三级预警'],
+    [2, '0', '离线'],
+    [3, '1', '结束'],
+    ['4', '0', '暂停'],
+    ['0', '2', '离线'],
+  ])('sensorStatus %j, waringStatus %j: %s', (sensorStatus, waringStatus, text) => {
+    expect(stateName(sensorStatus, waringStatus)).toBe(text);
+  });
+});
+
 describe('sensor rows', () => {
   it.each([
     [1, '离线', '', '#dddddd', '在线', '#87CEFF'],
@@ -140,11 +157,35 @@ describe('sensor rows', () => {
     'sensorStatus %j, waringStatus %j: warning %j %s, state %j %s',
     (sensorStatus, waringStatus, warning, wColor, state, sColor) => {
       const [row] = listOf([{ id: 1, typeIcon: 'T', sensorStatus, waringStatus }], [], 'T', '', HOST).rows;
-      expect(row!.warning).toEqual({ text: warning, color: wColor });
-      expect(row!.state).toEqual({ text: state, color: sColor });
+      expect(row!.warning).toMatchObject({ text: warning, color: wColor });
+      expect(row!.state).toMatchObject({ text: state, color: sColor });
       expect(row!.desc).toBe('');
     },
   );
+
+  it('draws each state on its hue in an ink that reads on it, and no mark for a state without text', () => {
+    const { rows } = listOf(
+      [
+        { id: 1, typeIcon: 'T', sensorStatus: 1, waringStatus: '3' },
+        { id: 2, typeIcon: 'T', sensorStatus: 2, waringStatus: '离线' },
+      ],
+      [],
+      'T',
+      '',
+      HOST,
+    );
+    const box = document.createElement('div');
+    render(
+      listTemplate(rows, () => {}),
+      box,
+    );
+    const marks = [...box.querySelectorAll<HTMLElement>('.sv-row')].map((row) =>
+      [...row.querySelectorAll<HTMLElement>('.trv-mark')].map(
+        (mark) => `${mark.textContent} ${mark.style.backgroundColor} ${mark.style.color}`,
+      ),
+    );
+    expect(marks).toEqual([['三级预警 #f5fb58 #000000', '在线 #87CEFF #000000'], ['离线 #bfbfbf #000000']]);
+  });
 
   it('builds icons on the image host without letting the key leave the icon folder', () => {
     expect(iconUrl(HOST, 'GNSS', 'normal')).toBe('http://images.invalid/images/icon/GNSS_normal.png');
@@ -152,5 +193,66 @@ describe('sensor rows', () => {
       'http://images.invalid/images/icon/..%2F..%2Fx%3Fy_off.png',
     );
     expect(iconUrl('javascript:alert(1)//', 'GNSS', 'normal')).toBeUndefined();
+  });
+});
+
+describe('sensor names in their 70 px column', () => {
+  // Names of one type share their start; the list tells them apart by their ends.
+  it.each([
+    [
+      ['土压力计-01', '土压力计-02', '土压力计-03'],
+      ['土压…-01', '土压…-02', '土压…-03'],
+    ],
+    [
+      ['静力水准仪-01', '静力水准仪-12'],
+      ['静力…-01', '静力…-12'],
+    ],
+    [
+      ['深部位移-02', '深部位移-03'],
+      ['深部…-02', '深部…-03'],
+    ],
+    [
+      ['固定式测斜仪CX12', '固定式测斜仪CX13'],
+      ['固…CX12', '固…CX13'],
+    ],
+    [
+      ['K12+300左幅', 'K12+300右幅'],
+      ['K12…左幅', 'K12…右幅'],
+    ],
+    [
+      ['北斗-01', 'JC-01'],
+      ['北斗-01', 'JC-01'],
+    ],
+  ])('%j show as %j, the whole names read out', (names, shown) => {
+    const rows = names.map((sensorName, id) => ({ id, sensorName, typeIcon: 'T', sensorStatus: 1 }));
+    const box = document.createElement('div');
+    render(
+      listTemplate(listOf(rows, [], 'T', '', HOST).rows, () => {}),
+      box,
+    );
+    const rowsDrawn = [...box.querySelectorAll('.sv-row')];
+    expect(rowsDrawn.map((row) => row.querySelector('.sv-name')!.textContent)).toEqual(shown);
+    // The row's name as a screen reader gets it: the whole name, then its states.
+    for (const [i, row] of rowsDrawn.entries()) {
+      const read = [...row.querySelectorAll('.sv-line > :not([aria-hidden])')].map((el) => el.textContent);
+      expect(read[0]).toBe(names[i]);
+    }
+    expect(new Set(shown).size).toBe(names.length);
+  });
+
+  it('a row is a button the keyboard reaches and starts with Enter', () => {
+    const taps: unknown[] = [];
+    const box = document.createElement('div');
+    const rows = listOf([{ id: 7, sensorName: '北斗-01', typeIcon: 'T' }], [], 'T', '', HOST).rows;
+    render(
+      listTemplate(rows, (id) => taps.push(id)),
+      box,
+    );
+    const row = box.querySelector<HTMLElement>('.sv-row')!;
+    expect(row.getAttribute('role')).toBe('button');
+    expect(row.tabIndex).toBe(0);
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    row.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(taps).toEqual([7]);
   });
 });

@@ -2,21 +2,33 @@
  * The sensor part of the structure screen: the six status counters, the menu of sensor types and
  * the list of the chosen type, all drawn from the sensor data of one load.
  */
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { isSet, looseEq, str, type Rec } from '../common/reply.ts';
-import { SensorStateStyle } from '../common/tables.ts';
+import { SensorStateStyle, type TextColor } from '../common/tables.ts';
+import { markTemplate } from '../common/mark.ts';
 import { TEXTS } from '../common/services.ts';
+import { middleCut, pageMeasure, type Measure } from '../common/middle-cut.ts';
+import { iconFallback, typePicture } from './sensor-icon.ts';
 
 export type IconState = 'normal' | 'one' | 'two' | 'three' | 'four' | 'off';
 
-/** A type icon on the image host; undefined when the host is not http(s). */
+const icons = new Map<string, string | undefined>();
+
+/** A type icon on the image host; undefined when the host is not http(s). A few types name them all. */
 export function iconUrl(imageHost: string, typeIcon: unknown, state: IconState): string | undefined {
+  const path = `images/icon/${encodeURIComponent(str(typeIcon))}_${state}.png`;
+  const key = `${imageHost}\n${path}`;
+  if (icons.has(key)) return icons.get(key);
+  let icon: string | undefined;
   try {
-    const url = new URL(`images/icon/${encodeURIComponent(str(typeIcon))}_${state}.png`, imageHost);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    const url = new URL(path, imageHost);
+    icon = url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
-    return undefined;
+    icon = undefined;
   }
+  if (icons.size > 5000) icons.clear();
+  icons.set(key, icon);
+  return icon;
 }
 
 /** 2, 3, 4, the empty text (so also 0), null or absent. */
@@ -40,6 +52,21 @@ function levelOf(waringStatus: unknown): number {
 export function stateWord(sensorStatus: unknown, waringStatus: unknown): IconState {
   if (!looseEq(sensorStatus, 1)) return 'off';
   return (['normal', 'one', 'two', 'three', 'four'] as const)[levelOf(waringStatus)]!;
+}
+
+const STATE_WORDS: Record<IconState, string> = {
+  normal: '正常',
+  one: '一级预警',
+  two: '二级预警',
+  three: '三级预警',
+  four: '四级预警',
+  off: '离线',
+};
+
+/** What a marker's state picture shows, in words: the warning level, or why it is not online. */
+export function stateName(sensorStatus: unknown, waringStatus: unknown): string {
+  const word = stateWord(sensorStatus, waringStatus);
+  return word === 'off' ? SensorStateStyle.state(sensorStatus) || STATE_WORDS.off : STATE_WORDS[word];
 }
 
 export interface StatusCounts {
@@ -127,8 +154,9 @@ export interface SensorRow {
   id: unknown;
   name: string;
   icon: string | undefined;
-  warning: { text: string; color: string };
-  state: { text: string; color: string };
+  typeIcon: string;
+  warning: TextColor;
+  state: TextColor;
   desc: string;
   fieldValue: unknown;
 }
@@ -163,11 +191,9 @@ export function listOf(
       id: sensor.id,
       name: str(sensor.sensorName),
       icon: iconUrl(imageHost, sensor.typeIcon, 'normal'),
+      typeIcon: str(sensor.typeIcon),
       warning: SensorStateStyle.waring(sensor.waringStatus, sensor.sensorStatus),
-      state: {
-        text: SensorStateStyle.state(sensor.sensorStatus),
-        color: SensorStateStyle.stateColor(sensor.sensorStatus),
-      },
+      state: SensorStateStyle.stateStyle(sensor.sensorStatus),
       desc: str(sensor.sensorStatusDesc),
       fieldValue: sensor.fieldValue,
     });
@@ -205,11 +231,27 @@ export function menuTemplate(
         data-icon=${str(entry.typeIcon)}
         @click=${() => choose(i)}
       >
-        ${icon ? html`<img src=${icon} alt="" />` : nothing}
+        <img
+          src=${icon ?? typePicture(entry.typeIcon)}
+          data-type=${str(entry.typeIcon)}
+          alt=""
+          @error=${iconFallback}
+        />
         <span class="sv-type-name">${str(entry.typeName)}</span>
       </button>`;
     })}
   </nav>`;
+}
+
+/**
+ * Room of a row's name: 70 px at the default text size, in em of the name's own text so that the
+ * cut is the same at every text size (a hair less, as a canvas measures a little narrower).
+ */
+export const NAME_ROOM_EM = 4.9;
+
+/** A row's name as shown: cut in the middle, so that its device number stays. */
+export function shownName(name: string, measure: Measure = pageMeasure()): string {
+  return middleCut(name, NAME_ROOM_EM, measure);
 }
 
 /** `tap` gets the row too, so that a row whose tap sends can show it is busy. */
@@ -217,25 +259,42 @@ export function listTemplate(
   rows: readonly SensorRow[],
   tap: (id: unknown, row: Element) => void,
 ): TemplateResult {
+  const measure = pageMeasure();
+  const activate = (row: SensorRow) => (event: Event) => {
+    if (event instanceof KeyboardEvent) {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+    }
+    tap(row.id, event.currentTarget as Element);
+  };
   return html`<ul class="sv-list">
-    ${rows.map(
-      (row) =>
-        html`<li class="row sv-row" @click=${(event: Event) => tap(row.id, event.currentTarget as Element)}>
-          <span class="sv-icon">${row.icon ? html`<img src=${row.icon} alt="" />` : nothing}</span>
+    ${rows.map((row) => {
+      const shown = shownName(row.name, measure);
+      return html`<li class="sv-item">
+        <div class="row sv-row" role="button" tabindex="0" @click=${activate(row)} @keydown=${activate(row)}>
+          <span class="sv-icon"
+            ><img
+              src=${row.icon ?? typePicture(row.typeIcon)}
+              data-type=${row.typeIcon}
+              alt=""
+              @error=${iconFallback}
+          /></span>
           <div class="sv-body">
             <div class="sv-line">
-              <span class="sv-name">${row.name}</span>
-              <span class="sv-warning" style=${`color:${row.warning.color}`}>${row.warning.text}</span>
-              <span class="sv-state"
-                >设备状态:<span style=${row.state.color ? `color:${row.state.color}` : ''}
-                  >${row.state.text}</span
-                ></span
-              >
+              ${
+                shown === row.name
+                  ? html`<span class="sv-name">${row.name}</span>`
+                  : html`<span class="sv-name" aria-hidden="true">${shown}</span
+                      ><span class="trv-sr">${row.name}</span>`
+              }
+              <span class="sv-warning">${markTemplate(row.warning.text, row.warning)}</span>
+              <span class="sv-state">设备状态:${markTemplate(row.state.text, row.state)}</span>
             </div>
             <div class="sv-desc">${row.desc}</div>
           </div>
           <span class="row-arrow" aria-hidden="true"></span>
-        </li>`,
-    )}
+        </div>
+      </li>`;
+    })}
   </ul>`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell } from '../common/fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import { CloudVideoClient, dataJSON, playerAddress, readAccessToken } from './video.ts';
 
 const settings = { videoHost: 'https://video.invalid/', videoAppKey: 'k&ey=1', videoAppSecret: 's3cr3t/+' };

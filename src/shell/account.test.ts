@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CookieUtil } from '../common/cookie.ts';
-import { createFakeShell } from '../common/fake.ts';
+import { createFakeShell } from '../testing/fake.ts';
 import {
   FIELD_EDITS,
   accountName,

@@ -52,7 +52,11 @@ describe('info window', () => {
     const status = box.querySelector<HTMLElement>('.hm-info-status');
     expect(box.querySelector('.hm-info-type')?.textContent).toBe('结构物类型：桥梁');
     expect(status?.textContent).toBe(text);
-    if (colour) expect(status?.getAttribute('style')).toBe(`color:${colour}`);
+    // The level's hue is the mark behind its word, the word in an ink that reads on it.
+    if (colour)
+      expect(status?.querySelector('.trv-mark')?.getAttribute('style')).toBe(
+        `background-color:${colour};color:#000000`,
+      );
   });
 
   it('shows server text as text, never as markup', () => {
@@ -85,7 +89,8 @@ describe('StructureMap', () => {
       'green_spot.png',
       'zero.png',
     ]);
-    expect(names().map((button) => button.textContent)).toEqual(['桥1', '桥2', '桥4']);
+    // Each name says the level the picture shows; an unknown level has none.
+    expect(names().map((button) => button.textContent)).toEqual(['桥1 服务结束', '桥2', '桥4 正常']);
     expect(container.querySelectorAll('canvas.hm-marker-canvas')).toHaveLength(1);
   });
 
@@ -130,7 +135,7 @@ describe('StructureMap', () => {
     names()[2]!.click();
     map.rebuild([structure(9, 4)]);
     expect(map.markerCount).toBe(1);
-    expect(names().map((button) => button.textContent)).toEqual(['桥9']);
+    expect(names().map((button) => button.textContent)).toEqual(['桥9 四级预警']);
     expect(container.querySelectorAll('.leaflet-popup')).toHaveLength(0);
     expect(container.querySelectorAll('canvas')).toHaveLength(1);
     expect(map.leaflet.getZoom()).toBe(4);
@@ -140,6 +145,35 @@ describe('StructureMap', () => {
     expect(shownName()).toBe('桥9');
   });
 
+  it('names a long list in slices after the first paint, and a rebuild or removal ends the old slices', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    try {
+      const { map } = makeMap();
+      const list = (count: number, level: number) =>
+        Array.from({ length: count }, (_, i) => structure(i + 1, level, { addressLng: 100 + i / 100 }));
+      map.rebuild(list(2600, 3));
+      expect(names()).toHaveLength(200);
+      // Two frames, then the next slice.
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextTimer();
+      expect(names()).toHaveLength(200);
+      vi.advanceTimersToNextTimer();
+      expect(names()).toHaveLength(1200);
+      map.rebuild(list(700, 1));
+      expect(names()).toHaveLength(200);
+      vi.runAllTimers();
+      expect(names()).toHaveLength(700);
+      expect(names().every((button, i) => button.textContent === `桥${i + 1} 一级预警`)).toBe(true);
+      expect(names().map((button) => Number(button.value))).toEqual([...Array(700).keys()]);
+      map.rebuild(list(1200, 0));
+      map.remove();
+      vi.runAllTimers();
+      expect(names()).toHaveLength(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('ignores a list that arrives after the map was removed with its screen', () => {
     const { map } = makeMap();
     map.remove();
@@ -147,16 +181,22 @@ describe('StructureMap', () => {
     expect(names()).toHaveLength(0);
   });
 
+  const press = (button: HTMLElement, detail: number) =>
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+
+  // A keyboard's or a screen reader's press carries no click count; the focus then goes on to the window.
   it.each([
-    ['a tap on the marker', (map: StructureMap) => tapNear(map, 1, 0, -10)],
-    ['its named button', () => names()[1]!.click()],
-  ])('opens the info window from %s and selects the structure on a tap on it', (_case, open) => {
+    ['a tap on the marker', (map: StructureMap) => tapNear(map, 1, 0, -10), false],
+    ['a tap on its named button', () => press(names()[1]!, 1), false],
+    ['its named button pressed by a keyboard', () => press(names()[1]!, 0), true],
+  ])('opens the info window from %s and selects the structure on a tap on it', (_case, open, focused) => {
     const { map, onSelect } = makeMap();
     const list = [structure(1, 0), structure(50, 3)];
     map.rebuild(list);
     open(map);
     const box = container.querySelector<HTMLElement>('.hm-info');
     expect(box?.querySelector('.hm-info-name')?.textContent).toBe('桥50');
+    expect([box!.matches('button'), document.activeElement === box]).toEqual([true, focused]);
     box!.click();
     expect(onSelect).toHaveBeenCalledWith(list[1]);
     map.rebuild(list);

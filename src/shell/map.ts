@@ -2,7 +2,8 @@
  * The home map: one Leaflet map per screen whose marker layer is emptied and refilled on every
  * rebuild, so a rebuild leaves no map, marker, listener or info window of the previous list behind.
  * The markers are painted on one canvas (a region holds thousands of structures); each also has a
- * named button, unseen, so assistive technology and keyboards reach every structure.
+ * named button, unseen, so assistive technology and keyboards reach every structure and hear its
+ * level.
  * Loaded only when the home screen opens.
  */
 import 'leaflet/dist/leaflet.css';
@@ -11,6 +12,7 @@ import { html, nothing, render } from 'lit';
 import type * as Leaflet from 'leaflet';
 import { num, str, type Rec } from '../common/reply.ts';
 import { WarningLevelStyle } from '../common/tables.ts';
+import { markTemplate } from '../common/mark.ts';
 import { levelImage } from './structures.ts';
 import {
   FOCUS_RING,
@@ -38,6 +40,15 @@ export function pointOf(record: Rec): [number, number] | undefined {
   return [lat, lng];
 }
 
+/** Named buttons made with a rebuild, and then in each task until every marker has one. */
+const NAMES_AT_ONCE = 200;
+const NAMES_PER_TASK = 1000;
+
+/** A marker's name as a screen reader says it: the structure and its level ("… 三级预警"). */
+export function markerName(record: Rec): string {
+  return [str(record.structureName), WarningLevelStyle(record.warningLevel).text].filter(Boolean).join(' ');
+}
+
 /** Focus that came by keyboard (a tap or a click draws no ring); without the selector, always. */
 function focusVisible(element: Element): boolean {
   try {
@@ -47,18 +58,19 @@ function focusVisible(element: Element): boolean {
   }
 }
 
-/** The info window's three lines; a tap on it selects the structure. */
+/** The info window's three lines, one button: a tap, Enter or Space on it selects the structure. */
 export function infoWindow(record: Rec, onSelect: () => void): HTMLElement {
   const style = WarningLevelStyle(record.warningLevel);
-  const box = document.createElement('div');
+  const box = document.createElement('button');
+  box.type = 'button';
   box.className = 'hm-info';
   box.addEventListener('click', onSelect);
   render(
-    html`<div class="hm-info-name">${str(record.structureName)}</div>
-      <div class="hm-info-type">结构物类型：${str(record.typeName)}</div>
+    html`<span class="hm-info-name">${str(record.structureName)}</span>
+      <span class="hm-info-type">结构物类型：${str(record.typeName)}</span>
       ${
         style.mapText
-          ? html`<div class="hm-info-status" style=${`color:${style.color}`}>${style.mapText}</div>`
+          ? html`<span class="hm-info-status">状态：${markTemplate(style.text, style)}</span>`
           : nothing
       }`,
     box,
@@ -90,6 +102,8 @@ export class StructureMap {
   /** One named button per marker for assistive technology and keyboards; never painted. */
   readonly #names: HTMLElement;
   #resize: ResizeObserver | undefined;
+  /** The naming of the list shown, in slices while a long list is still being named. */
+  #naming = { ended: false };
   /** Watches the open info window's size: text laid out late makes it taller, reaching up under the panel. */
   #infoSize: ResizeObserver | undefined;
   /** Between a zoom's start and its end (a tap's zoom starts with the next frame, not at once). */
@@ -106,7 +120,7 @@ export class StructureMap {
       attributionControl: false,
       zoomControl: false,
     });
-    L.control.zoom({ position: 'bottomright' }).addTo(this.#map);
+    L.control.zoom({ position: 'bottomright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(this.#map);
     if (options.tileUrl) L.tileLayer(options.tileUrl, { maxZoom: 18 }).addTo(this.#map);
     this.#popup = L.popup({ closeButton: false, minWidth: 200, maxWidth: 200, offset: [0, -MARKER_SIZE] });
     const Markers = markerLayerClass(L);
@@ -127,7 +141,9 @@ export class StructureMap {
     L.DomEvent.disableClickPropagation(this.#names);
     this.#names.addEventListener('click', (event) => {
       const button = (event.target as Element | null)?.closest<HTMLButtonElement>('button.hm-marker');
-      if (button) this.#tap(Number(button.value));
+      // Pressed by a keyboard or a screen reader (no pointer: no click count), the focus goes on into
+      // the info window, which lies elsewhere in the page.
+      if (button) this.#tap(Number(button.value), (event as MouseEvent).detail === 0);
     });
     // The buttons are never painted: a keyboard's focus shows as a ring drawn round the marker.
     this.#names.addEventListener('focusin', (event) => {
@@ -158,23 +174,15 @@ export class StructureMap {
     if (this.#removed) return;
     this.#map.closePopup();
     this.#markers.setSpots([]);
+    // Gone before the map measures itself, so the old names are not laid out once more.
+    this.#names.replaceChildren();
     this.#map.invalidateSize();
     this.#map.setView(HOME_CENTRE, HOME_ZOOM, { animate: false });
     const records: Rec[] = [];
     const spots: MarkerSpot[] = [];
-    const names = document.createDocumentFragment();
     for (const record of list) {
       const point = pointOf(record);
       if (!point) continue;
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'hm-marker';
-      button.value = String(records.length);
-      button.textContent = str(record.structureName);
-      const item = document.createElement('div');
-      item.setAttribute('role', 'listitem');
-      item.append(button);
-      names.append(item);
       records.push(record);
       spots.push({
         lat: point[0],
@@ -183,8 +191,46 @@ export class StructureMap {
       });
     }
     this.#records = records;
-    this.#names.replaceChildren(names);
+    this.#nameFrom(0);
     this.#markers.setSpots(spots);
+  }
+
+  /**
+   * The named buttons from marker `first` on. Each is laid out like any element (so that assistive
+   * technology finds it), which at thousands of structures would hold up the map's first paint: the
+   * first ones come at once, the rest a slice per task.
+   */
+  #nameFrom(first: number, naming = this.#newNaming()): void {
+    if (naming.ended) return;
+    const records = this.#records;
+    const end = Math.min(records.length, first + (first === 0 ? NAMES_AT_ONCE : NAMES_PER_TASK));
+    const names = document.createDocumentFragment();
+    for (let index = first; index < end; index++) {
+      const record = records[index]!;
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'hm-marker';
+      button.value = String(index);
+      button.textContent = markerName(record);
+      const item = document.createElement('div');
+      item.setAttribute('role', 'listitem');
+      item.append(button);
+      names.append(item);
+    }
+    this.#names.append(names);
+    if (end >= records.length) return;
+    const next = () => setTimeout(() => this.#nameFrom(end, naming), 0);
+    // The second slice waits until the map's first frame has been painted.
+    if (first === 0 && typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => requestAnimationFrame(next));
+    else next();
+  }
+
+  /** Ends the naming of the list before; the new one runs until the next rebuild or removal. */
+  #newNaming(): { ended: boolean } {
+    this.#naming.ended = true;
+    this.#naming = { ended: false };
+    return this.#naming;
   }
 
   get markerCount(): number {
@@ -204,6 +250,7 @@ export class StructureMap {
   remove(): void {
     if (this.#removed) return;
     this.#removed = true;
+    this.#naming.ended = true;
     this.#resize?.disconnect();
     this.#infoSize?.disconnect();
     this.#map.remove();
@@ -228,7 +275,7 @@ export class StructureMap {
     return Math.max(0, Math.min(this.#options.coveredTop?.() ?? 0, height / 2));
   }
 
-  #tap(index: number): void {
+  #tap(index: number, focusInfo = false): void {
     const record = this.#records[index];
     const spot = this.#markers.spotAt(index);
     if (!record || !spot) return;
@@ -236,6 +283,7 @@ export class StructureMap {
     const box = infoWindow(record, () => this.#options.onSelect(record));
     this.#setInfoPadding();
     this.#popup.setLatLng([spot.lat, spot.lng]).setContent(box).openOn(this.#map);
+    if (focusInfo) box.focus();
     this.#watchInfoSize(box);
     this.#clearAfterZoom = this.#zooming;
     // A zoom asked for just before the tap starts in the coming frame, ahead of this callback.

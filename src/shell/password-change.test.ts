@@ -4,7 +4,7 @@
  * start signs in (or asks for the change again) instead of locking the user out.
  */
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeShell } from '../common/fake.ts';
+import { createFakeShell, flush, type FakeShell } from '../testing/fake.ts';
 import type { Screen, ScreenContext } from '../common/screen.ts';
 import mainPassword from './pages/main_password.ts';
 import personalPassword from './pages/personal_password.ts';

@@ -14,8 +14,10 @@ import {
 import type { ScreenContext } from '../common/screen.ts';
 import { looseEq, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
-import { WarningLevelStyle, type LevelStyle } from '../common/tables.ts';
+import { WarningLevelStyle, type LevelStyle, type Mark } from '../common/tables.ts';
+import { markTemplate } from '../common/mark.ts';
 import './structures.css';
+import { pressKeys } from '../common/press-keys.ts';
 
 export const REFUSED_TEXT = '没有该项目查看权限';
 
@@ -49,6 +51,9 @@ export function legendCounts(list: readonly Rec[]): number[] {
 }
 
 const NO_LEVEL: LevelStyle = WarningLevelStyle(undefined);
+
+/** A refused structure's grey row shows its status without its colour. */
+const NO_MARK: Mark = { color: '', ink: '' };
 
 /**
  * Status of a list row. Only a level given as a number or its digit text counts: an empty level
@@ -122,11 +127,7 @@ export function structureRow(
     tabindex="0"
     data-id=${str(record.id)}
     @click=${onTap}
-    @keydown=${(event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      onTap();
-    }}
+    @keydown=${pressKeys(onTap)}
   >
     <div class="st-type">
       <div class="st-type-tile">${icon ? html`<img src=${icon} alt="" />` : nothing}</div>
@@ -136,9 +137,7 @@ export function structureRow(
       <div class="st-title">${urldecode(str(record.structureNameShort))}</div>
       <div class="st-line">监测内容：${str(record.remark)}</div>
       <div class="st-line">
-        结构状态：<span class="st-status" style=${!grey && level.color ? `color:${level.color}` : ''}
-          >${level.listText}</span
-        >
+        结构状态：<span class="st-status">${markTemplate(level.listText, grey ? NO_MARK : level)}</span>
       </div>
     </div>
     <span class="st-arrow" aria-hidden="true"></span>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../common/fake.ts';
+import { createFakeShell, flush } from '../testing/fake.ts';
 import type { OsName } from '../platform/types.ts';
 import type { Screen } from '../common/screen.ts';
 import menu from './pages/bridge/menu.ts';

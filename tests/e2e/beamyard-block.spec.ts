@@ -1,9 +1,10 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
 import {
   chooseStructure,
   collectErrors,
   openStructureScreen,
+  setTextScale,
   test,
   testOnOwnServer,
   toast,
@@ -63,6 +64,35 @@ testOnOwnServer(
   },
 );
 
+/**
+ * The rows each page of the list at `path` brings, counted as the reply passes on its way to the
+ * app: a reply's body read afterwards may be gone once its request was superseded.
+ */
+async function countRowsServed(page: Page, path: string): Promise<(pageNumber: number) => Promise<number>> {
+  const waiting = new Map<number, ((rows: number) => void)[]>();
+  await page.route(
+    (url) => url.pathname.endsWith(`/${path}`),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      let rows = 0;
+      try {
+        const items = (JSON.parse(body) as { items?: unknown }).items;
+        rows = Array.isArray(items) ? items.length : 0;
+      } catch {
+        // Not a list reply: it brings no rows.
+      }
+      await route.fulfill({ response, body });
+      const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+      for (const resolve of waiting.get(pageNumber)?.splice(0) ?? []) resolve(rows);
+    },
+  );
+  return (pageNumber) =>
+    new Promise((resolve) => {
+      waiting.set(pageNumber, [...(waiting.get(pageNumber) ?? []), resolve]);
+    });
+}
+
 for (const os of ['android', 'ios'] as const)
   test(`on ${os}, each beam-yard list scrolls to its last row, painted above the screen's bottom edge`, async ({
     page,
@@ -75,17 +105,8 @@ for (const os of ['android', 'ios'] as const)
     for (const [tab, name, path] of [
       ['sjcx', '数据查询', 'list'],
       ['zxbb', '最新报表', 'reportList'],
-    ]) {
-      /** The number of rows that page `pageNumber` of this list brings, once its reply is in. */
-      const pageRows = (pageNumber: number) =>
-        page
-          .waitForResponse((response) => {
-            const url = new URL(response.url());
-            return (
-              url.pathname.endsWith(`/${path}`) && url.searchParams.get('pageNumber') === String(pageNumber)
-            );
-          })
-          .then(async (reply) => (JSON.parse(await reply.text()) as { items: unknown[] }).items.length);
+    ] as const) {
+      const pageRows = await countRowsServed(page, path);
       const list = structure.locator(`[data-panel="${tab}"] .by-list`);
       const rows = list.locator('.by-row');
       const firstPage = pageRows(1);
@@ -120,5 +141,45 @@ for (const os of ['android', 'ios'] as const)
       expect(await structure.locator('.trv-screen').evaluate((root) => root.scrollTop)).toBe(0);
       await expectPainted(last);
     }
+    expect(errors).toEqual([]);
+  });
+
+for (const os of ['android', 'ios'] as const)
+  test(`on ${os} at twice the text size on a 360×640 phone, scrolling the beams on reaches the last one`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await setTextScale(page, 2);
+    const structure = await openStructureScreen(page, os);
+    await chooseStructure(structure, '预制梁场一号');
+    const rows = structure.locator('[data-panel="sjcx"] .by-list .by-row');
+    await expect(rows).toHaveCount(20, { timeout: 10_000 });
+    // The media view leaves the list little room: the list scrolls with the screen, which takes
+    // the media view up under the header.
+    const list = (await structure.locator('[data-panel="sjcx"] .by-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + 10);
+    // The list's last row, once no page brings more, whole between the column heads held under
+    // the header and the screen's bottom edge.
+    const last = rows.last();
+    const whole = () =>
+      last.evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const heads = row.closest('.by-panel')!.querySelector('.by-heads')!.getBoundingClientRect();
+        return box.top >= heads.bottom - 1 && box.bottom <= innerHeight + 1;
+      });
+    let count = 0;
+    for (let step = 0; step < 100 && !((await whole()) && (await rows.count()) === count); step++) {
+      count = await rows.count();
+      await page.mouse.wheel(0, 400);
+      // Each step waited on until the screen has drawn it and the page it asked for has come.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.waitForLoadState('networkidle');
+    }
+    expect(await whole()).toBe(true);
+    await expectPainted(last);
+    await expectPainted(structure.locator('.by-tab.is-active'));
     expect(errors).toEqual([]);
   });

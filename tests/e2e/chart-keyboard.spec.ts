@@ -15,7 +15,8 @@ test('the sensor chart reads as text, and Tab and Enter switch its warning lines
   const drawn = chart.getByRole('img');
   await expect(drawn).toHaveAttribute(
     'aria-label',
-    /^.+ 曲线，\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d，\d+ 个点，最新 -?[\d.]+ \S+，最小 -?[\d.]+ \S+，最大 -?[\d.]+ \S+，显示预警线$/,
+    // The drawn lines by their levels and values.
+    /^.+ 曲线，\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d，\d+ 个点，最新 -?[\d.]+ \S+，最小 -?[\d.]+ \S+，最大 -?[\d.]+ \S+，预警线：一级预警 -?[\d.]+ mm、.+$/,
   );
   const before = (await drawn.getAttribute('aria-label'))!;
   // It begins with the device as the selector names it.
@@ -37,7 +38,7 @@ test('the sensor chart reads as text, and Tab and Enter switch its warning lines
   await page.keyboard.press('Enter');
   await expect(lines).toHaveAttribute('aria-pressed', 'false');
   await expect(lines).toHaveText('预警线');
-  await expect(drawn).toHaveAttribute('aria-label', before.replace(/显示预警线$/, '预警线已隐藏'));
+  await expect(drawn).toHaveAttribute('aria-label', before.replace(/预警线：.+$/, '预警线已隐藏'));
 
   await lines.press('Enter');
   await expect(lines).toHaveAttribute('aria-pressed', 'true');

@@ -142,7 +142,7 @@ const INFO_OPENINGS: [string, (home: Locator, name: string, level: number) => Pr
   [
     'opens clear of the list panel after the zoom has ended',
     async (home, name, level) => {
-      await home.getByRole('button', { name: 'Zoom in' }).click();
+      await home.getByRole('button', { name: '放大' }).click();
       await zoomedTo(home, level);
       await mapMarkers(home).filter({ hasText: name }).dispatchEvent('click');
     },
@@ -153,7 +153,8 @@ const INFO_OPENINGS: [string, (home: Locator, name: string, level: number) => Pr
       home.evaluate((root, name) => {
         root.querySelector<HTMLElement>('.leaflet-control-zoom-in')!.click();
         const markers = [...root.querySelectorAll<HTMLElement>('button.hm-marker')];
-        markers.find((marker) => marker.textContent === name)!.click();
+        // A marker is named by its structure and its level.
+        markers.find((marker) => marker.textContent?.startsWith(`${name} `))!.click();
       }, name),
   ],
   [

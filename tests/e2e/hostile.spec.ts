@@ -55,10 +55,15 @@ test('home map, list panel and search', async ({ page }) => {
   const markers = mapMarkers(home);
   await expect(markers.first()).toBeAttached({ timeout: 10_000 });
   await expectMarkersPainted(home);
-  // Every marker's info window, as names and types are what the popup shows.
+  // Every marker's info window, as names and types are what the popup shows; however long its
+  // type name, it fits on the map and scrolls within itself.
+  const map = home.locator('.home-map');
   for (const marker of await markers.all()) {
     await marker.dispatchEvent('click');
-    await expect(home.locator('.hm-info')).toContainText('结构物类型：');
+    const info = home.locator('.hm-info');
+    await expect(info).toContainText('结构物类型：');
+    const [box, area] = await Promise.all([info.boundingBox(), map.boundingBox()]);
+    expect(box!.height).toBeLessThanOrEqual(area!.height / 2);
   }
   const panel = screen(page, 'header');
   await expect(panel.locator('.st-row').filter({ hasText: MARKUP }).first()).toBeAttached();
@@ -99,7 +104,10 @@ test('structure screen: every sensor type, panorama markers, a sensor chart', as
 
   const markers = structure.locator('.md-pano .psv-marker--visible');
   await expect(markers.first()).toBeAttached({ timeout: 15_000 });
-  const name = await markers.first().locator('.md-pano-label').innerText();
+  // The label may be cut to its room; the tooltip says the whole name, as text. The marker's own
+  // name is the sensor's, then its state.
+  const named = (await markers.first().locator('.md-pano-marker').getAttribute('aria-label'))!;
+  const name = named.slice(0, named.lastIndexOf(' '));
   await markers.first().hover();
   await expect(structure.locator('.psv-tooltip').first()).toContainText(name);
   await clean('panorama markers');

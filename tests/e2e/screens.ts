@@ -2,7 +2,7 @@
 // checks and `npm run screens` both walk this table: add a screen here and both pick it up.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { expectSettled } from './paint.ts';
-import { openMenuTile, openTab, screen, signIn } from './support.ts';
+import { chooseStructure, openMenuTile, openTab, screen, signIn } from './support.ts';
 
 export type Os = 'android' | 'ios';
 
@@ -172,6 +172,86 @@ export const SCREENS: readonly ScreenStep[] = [
       ),
       screen(page, 'disease').getByRole('button', { name: '保存' }),
     ],
+  },
+];
+
+const beamYard = (page: Page) => screen(page, 'checkStructItem');
+const byTab = (page: Page, name: string) => beamYard(page).getByRole('button', { name, exact: true }).click();
+const byRows = (page: Page, tab: string) =>
+  beamYard(page).locator(`[data-panel="${tab}"] .by-row:not(.by-heads)`);
+const sheetTab = (page: Page, name: string) =>
+  screen(page, 'checkDetails').getByRole('tab', { name, exact: true }).click();
+
+/** Further screens, walked on from where the main ones end: warnings and the beam yard. */
+export const FURTHER_SCREENS: readonly ScreenStep[] = [
+  {
+    name: 'warning-list',
+    async go(page) {
+      await back(page, 'disease');
+      await back(page, 'inspectionResult');
+      await openMenuTile(page, '预警信息');
+      await expect(screen(page, 'waring').locator('.wn-row').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [screen(page, 'waring').locator('.wn-row').first()],
+  },
+  {
+    name: 'warning-detail',
+    async go(page) {
+      await screen(page, 'waring').locator('.wn-row').first().click();
+      await expect(screen(page, 'deatils').locator('[data-field=history]')).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [screen(page, 'deatils').locator('[data-field=history]')],
+  },
+  {
+    name: 'beamyard-data',
+    async go(page) {
+      await back(page, 'deatils');
+      await back(page, 'waring');
+      await openMenuTile(page, '监测项目');
+      await chooseStructure(beamYard(page), '预制梁场一号');
+      await expect(byRows(page, 'sjcx').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [byRows(page, 'sjcx').first()],
+  },
+  {
+    name: 'beamyard-tension-warnings',
+    async go(page) {
+      await byTab(page, '张拉预警');
+      await expect(byRows(page, 'zlyj').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [byRows(page, 'zlyj').first()],
+  },
+  {
+    name: 'beamyard-reports',
+    async go(page) {
+      await byTab(page, '最新报表');
+      await expect(byRows(page, 'zxbb').first()).toBeVisible({ timeout: 10_000 });
+    },
+    shown: (page) => [byRows(page, 'zxbb').first()],
+  },
+  {
+    name: 'tension-sheet',
+    async go(page) {
+      await byTab(page, '数据查询');
+      // An older beam of the list has been tensioned and grouted.
+      const beam = byRows(page, 'sjcx').nth(13);
+      await beam.locator('.by-cell', { hasText: '详细信息' }).click();
+      await sheetTab(page, '张拉详情');
+      await expect(screen(page, 'checkTensionDetails').locator('tbody tr').first()).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+    shown: (page) => [screen(page, 'checkTensionDetails').locator('tbody tr').first()],
+  },
+  {
+    name: 'grouting-sheet',
+    async go(page) {
+      await sheetTab(page, '压浆详情');
+      await expect(screen(page, 'checkGroutingDetails').locator('tbody tr').first()).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+    shown: (page) => [screen(page, 'checkGroutingDetails').locator('tbody tr').first()],
   },
 ];
 

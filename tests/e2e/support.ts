@@ -61,6 +61,21 @@ export const dialog = (page: Page): Locator => page.locator('.trv-dialog');
 
 export const toast = (page: Page, text: string): Locator => page.locator('.trv-toast', { hasText: text });
 
+/** A webview's text-size setting reaches the page as the root font size. */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript(
+    (percent) => {
+      // The new document has no root element yet when this runs, and no load event reaches us.
+      const wait = setInterval(() => {
+        if (!document.documentElement) return;
+        document.documentElement.style.setProperty('font-size', percent);
+        clearInterval(wait);
+      }, 5);
+    },
+    `${scale * 100}%`,
+  );
+}
+
 /** Page errors from now on; a test ends with `expect(errors).toEqual([])`. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { expectPainted } from './paint.ts';
-import { collectErrors, openMenuTile, screen, signIn, test } from './support.ts';
+import { collectErrors, openMenuTile, screen, setTextScale, signIn, test } from './support.ts';
 
 const badge = async (page: Page) => Number(/^\((\d+)\)/.exec(await page.title())?.[1] ?? 0);
 
@@ -109,3 +109,47 @@ for (const os of ['android', 'ios']) {
     }
   });
 }
+
+test('at twice the text size on a small phone the filters scroll away with the rows, under a header that stays', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await setTextScale(page, 2);
+  await page.goto('/?os=ios');
+  await signIn(page);
+  for (const [tile, name] of [
+    ['预警信息', 'waring'],
+    ['监测报告', 'bg'],
+  ] as const) {
+    await openMenuTile(page, tile);
+    const list = screen(page, name);
+    const rows = list.locator('.wn-row');
+    await expect(rows.nth(10)).toBeAttached();
+    const header = (await list.locator('.hd').boundingBox())!;
+    // A swipe over the first row takes the filters up with it.
+    const first = (await rows.first().boundingBox())!;
+    await page.mouse.move(first.x + first.width / 2, first.y + 10);
+    await page.mouse.wheel(0, first.y - header.height);
+    const filters = list.locator('.wn-filters');
+    await expect
+      .poll(async () => (await filters.boundingBox())!.y + (await filters.boundingBox())!.height)
+      .toBeLessThanOrEqual(header.y + header.height);
+    await expectPainted(list.locator('.hd-title'));
+    // The rows have the screen below the header.
+    const shown = await rows.evaluateAll(
+      (items, top) =>
+        items.filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top >= top - 1 && box.bottom <= innerHeight + 1;
+        }).length,
+      header.y + header.height,
+    );
+    expect(shown).toBeGreaterThanOrEqual(2);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expectPainted(rows.last());
+    await list.getByRole('button', { name: '返回', exact: true }).first().click();
+    await expect(list).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});

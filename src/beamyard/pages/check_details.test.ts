@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createFakeShell } from '../../common/fake.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeShell } from '../../testing/fake.ts';
 import BeamDetailView from './check_details.ts';
 
 async function open() {
@@ -16,6 +16,11 @@ async function open() {
 }
 
 describe('beam detail window', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
   it('opens with its title and four tabs, no tab active and no frame open', async () => {
     const { shell, ctx } = await open();
     expect(ctx.root.querySelector('.hd-title')?.textContent).toBe('预警信息详情');
@@ -49,6 +54,39 @@ describe('beam detail window', () => {
     expect(shell.closed).toEqual([]);
     expect([...ctx.root.querySelectorAll('.detail-tab-on')].map((t) => t.textContent?.trim())).toEqual([
       '张拉详情',
+    ]);
+  });
+
+  it('opens the frames below a band grown taller by its labels, and moves them when it grows again', async () => {
+    let band = 96;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.matches('.detail-hd') ? 88 : this.matches('.detail-tabs') ? band : 0;
+      return new DOMRect(0, 0, 320, height);
+    });
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { shell, ctx, tab } = await open();
+    const setRect = vi.spyOn(ctx.shell.windows, 'setFrameRect');
+    tab('张拉详情').click();
+    tab('压浆详情').click();
+    expect(shell.opened.map((o) => o.rect)).toEqual([
+      { x: 0, y: 184, w: 'auto', h: 'auto' },
+      { x: 0, y: 184, w: 'auto', h: 'auto' },
+    ]);
+    band = 126;
+    for (const observer of observers) observer();
+    expect(setRect.mock.calls).toEqual([
+      ['checkTensionDetails', { x: 0, y: 214, w: 'auto', h: 'auto' }],
+      ['checkGroutingDetails', { x: 0, y: 214, w: 'auto', h: 'auto' }],
     ]);
   });
 

@@ -9,6 +9,7 @@ import { startTokenRefresh } from '../../common/services.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import '../detail-window.css';
 
+/** The band's height at the default text size; larger text and narrow phones make it taller. */
 export const TAB_BAND_HEIGHT = 50;
 
 export const DETAIL_TABS = [
@@ -55,24 +56,49 @@ const BeamDetailView = (ctx: ScreenContext): void => {
       ctx.root,
     );
 
+  /** The frames' rectangle: everything below the header and the band, which grows with its labels. */
+  const frameRect = () => {
+    const height = (selector: string) =>
+      ctx.root.querySelector(selector)?.getBoundingClientRect().height ?? 0;
+    const top = height('.detail-hd') + Math.max(TAB_BAND_HEIGHT, height('.detail-tabs'));
+    return { x: 0, y: Math.round(top), w: 'auto', h: 'auto' } as const;
+  };
+  const opened = new Set<string>();
+
   /** A second open of a live frame only brings it to the front, so the user's picks stay. */
   const choose = (index: number) => {
     const tab = DETAIL_TABS[index];
     if (!tab) return;
     state.active = index;
     draw();
-    const header = ctx.root.querySelector('.detail-hd')?.getBoundingClientRect().height ?? 0;
     ctx.openFrame({
       name: tab.name,
       page: tab.page,
-      rect: { x: 0, y: Math.round(header) + TAB_BAND_HEIGHT, w: 'auto', h: 'auto' },
+      rect: frameRect(),
       params: { structureId: state.structureId, beamId: state.beamId },
     });
+    opened.add(tab.name);
+  };
+
+  /** A band that changes height (the phone turned, the text size changed) moves the frames with it. */
+  let placed = -1;
+  const follow = () => {
+    const rect = frameRect();
+    if (rect.y === placed) return;
+    placed = rect.y;
+    for (const name of opened) if (ctx.shell.windows.isOpen(name)) ctx.setFrameRect(name, rect);
   };
 
   startTokenRefresh(ctx);
   beamInfo();
   draw();
+  placed = frameRect().y;
+  const band = ctx.root.querySelector('.detail-tabs');
+  if (band && typeof ResizeObserver !== 'undefined') {
+    const observer = new ResizeObserver(follow);
+    observer.observe(band);
+    ctx.onClose(() => observer.disconnect());
+  }
 };
 
 export default BeamDetailView;

@@ -70,16 +70,16 @@ export default function moreInspection(ctx: ScreenContext): void {
         <div class="page ins-list">
           ${state.rows.map(
             (record) =>
-              html`<div class="row ins-record" role="button" tabindex="0" @click=${() => ins(record)}>
-                <div class="row-title">
-                  <div class="ins-record-head">
+              html`<button type="button" class="row ins-record" @click=${() => ins(record)}>
+                <span class="row-title">
+                  <span class="ins-record-head">
                     <span class="ins-record-person">${str(record.personLiable)}</span>
                     <span class="ins-record-date">${recordDate(record.unitDate)}</span>
-                  </div>
+                  </span>
                   <span class="row-sub ins-record-content">${str(record.recordContent)}</span>
-                </div>
-                <span class="row-arrow"></span>
-              </div>`,
+                </span>
+                <span class="row-arrow" aria-hidden="true"></span>
+              </button>`,
           )}
         </div>`,
       ctx.root,

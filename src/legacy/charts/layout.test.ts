@@ -4,7 +4,8 @@ import type { EChartsOption } from 'echarts';
 // The app's own echarts builds: the monitoring charts' and the older chart kinds on top of it.
 import '../../charts/echarts.ts';
 import '../echarts-extra.ts';
-import { clashes, disposeLaidOut, lay, right } from '../../charts/layout-testing.ts';
+import { clashes, cutOff, disposeLaidOut, lay } from '../../testing/chart-layout.ts';
+import { growRows, scaleText } from '../../charts/text-scale.ts';
 import { stockChartOption } from '../stock-chart.ts';
 import { sensorTypeGraph, type GraphKind } from './sensor-type-graphs.ts';
 import { templateOption11 } from './template-1.1.ts';
@@ -103,11 +104,16 @@ const CHARTS: [string, () => EChartsOption][] = [
   ],
 ];
 
+const PHONES = [360, 390].flatMap((width) => [1, 2].map((scale) => ({ width, scale })));
+
 describe('older charts at phone width', () => {
-  it.each(CHARTS.flatMap(([name, option]) => [360, 430].map((width) => ({ name, option, width }))))(
-    '$name at $width px: title, legend, axis titles and toolbox apart',
-    ({ option, width }) => {
-      const boxes = lay(option(), width);
+  it.each(CHARTS.flatMap(([name, option]) => PHONES.map((phone) => ({ name, option, ...phone }))))(
+    '$name at $width px, text ×$scale: title, legend, axis titles and toolbox whole and apart',
+    ({ option, width, scale }) => {
+      // Drawn as the older screens draw them: text grown with the phone's, in an area as tall as before.
+      const height = 400 * scale;
+      const boxes = lay(growRows(scaleText(option(), scale), scale, width), width, height);
+      expect(cutOff(boxes, width, height)).toEqual([]);
       const head = boxes.filter(
         (box) =>
           box.part === 'title' ||
@@ -118,7 +124,6 @@ describe('older charts at phone width', () => {
       );
       expect(head.some((box) => box.part === 'toolbox')).toBe(true);
       expect(clashes(head)).toEqual([]);
-      for (const box of head) expect(right(box)).toBeLessThanOrEqual(width + 0.5);
     },
   );
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stockChartOption } from '../stock-chart.ts';
 import { chartOf } from './slots.ts';
-import { boxText, chartScreen } from './testing.ts';
+import { boxText, chartScreen } from '../../testing/legacy-charts.ts';
 import { gnsschart, rainfallcharts, sensorTypeGraph, type GraphKind } from './sensor-type-graphs.ts';
 
 type Tooltip = { formatter: (params: unknown) => HTMLElement };

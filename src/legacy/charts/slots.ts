@@ -8,6 +8,8 @@ import type { ScreenContext } from '../../common/screen.ts';
 import { ChartSlot, loadCharts, type ChartInstance } from '../../charts/host.ts';
 import { pixels } from '../../charts/config.ts';
 import { describeDrawn } from '../../charts/access.ts';
+import { fitLegend } from '../../charts/legend-fit.ts';
+import { growRows, scaleText, textScale } from '../../charts/text-scale.ts';
 
 /** An element, or the id of an element inside the screen's root. */
 export type Slot = HTMLElement | string | null | undefined;
@@ -96,7 +98,10 @@ export async function drawChart(
         : entry.slot.create(init, element);
     if (!chart) return undefined;
     chart.resize();
-    chart.setOption(option, { notMerge: true });
+    // The older charts' text follows the phone's text size too, their rows making room for it.
+    const scale = textScale();
+    chart.setOption(growRows(scaleText(option, scale), scale, chart.getWidth()), { notMerge: true });
+    fitLegend(chart);
     describeDrawn(chart);
     return chart;
   } catch (error) {

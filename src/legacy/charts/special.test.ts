@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartOf } from './slots.ts';
-import { boxText as text, chartScreen } from './testing.ts';
+import { boxText as text, chartScreen } from '../../testing/legacy-charts.ts';
 import { anemoAngleSet, anemoReadout, dirAngleSet, rainDis, rainDot, specialOption } from './special.ts';
 
 type Read = {

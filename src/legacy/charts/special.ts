@@ -8,7 +8,7 @@ import { html } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { list, str } from '../../common/reply.ts';
 import { measured } from '../../charts/config.ts';
-import { asParams, dotColor } from '../../charts/tooltip.ts';
+import { asParams, dotColor, FITTED_TOOLTIP } from '../../charts/tooltip.ts';
 import { bullet, tooltipElement } from '../stock-chart.ts';
 import { drawChart, type Slot } from './slots.ts';
 
@@ -89,7 +89,7 @@ function hovered(params: unknown): Hovered {
 function polarTooltip(time: unknown, first: boolean, line: (value: unknown[]) => ReturnType<typeof html>) {
   return {
     trigger: 'item' as const,
-    confine: true,
+    ...FITTED_TOOLTIP,
     axisPointer: { type: 'cross' as const },
     formatter: (params: unknown) => {
       const point = hovered(params);
@@ -124,7 +124,7 @@ function gauge(input: SpecialInput): EChartsOption {
     toolbox: TOOLBOX,
     tooltip: {
       trigger: 'item',
-      confine: true,
+      ...FITTED_TOOLTIP,
       formatter: () => tooltipElement(timeText(input.time), [html`${bullet(RED)}风速 ${str(speed)}m/s`]),
     },
     series: [
@@ -247,7 +247,7 @@ function rainDial(input: SpecialInput): EChartsOption {
     toolbox: TOOLBOX,
     tooltip: {
       trigger: 'item',
-      confine: true,
+      ...FITTED_TOOLTIP,
       formatter: () => tooltipElement(timeText(input.time), [html`${bullet(RED)}雨量 ${str(amount)}mm`]),
     },
     series: [
@@ -280,7 +280,7 @@ function rainRadar(input: SpecialInput): EChartsOption {
     legend: { data: ['降水量'], left: 'center', top: LEGEND_TOP },
     tooltip: {
       trigger: 'item',
-      confine: true,
+      ...FITTED_TOOLTIP,
       formatter: (params: unknown) => {
         const colour = dotColor(hovered(params).color);
         return tooltipElement(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartOf } from './slots.ts';
-import { boxText, chartScreen } from './testing.ts';
+import { boxText, chartScreen } from '../../testing/legacy-charts.ts';
 import { chartTemplate, getLastYearYestdy, templateOption11 } from './template-1.1.ts';
 
 type Axis = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartOf } from './slots.ts';
-import { chartScreen } from './testing.ts';
+import { chartScreen } from '../../testing/legacy-charts.ts';
 import { chartTemplate, exportData, JSONToCSVConvertor, templateOption13 } from './template-1.3.ts';
 
 type Axis = {

@@ -7,7 +7,7 @@ import type { BarSeriesOption, EChartsOption, LineSeriesOption, YAXisComponentOp
 import { html, render } from 'lit';
 import { isSet, list, num, str } from '../../common/reply.ts';
 import { axisCount, measured, readLayout, type SeriesLayout } from '../../charts/config.ts';
-import { asParams, dot } from '../../charts/tooltip.ts';
+import { asParams, dot, FITTED_TOOLTIP } from '../../charts/tooltip.ts';
 import { getTable } from '../../charts/table.ts';
 import { NO_DATA_TEXT, reminderOption, timeAxis, timeZoom } from '../../charts/timeCurve.ts';
 import type { ScreenContext } from '../../common/screen.ts';
@@ -159,7 +159,7 @@ export function templateOption(input: TemplateInput, rules: TemplateRules): Temp
     },
     tooltip: {
       trigger: 'axis',
-      confine: true,
+      ...FITTED_TOOLTIP,
       axisPointer: { type: 'cross', lineStyle: { color: '#999' }, crossStyle: { color: '#999' } },
       formatter: (params: unknown) => {
         const points = asParams(params);
@@ -177,8 +177,6 @@ export function templateOption(input: TemplateInput, rules: TemplateRules): Temp
     toolbox: {
       right: 20,
       top: TOOLBOX_TOP,
-      itemSize: 15,
-      itemGap: 8,
       feature: {
         dataZoom: { yAxisIndex: 'none' },
         ...rules.feature(tableElement),

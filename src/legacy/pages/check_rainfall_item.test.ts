@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeShell } from '../../testing/fake.ts';
 import LegacySensorView from './check_rainfall_item.ts';
 
 const drawn = vi.hoisted(() => [] as { fn: string; args: unknown[] }[]);

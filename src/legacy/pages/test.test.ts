@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../../common/fake.ts';
+import { createFakeShell, flush } from '../../testing/fake.ts';
 import PanoramaTrial from './test.ts';
 
 const viewers = vi.hoisted(() => [] as { config: Record<string, unknown>; destroyed: boolean }[]);

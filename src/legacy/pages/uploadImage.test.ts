@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createFakeShell } from '../../common/fake.ts';
+import { createFakeShell } from '../../testing/fake.ts';
 import TextAreaTrial from './uploadImage.ts';
 
 it('alerts "1" at every key press in the text area', async () => {

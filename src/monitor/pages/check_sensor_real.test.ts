@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeShell } from '../../testing/fake.ts';
 import type { ChartPageOptions } from '../../charts/index.ts';
 import RealtimeDataView from './check_sensor_real.ts';
 

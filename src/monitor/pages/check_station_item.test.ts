@@ -5,7 +5,7 @@ import {
   type FakeAnswer,
   type FakeHandler,
   type FakeShell,
-} from '../../common/fake.ts';
+} from '../../testing/fake.ts';
 import type { ChartPageOptions } from '../../charts/index.ts';
 import { SENSORS_FAILED } from '../sensor-list.ts';
 import SensorView from './check_station_item.ts';

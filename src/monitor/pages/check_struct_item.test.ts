@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../testing/fake.ts';
 import type { PanoramaMarker } from '../media-panorama.ts';
 import StructureView, { FAILURE_TEXTS } from './check_struct_item.ts';
 
@@ -429,10 +429,17 @@ describe('media view', () => {
     expect(ctx.root.querySelector<HTMLImageElement>('.md-fill')!.src).toBe('http://pics.invalid/a.png');
     const markers = $$(ctx.root, '.md-marker');
     expect(
-      markers.map((m) => [m.style.left, m.style.top, m.querySelector('img')!.src, m.textContent!.trim()]),
+      markers.map((m) => [
+        m.style.left,
+        m.style.top,
+        m.querySelector('img')!.src,
+        m.textContent!.trim(),
+        m.tagName,
+        m.getAttribute('aria-label'),
+      ]),
     ).toEqual([
-      ['12%', '40%', 'http://images.invalid/images/icon/GNSS_two.png', '北斗'],
-      ['50%', '60%', 'http://images.invalid/images/icon/GNSS_off.png', '<b>x</b>'],
+      ['12%', '40%', 'http://images.invalid/images/icon/GNSS_two.png', '北斗', 'BUTTON', '北斗 二级预警'],
+      ['50%', '60%', 'http://images.invalid/images/icon/GNSS_off.png', '<b>x</b>', 'BUTTON', '<b>x</b> 结束'],
     ]);
     expect(ctx.root.querySelector('.md-marker b')).toBeNull();
     expect(shell.requestsTo('list_structure_img_position')[0]!.body).toEqual({ structureImgId: 41 });
@@ -491,7 +498,10 @@ describe('media view', () => {
         yaw: -120.5,
         pitch: -10,
         name: '北斗',
+        state: '二级预警',
         icon: 'http://images.invalid/images/icon/GNSS_two.png',
+        normalIcon: 'http://images.invalid/images/icon/GNSS_normal.png',
+        typeIcon: 'GNSS',
         sensorId: 1,
       },
     ]);

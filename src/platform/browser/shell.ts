@@ -183,7 +183,10 @@ export function startBrowserShell(
 
   listen(document, 'keydown', (event) => {
     const key = event as KeyboardEvent;
-    if (key.key === 'Escape' && !key.defaultPrevented) keyback();
+    if (key.defaultPrevented) return;
+    if (key.key === 'Escape') keyback();
+    else if (key.key === 'Tab' && !key.altKey && !key.ctrlKey && !key.metaKey && windows.tab(key.shiftKey))
+      key.preventDefault();
   });
   listen(window, 'popstate', () => {
     try {

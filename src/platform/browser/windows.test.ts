@@ -30,7 +30,10 @@ function setup(extra: Record<string, PageStarter> = {}) {
   return { host, root, mounted, live, ids, documents };
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
 
 describe('window host', () => {
   it('fetches a page ahead without opening it, and a page that fails to load opens nothing', async () => {
@@ -217,6 +220,128 @@ describe('window host', () => {
     host.setFrameRect('filter', { x: 0, y: 0, w: 'auto', h: 'auto' });
     expect(inert()).toMatchObject({ 'b body': true, panel: false, filter: false });
     await host.settled();
+  });
+
+  /**
+   * A phone's layout for the layers and for the elements a page places with data-box="x y w h":
+   * happy-dom lays nothing out. A window fills the phone, a frame its rectangle, a screen its layer.
+   */
+  function phoneLayout(): void {
+    const [width, height] = [390, 844];
+    const boxOf = (element: HTMLElement): [number, number, number, number] => {
+      if (element.dataset.box)
+        return element.dataset.box.split(' ').map(Number) as [number, number, number, number];
+      if (element.classList.contains('trv-window')) return [0, 0, width, height];
+      if (element.classList.contains('trv-screen')) return boxOf(element.parentElement!);
+      if (element.classList.contains('trv-frame')) {
+        const { left, top, width: w, height: h } = element.style;
+        const [x, y] = [parseFloat(left), parseFloat(top)];
+        return [x, y, w ? parseFloat(w) : width - x, h ? parseFloat(h) : height - y];
+      }
+      return [0, 0, 0, 0];
+    };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const [x, y, w, h] = boxOf(this);
+      return new DOMRect(x, y, w, h);
+    });
+  }
+
+  // A home screen: header with the filter icon, a map that clips its markers, the tab bar.
+  const home = testPage([], ({ mount }) => {
+    mount.root.innerHTML = `
+      <header data-box="0 0 390 44"><button class="filter" data-box="346 0 44 44">筛选</button></header>
+      <div class="body" data-box="0 44 390 744">
+        <div class="map" data-box="0 44 390 744" style="overflow: hidden">
+          <button class="marker" data-box="100 300 30 30">桥</button>
+          <button class="zoom" data-box="340 700 44 44">+</button>
+        </div>
+      </div>
+      <nav class="tabs" data-box="0 788 390 56">
+        <button class="tab" data-box="0 788 130 56"><span class="label" data-box="40 820 50 20">首页</span></button>
+        <button class="menu" data-box="130 788 130 56">功能菜单</button>
+      </nav>`;
+  });
+  const panel = testPage([], ({ mount }) => {
+    mount.root.innerHTML = `<input class="search" readonly data-box="20 64 350 44" /><button class="arrow" data-box="170 108 44 30">展开</button>`;
+  });
+  const filter = testPage([], ({ mount }) => {
+    mount.root.innerHTML = `<button class="cell" data-box="20 64 100 100">全部</button><button class="ok" data-box="200 600 150 44">确定</button>`;
+  });
+
+  it('makes what a frame over part of a screen wholly lies on inert, and gives it back when the frame goes', async () => {
+    phoneLayout();
+    const { host, root } = setup({ home, panel, filter });
+    const reach = (selector: string) => {
+      const element = root.querySelector<HTMLElement>(selector)!;
+      return element.closest('[inert]') === null && element.closest('[aria-hidden="true"]') === null;
+    };
+    const reachable = () =>
+      Object.fromEntries(['.filter', '.map', '.marker', '.tab', '.search'].map((s) => [s, reach(s)]));
+    host.openWindow({ name: 'home', page: 'home' });
+    host.openFrame('home', { name: 'header', page: 'panel', rect: { x: 10, y: 54, w: 370, h: 88 } });
+    await host.settled();
+    root.querySelector('.map')!.setAttribute('aria-hidden', 'false');
+    // The panel lies over part of the map, which clips what it holds: all of it stays in reach.
+    expect(reachable()).toEqual({
+      '.filter': true,
+      '.map': true,
+      '.marker': true,
+      '.tab': true,
+      '.search': true,
+    });
+
+    host.openFrame('home', { name: 'filter', page: 'filter', rect: { x: 0, y: 44, w: 390, h: 744 } });
+    await host.settled();
+    expect(reachable()).toEqual({
+      '.filter': true,
+      '.map': false,
+      '.marker': false,
+      '.tab': true,
+      '.search': false,
+    });
+    host.closeFrame('filter');
+    expect(reachable()).toEqual({
+      '.filter': true,
+      '.map': true,
+      '.marker': true,
+      '.tab': true,
+      '.search': true,
+    });
+    // What the page said of itself comes back as it was.
+    expect(root.querySelector('.map')!.getAttribute('aria-hidden')).toBe('false');
+    expect(root.querySelectorAll('[inert]')).toHaveLength(0);
+
+    // The panel opened down to the bottom lies over most of the tab bar: a tab wholly under it is out
+    // of reach; one partly under it stays, with the label that names it.
+    host.setFrameRect('header', { x: 10, y: 54, w: 370, h: 'auto' });
+    expect(['.tab', '.label', '.menu'].map(reach)).toEqual([true, true, false]);
+  });
+
+  it('walks Tab in reading order: a frame over part of a screen comes where it lies', async () => {
+    phoneLayout();
+    const { host, root } = setup({ home, panel, filter });
+    const focused = () => (document.activeElement as HTMLElement).className;
+    const walk = (steps: number, backward = false) =>
+      Array.from({ length: steps }, () => (host.tab(backward) ? focused() : 'browser'));
+    host.openWindow({ name: 'home', page: 'home' });
+    await host.settled();
+    // One screen alone: the browser's own order is reading order.
+    expect(host.tab(false)).toBe(false);
+
+    host.openFrame('home', { name: 'header', page: 'panel', rect: { x: 10, y: 54, w: 370, h: 88 } });
+    await host.settled();
+    root.querySelector<HTMLElement>('.filter')!.focus();
+    expect(walk(7)).toEqual(['search', 'arrow', 'marker', 'zoom', 'tab', 'menu', 'filter']);
+    expect(walk(2, true)).toEqual(['menu', 'tab']);
+    // From the window itself, or from the page, Tab starts at the top.
+    root.querySelector<HTMLElement>('[data-window="home"]')!.focus();
+    expect(walk(1)).toEqual(['filter']);
+
+    // Under the type filter the map and the panel are out of the walk.
+    host.openFrame('home', { name: 'filter', page: 'filter', rect: { x: 0, y: 44, w: 390, h: 744 } });
+    await host.settled();
+    root.querySelector<HTMLElement>('.filter')!.focus();
+    expect(walk(5)).toEqual(['cell', 'ok', 'tab', 'menu', 'filter']);
   });
 
   it('moves the focus into a window or covering frame that opens, and back when it closes', async () => {

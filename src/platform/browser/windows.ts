@@ -4,7 +4,10 @@
  *
  * Only what the user can reach takes focus and input: windows under the top one, and a window's
  * body or frames that a frame above them covers whole, are inert (out of the tab order and hidden
- * from screen readers). Focus moves into a window when it opens and goes back when it closes.
+ * from screen readers), and so is what a frame over part of a screen lies on (the map under the type
+ * filter). Tab walks a window in reading order: a frame over part of what lies under it comes where
+ * it lies, not after everything else. Focus moves into a window when it opens and goes back when it
+ * closes.
  */
 import { html, render } from 'lit';
 import { screenEvents } from './events.ts';
@@ -30,6 +33,13 @@ export const PAGE_LOAD_FAILED = '网络异常，页面加载失败，请稍后�
 export const RETRY_TEXT = '重新加载';
 const FULL: FrameRect = { x: 0, y: 0, w: 'auto', h: 'auto' };
 const FOCUSABLE = 'button, [href], input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+// What Tab stops at, as the browser's own order has it.
+const TABBABLE =
+  'button, a[href], area[href], input:not([type="hidden"]), select, textarea, iframe, summary, video[controls], audio[controls], [contenteditable]:not([contenteditable="false"]), [tabindex]';
+// Taken whole or not at all when part of it lies under a frame.
+const ATOMIC = `${TABBABLE}, label, [role]`;
+/** A box lying a pixel beyond another still lies inside it: layouts round to whole pixels. */
+const SLACK = 1;
 // Focusing a field raises the phone's keyboard over a screen the user has not touched yet.
 const TEXT_ENTRY =
   'textarea, [contenteditable], input:not([type="button"], [type="submit"], [type="reset"], [type="checkbox"], [type="radio"], [type="range"], [type="color"], [type="file"], [type="image"])';
@@ -98,6 +108,84 @@ function isInert(element: Element): boolean {
   return element.closest('[inert]') !== null;
 }
 
+function within(inner: DOMRect, outer: DOMRect): boolean {
+  return (
+    inner.left >= outer.left - SLACK &&
+    inner.top >= outer.top - SLACK &&
+    inner.right <= outer.right + SLACK &&
+    inner.bottom <= outer.bottom + SLACK
+  );
+}
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** Content that a box clips (a map, a scroller, a hidden list of names) is judged by the box alone. */
+function clips(element: Element): boolean {
+  const style = getComputedStyle(element);
+  // A value the engine leaves unset shows what overflows.
+  return [style.overflowX, style.overflowY, style.overflow].some(
+    (value) => value !== '' && value !== 'visible',
+  );
+}
+
+/**
+ * The elements under `parent` that lie wholly under `cover`: the largest such ones, looking into an
+ * element only when it lies partly under it and shows what overflows it.
+ */
+function coveredIn(parent: Element, cover: DOMRect, found: Set<HTMLElement>): void {
+  for (const child of parent.children) {
+    if (!(child instanceof HTMLElement)) continue;
+    const box = child.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) {
+      // No box of its own (display: contents, an anchor for positioned content).
+      if (!clips(child)) coveredIn(child, cover, found);
+      continue;
+    }
+    if (!overlaps(box, cover)) continue;
+    if (within(box, cover)) found.add(child);
+    // A control partly in sight is still one the user can reach, and its parts still name it.
+    else if (!clips(child) && !child.matches(ATOMIC)) coveredIn(child, cover, found);
+  }
+}
+
+/** Drawn, or drawn once scrolled to: content that `content-visibility: auto` skips for now still takes the focus. */
+function shown(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function')
+    return element.checkVisibility({
+      visibilityProperty: true,
+      checkVisibilityCSS: true,
+    } as CheckVisibilityOptions);
+  // Without it, the boxes of skipped content may not be laid out yet.
+  return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+}
+
+/** Where Tab stops inside `root`, in document order: reachable, shown, one stop per radio group. */
+function tabStops(root: Element): HTMLElement[] {
+  const stops: HTMLElement[] = [];
+  const radios = new Map<string, HTMLInputElement>();
+  for (const element of root.querySelectorAll<HTMLElement>(TABBABLE)) {
+    if (element.tabIndex < 0 || element.hasAttribute('disabled') || isInert(element) || !shown(element))
+      continue;
+    if (element instanceof HTMLInputElement && element.type === 'radio' && element.name !== '') {
+      // A group is one stop: its checked choice, else its first.
+      const key = `${element.form ? 'form' : 'page'}:${element.name}`;
+      const earlier = radios.get(key);
+      if (!earlier) {
+        radios.set(key, element);
+        stops.push(element);
+      } else if (element.checked && !earlier.checked) {
+        stops[stops.indexOf(earlier)] = element;
+        radios.set(key, element);
+      }
+      continue;
+    }
+    stops.push(element);
+  }
+  return stops;
+}
+
 export interface WindowHostOptions {
   /** The element that holds the window layers. */
   root: HTMLElement;
@@ -155,6 +243,8 @@ export class BrowserWindowHost implements WindowHost {
   #z = 0;
   /** Pending page loads and mounts, so tests and the shell can wait for them. */
   #pending = new Set<Promise<void>>();
+  /** What lies under a frame over part of its screen, made inert here, with its own aria-hidden. */
+  readonly #covered = new Map<HTMLElement, string | null>();
 
   constructor(options: WindowHostOptions) {
     this.#root = options.root;
@@ -413,6 +503,82 @@ export class BrowserWindowHost implements WindowHost {
         ),
       );
     }
+    this.#hideCovered();
+  }
+
+  /**
+   * In the top window, what a frame over part of a screen lies on wholly is inert as well: the type
+   * filter over the map leaves the header above it usable and the map under it out of reach.
+   */
+  #hideCovered(): void {
+    const covered = new Set<HTMLElement>();
+    const window = this.#windows.get(this.top() ?? '');
+    if (window) {
+      const frames = this.#framesOf(window.name).filter((frame) => !isInert(frame.element));
+      const screens = [window.body, ...frames.map((frame) => frame.body)];
+      screens.forEach((screen, i) => {
+        if (isInert(screen)) return;
+        for (const above of frames.slice(i))
+          coveredIn(screen, above.element.getBoundingClientRect(), covered);
+      });
+    }
+    for (const [element, ariaHidden] of this.#covered) {
+      if (covered.has(element)) continue;
+      this.#covered.delete(element);
+      element.removeAttribute('inert');
+      if (ariaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', ariaHidden);
+    }
+    for (const element of covered) {
+      if (this.#covered.has(element)) continue;
+      this.#covered.set(element, element.getAttribute('aria-hidden'));
+      setInert(element, true);
+    }
+  }
+
+  /**
+   * Moves the focus one Tab stop on (or back) in the top window, in reading order: a frame's stops
+   * come before those of the screen under it that reach down past the frame's top (the list panel
+   * between home's header and its map), not after all of them. True when it moved the focus; false
+   * leaves Tab to the browser, whose order is the same when no frame lies over part of a screen.
+   */
+  tab(backward: boolean): boolean {
+    const window = this.#windows.get(this.top() ?? '');
+    if (!window || isInert(window.element)) return false;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && !window.element.contains(active))
+      return false;
+    const stops = this.#readingOrder(window);
+    const inDocument = tabStops(window.element);
+    if (stops.length === 0 || stops.every((stop, i) => stop === inDocument[i])) return false;
+    const current = active instanceof HTMLElement ? stops.indexOf(active) : -1;
+    let next: number;
+    if (current !== -1) next = current + (backward ? -1 : 1);
+    else {
+      // The focus is on no stop (the window itself, a list that took it, the page): go on from there.
+      const inside =
+        active instanceof HTMLElement && active !== window.element && window.element.contains(active);
+      const after = inside
+        ? stops.findIndex((stop) => active.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING)
+        : -1;
+      if (after === -1) next = backward ? -1 : 0;
+      else next = backward ? after - 1 : after;
+    }
+    next = (next + stops.length) % stops.length;
+    stops[next]!.focus();
+    return document.activeElement === stops[next];
+  }
+
+  /** The window's Tab stops, each frame's placed before the first stop under it that reaches below its top. */
+  #readingOrder(window: Layer): HTMLElement[] {
+    const stops = isInert(window.body) ? [] : tabStops(window.body);
+    for (const frame of this.#framesOf(window.name)) {
+      if (isInert(frame.element)) continue;
+      const top = frame.element.getBoundingClientRect().top;
+      const at = stops.findIndex((stop) => stop.getBoundingClientRect().bottom > top + SLACK);
+      stops.splice(at === -1 ? stops.length : at, 0, ...tabStops(frame.element));
+    }
+    return stops;
   }
 
   /** The focused element when it lies in one of the windows. */

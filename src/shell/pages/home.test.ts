@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShellOptions } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeShellOptions } from '../../testing/fake.ts';
 import home, { ystaOf } from './home.ts';
 
 const structure = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -23,8 +23,8 @@ const DEFAULT_TITLE = 'Corvanel';
 /** The closed panel's height at normal text. */
 const PANEL_HEIGHT = 88;
 /**
- * The part of it that grows with the phone's text size: the legend and arrow lines do, the
- * paddings and the search field's 44 px touch height do not, so scaling all 88 px left blank.
+ * The part of it that grows with the phone's text size: the legend line and the search field's
+ * drawn height do, the paddings and the 44 px touch heights do not, so scaling all 88 px left blank.
  */
 const PANEL_TEXT_PART = 46;
 const panelHeight = () => {

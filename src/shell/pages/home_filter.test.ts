@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, type FakeAnswer } from '../../common/fake.ts';
+import { createFakeShell, type FakeAnswer } from '../../testing/fake.ts';
 import homeFilter, { TypeSelection } from './home_filter.ts';
 
 const TYPES = [

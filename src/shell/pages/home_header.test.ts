@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../../common/fake.ts';
+import { createFakeShell, flush } from '../../testing/fake.ts';
 import homeHeader from './home_header.ts';
 
 const rect = { x0: 10, y0: 54, w0: 355, h0: 88, x1: 10, y1: 54, w1: 355, h1: 500 };
@@ -46,6 +46,15 @@ describe('list panel', () => {
     expect(rows()[0]!.textContent).toContain('监测内容：');
     expect(rows()[0]!.textContent).not.toContain('null');
     expect(rows()[1]!.classList.contains('st-grey')).toBe(true);
+    // A level's word sits on its hue; a grey row's word is shown without it.
+    const mark = rows()[0]!.querySelector<HTMLElement>('.st-status .trv-mark');
+    expect([mark?.textContent, mark?.style.backgroundColor, mark?.style.color]).toEqual([
+      '暂停服务',
+      '#777',
+      '#000000',
+    ]);
+    expect(rows()[1]!.querySelector('.st-status')?.textContent).toBe('结束服务');
+    expect(rows()[1]!.querySelector('.trv-mark')).toBeNull();
     expect(rows()[2]!.querySelector('.st-status')?.textContent).toBe('');
     expect(rows()[2]!.querySelector('img')).toBeNull();
     expect(shell.emitted).toEqual([{ name: 'homejiaz', record: { title: 2 } }]);
@@ -100,9 +109,13 @@ describe('list panel', () => {
     expect(arrow().classList.contains('down')).toBe(true);
   });
 
-  it('the search field opens the search with the same list', async () => {
+  it.each([
+    ['a tap', (field: HTMLElement) => field.click()],
+    ['Enter', (field: HTMLElement) => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+    ['Space', (field: HTMLElement) => field.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }))],
+  ])('the search field opens the search with the same list on %s', async (_, press) => {
     const { ctx, shell } = await open(list);
-    ctx.root.querySelector<HTMLInputElement>('.panel-search')!.click();
+    press(ctx.root.querySelector<HTMLInputElement>('.panel-search')!);
     expect(shell.opened).toEqual([
       expect.objectContaining({
         kind: 'window',

@@ -7,6 +7,7 @@ import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import { num, records } from '../../common/reply.ts';
 import { startTokenRefresh } from '../../common/services.ts';
+import { pressKeys } from '../../common/press-keys.ts';
 import {
   LEGEND,
   legendCounts,
@@ -72,13 +73,22 @@ const homeHeader: Screen = (ctx: ScreenContext) => {
                 </li>`,
             )}
           </ul>
-          <input class="panel-search" type="search" placeholder="搜索" readonly @click=${openSearch} />
-          <button
-            type="button"
-            class="panel-arrow ${state.height === 'auto' ? 'up' : 'down'}"
-            aria-label=${state.height === 'auto' ? '收起' : '展开'}
-            @click=${doChange}
-          ></button>
+          <div class="panel-bar">
+            <input
+              class="panel-search"
+              type="search"
+              placeholder="搜索"
+              readonly
+              @click=${openSearch}
+              @keydown=${pressKeys(openSearch)}
+            />
+            <button
+              type="button"
+              class="panel-arrow ${state.height === 'auto' ? 'up' : 'down'}"
+              aria-label=${state.height === 'auto' ? '收起' : '展开'}
+              @click=${doChange}
+            ></button>
+          </div>
         </div>
         <div class="panel-list">${rows.template(ctx.settings.imageHost, tapRow)}</div>
       </div>`,

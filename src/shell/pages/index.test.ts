@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeHandler } from '../../testing/fake.ts';
 import type { OsName } from '../../platform/types.ts';
 import index from './index.ts';
 import splash from './splash.ts';

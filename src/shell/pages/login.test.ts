@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeHandler, type FakeShell } from '../../testing/fake.ts';
 import type { OsName } from '../../platform/types.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import login from './login.ts';

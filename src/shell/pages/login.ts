@@ -9,6 +9,7 @@ import { looseEq, rec, records, str } from '../../common/reply.ts';
 import { SIGNIN_TEXTS, signInProblem, substituteDemo } from '../signin.ts';
 import { FULL_RECT, openHome, preloadHome } from '../startup.ts';
 import { credentialFields } from '../signin-fields.ts';
+import { pressKeys } from '../../common/press-keys.ts';
 import '../signin.css';
 
 interface SignInScreen {
@@ -152,6 +153,11 @@ export default function login(ctx: ScreenContext): void {
     draw();
   }
 
+  function toggleAgreed(): void {
+    state.agreed = !state.agreed;
+    draw();
+  }
+
   function view() {
     return html`<div class="signin">
       <div class="signin-head">
@@ -188,17 +194,18 @@ export default function login(ctx: ScreenContext): void {
             role="checkbox"
             tabindex="0"
             aria-checked=${state.agreed ? 'true' : 'false'}
-            @click=${() => {
-              state.agreed = !state.agreed;
-              draw();
-            }}
-            >${state.agreed ? '✓' : ''}</span
+            aria-label=${SIGNIN_TEXTS.agreement}
+            @click=${toggleAgreed}
+            @keydown=${pressKeys(toggleAgreed)}
+            ><span aria-hidden="true">${state.agreed ? '✓' : ''}</span></span
           >
-          <span
+          <button
+            type="button"
             class="signin-agreement-text"
             @click=${() => ctx.openWin({ name: 'read', page: 'read', slideBack: false })}
-            >${SIGNIN_TEXTS.agreement}</span
           >
+            ${SIGNIN_TEXTS.agreement}
+          </button>
         </div>
       </div>
     </div>`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush } from '../../common/fake.ts';
+import { createFakeShell, flush } from '../../testing/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import { loadWarnStatus } from '../../common/services.ts';
 import main from './main.ts';

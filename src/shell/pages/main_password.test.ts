@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeHandler } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeHandler } from '../../testing/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import mainPassword from './main_password.ts';
 

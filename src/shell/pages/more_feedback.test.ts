@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeAnswer } from '../../testing/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import moreFeedback from './more_feedback.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, type FakeAnswer } from '../../common/fake.ts';
+import { createFakeShell, type FakeAnswer } from '../../testing/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import moreNotice from './more_notice.ts';
 

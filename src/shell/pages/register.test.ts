@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush } from '../../common/fake.ts';
+import { createFakeShell, flush } from '../../testing/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import register from './register.ts';
 

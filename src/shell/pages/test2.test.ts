@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeShellOptions } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeShellOptions } from '../../testing/fake.ts';
 import type { LocationFix, PlaceTip } from '../../platform/types.ts';
 import test2, { LOCATE_FAILED, MY_POSITION, NAV_DISPLAY, NAV_PICTURE, POINTS_MISSING } from './test2.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell } from '../../common/fake.ts';
+import { createFakeShell } from '../../testing/fake.ts';
 import { warningContainer } from './waring.ts';
 
 describe('older warning container', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeShell } from '../../testing/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import WarningFilter from './waring_filter.ts';
 

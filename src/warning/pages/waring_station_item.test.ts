@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../common/fake.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from '../../testing/fake.ts';
 import type { ScreenContext } from '../../common/screen.ts';
 import WarningList from './waring_station_item.ts';
 import WarningDetail from './waring_details_station.ts';
@@ -302,6 +302,8 @@ describe('rows', () => {
     expect(open2!.querySelector('b')).toBeNull();
     expect(noContent!.querySelector('.wn-content')!.textContent).toBe('');
     expect([handled, noContent].map((r) => r!.querySelector('.wn-icon img') !== null)).toEqual([true, false]);
+    // The level picture says its level to a screen reader.
+    expect(handled!.querySelector('.wn-icon img')!.getAttribute('alt')).toBe('一级预警');
   });
 
   it('shows 暂无数据! for an empty list and keeps the rows on a failed query', async () => {

@@ -13,6 +13,7 @@ import {
   isUnhandled,
   lastPart,
   levelIcon,
+  levelText,
   maxOf,
   loadProjects,
   sensorOptions,
@@ -103,53 +104,59 @@ const WarningList: Screen = (ctx: ScreenContext) => {
   const row = (warning: Rec, index: number) => {
     const icon = imageUrl(levelIcon(warning.warningLevel));
     const unhandled = isUnhandled(warning.handleStatus);
-    return html`<li class="row wn-row" @click=${() => openDetails(index)}>
-      <span class="wn-icon">${icon ? html`<img src=${icon} alt="" />` : nothing}</span>
-      <div class="wn-body">
-        <div class="wn-title">${str(warning.sensorName)}(${str(warning.structureNameShort)})</div>
-        <div class="wn-line">
-          <span class=${unhandled ? 'wn-unhandled' : 'wn-handled'}>${unhandled ? '未处理' : '已处理'}</span>
-          <span class="wn-time">预警时间: ${str(warning.warningTime)}</span>
-        </div>
-        <div class="wn-line wn-content">${lastPart(warning.warningContent)}</div>
-      </div>
-      <span class="wn-arrow" aria-hidden="true"></span>
+    return html`<li>
+      <button type="button" class="row wn-row" @click=${() => openDetails(index)}>
+        <span class="wn-icon"
+          >${icon ? html`<img src=${icon} alt=${levelText(warning.warningLevel)} />` : nothing}</span
+        >
+        <span class="wn-body">
+          <span class="wn-title">${str(warning.sensorName)}(${str(warning.structureNameShort)})</span>
+          <span class="wn-line">
+            <span class=${unhandled ? 'wn-unhandled' : 'wn-handled'}>${unhandled ? '未处理' : '已处理'}</span>
+            <span class="wn-time">预警时间: ${str(warning.warningTime)}</span>
+          </span>
+          <span class="wn-line wn-content">${lastPart(warning.warningContent)}</span>
+        </span>
+        <span class="wn-arrow" aria-hidden="true"></span>
+      </button>
     </li>`;
   };
 
   const view = () =>
     html`<div class="wn-screen">
       ${pageHeader({ title: '预警管理', back: () => ctx.closeWin() })}
-      <div class="wn-filters">
-        ${projectFilter(state.projects, state.filters.project, (id) => void loadDeviceList(id))}
-        <label class="form-row wn-filter">
-          ${spreadLabel('测', '点:')}
-          <select name="sensor" @change=${(e: Event) => chooseSensor(selectValue(e))}>
-            <option value="" ?selected=${state.filters.sensor === ''}>全部</option>
-            ${options(state.sensors, state.filters.sensor)}
-          </select>
-        </label>
-        <label class="form-row wn-filter">
-          <span class="wn-label">预警等级:</span>
-          <select name="level" @change=${(e: Event) => chooseLevel(selectValue(e))}>
-            ${LevalBean.map((l) => html`<option value=${l.name}>${l.name}</option>`)}
-          </select>
-        </label>
-        <label class="form-row wn-filter">
-          <span class="wn-label">是否处理:</span>
-          <select name="handle" @change=${(e: Event) => chooseHandle(selectValue(e))}>
-            ${HANDLE_CHOICES.map((name) => html`<option value=${name}>${name}</option>`)}
-          </select>
-        </label>
-        ${state.range.template(ctx, (field) => {
-          draw();
-          void requestStructWarning(field);
-        })}
-      </div>
-      <div class="page wn-scroll" tabindex="0" role="region" aria-label="预警列表">
-        <ul class="wn-list">
-          ${state.warnings.map(row)}
-        </ul>
+      <div class="wn-main">
+        <div class="wn-filters">
+          ${projectFilter(state.projects, state.filters.project, (id) => void loadDeviceList(id))}
+          <label class="form-row wn-filter">
+            ${spreadLabel('测', '点:')}
+            <select name="sensor" @change=${(e: Event) => chooseSensor(selectValue(e))}>
+              <option value="" ?selected=${state.filters.sensor === ''}>全部</option>
+              ${options(state.sensors, state.filters.sensor)}
+            </select>
+          </label>
+          <label class="form-row wn-filter">
+            <span class="wn-label">预警等级:</span>
+            <select name="level" @change=${(e: Event) => chooseLevel(selectValue(e))}>
+              ${LevalBean.map((l) => html`<option value=${l.name}>${l.name}</option>`)}
+            </select>
+          </label>
+          <label class="form-row wn-filter">
+            <span class="wn-label">是否处理:</span>
+            <select name="handle" @change=${(e: Event) => chooseHandle(selectValue(e))}>
+              ${HANDLE_CHOICES.map((name) => html`<option value=${name}>${name}</option>`)}
+            </select>
+          </label>
+          ${state.range.template(ctx, (field) => {
+            draw();
+            void requestStructWarning(field);
+          })}
+        </div>
+        <div class="page wn-scroll" tabindex="0" role="region" aria-label="预警列表">
+          <ul class="wn-list">
+            ${state.warnings.map(row)}
+          </ul>
+        </div>
       </div>
     </div>`;
 

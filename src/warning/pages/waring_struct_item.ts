@@ -79,13 +79,15 @@ const ReportList: Screen = (ctx: ScreenContext) => {
 
   const row = (report: Rec, index: number) => {
     const shown = readReport(report);
-    return html`<li class="row wn-row" @click=${() => openDetails(index)}>
-      <span class="wn-icon">${state.icon ? html`<img src=${state.icon} alt="" />` : ''}</span>
-      <div class="wn-body">
-        <div class="wn-title">${shown.name}</div>
-        <div class="wn-line">监测时间: ${shown.period}</div>
-      </div>
-      <span class="wn-arrow" aria-hidden="true"></span>
+    return html`<li>
+      <button type="button" class="row wn-row" @click=${() => openDetails(index)}>
+        <span class="wn-icon">${state.icon ? html`<img src=${state.icon} alt="" />` : ''}</span>
+        <span class="wn-body">
+          <span class="wn-title">${shown.name}</span>
+          <span class="wn-line">监测时间: ${shown.period}</span>
+        </span>
+        <span class="wn-arrow" aria-hidden="true"></span>
+      </button>
     </li>`;
   };
 
@@ -104,17 +106,19 @@ const ReportList: Screen = (ctx: ScreenContext) => {
             </button>`,
         )}
       </nav>
-      <div class="wn-filters">
-        ${projectFilter(state.projects, typeof state.project === 'string' ? state.project : undefined, chooseProject)}
-        ${state.range.template(ctx, (field) => {
-          draw();
-          void requestStructWarning(field);
-        })}
-      </div>
-      <div class="page wn-scroll" tabindex="0" role="region" aria-label="报告列表">
-        <ul class="wn-list">
-          ${state.reports.map(row)}
-        </ul>
+      <div class="wn-main">
+        <div class="wn-filters">
+          ${projectFilter(state.projects, typeof state.project === 'string' ? state.project : undefined, chooseProject)}
+          ${state.range.template(ctx, (field) => {
+            draw();
+            void requestStructWarning(field);
+          })}
+        </div>
+        <div class="page wn-scroll" tabindex="0" role="region" aria-label="报告列表">
+          <ul class="wn-list">
+            ${state.reports.map(row)}
+          </ul>
+        </div>
       </div>
     </div>`;
 

@@ -1,7 +1,7 @@
 // Browser-test page for the model view, which no control of the app opens: the real screen over the
 // recording shell, with the stored model address taken from the query (`?model=`).
 import '../../../src/styles/base.css';
-import { createFakeShell } from '../../../src/common/fake.ts';
+import { createFakeShell } from '../../../src/testing/fake.ts';
 import { ScreenContext } from '../../../src/common/screen.ts';
 import ModelView from '../../../src/monitor/pages/check_struct_model.ts';
 

@@ -5,7 +5,7 @@ import {
   type FakeAnswer,
   type FakeHandler,
   type FakeShell,
-} from '../../../common/fake.ts';
+} from '../../../testing/fake.ts';
 import type { ScreenContext } from '../../../common/screen.ts';
 import disease from './disease.ts';
 

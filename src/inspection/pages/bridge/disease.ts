@@ -8,6 +8,7 @@ import { PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
 import { INSPECTOR_LABEL, REMARK_LABEL } from '../../ui.ts';
 import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
+import { pressKeys } from '../../../common/press-keys.ts';
 
 const CLOSE_MS = 2000;
 export const DEFAULT_REMARK = '可视范围内一切正常';
@@ -94,6 +95,7 @@ export default function disease(ctx: ScreenContext): void {
       role="button"
       tabindex="0"
       @click=${() => open(key)}
+      @keydown=${pressKeys(() => open(key))}
     >
       <label>${label}<i class="ins-required">*</i></label>
       <span class=${empty ? 'ins-pick-text ins-prompt' : 'ins-pick-text'}>${text ?? prompt}</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer } from '../../../common/fake.ts';
+import { createFakeShell, flush, type FakeAnswer } from '../../../testing/fake.ts';
 import type { ScreenContext } from '../../../common/screen.ts';
 import inspectionResult from './inspection_result.ts';
 import inspectionResultDetails from './inspection_result_details.ts';

@@ -80,17 +80,17 @@ export default function inspectionResult(ctx: ScreenContext): void {
         <div class="page ins-list">
           ${state.rows.map(
             (record) =>
-              html`<div class="row ins-row" role="button" tabindex="0" @click=${() => openDetails(record)}>
-                <div class="row-title">
+              html`<button type="button" class="row ins-row" @click=${() => openDetails(record)}>
+                <span class="row-title">
                   <span class="ins-row-name">${str(record.bridgeName)}</span>
                   <span class="row-sub">构件类型：${str(record.componentTypeName)}</span>
                   <span class="row-sub">巡检人：${str(record.userNames)}</span>
                   <span class="row-sub">巡检时间：${str(record.createTime)}</span>
-                </div>
+                </span>
                 <span class="ins-badge" style="background:${badgeColor(record.diseaseStatusName)}"
                   >${str(record.diseaseStatusName)}</span
                 >
-              </div>`,
+              </button>`,
           )}
           ${state.ended ? html`<div class="load-more ins-end">${END_TEXT}</div>` : nothing}
         </div>`,

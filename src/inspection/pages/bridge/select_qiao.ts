@@ -17,9 +17,9 @@ export default function selectQiao(ctx: ScreenContext): void {
       <div class="page ins-picker">
         ${SAMPLE_BRIDGES.map(
           (name) =>
-            html`<div class="row ins-choice" role="button" tabindex="0" @click=${pick}>
+            html`<button type="button" class="row ins-choice" @click=${pick}>
               <span class="row-title">${name}</span>
-            </div>`,
+            </button>`,
         )}
       </div>`,
     ctx.root,

@@ -5,22 +5,22 @@
  * the back arrow asks first, and a write left behind still goes on to its end and is told.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeHandler, type FakeShell } from './common/fake.ts';
-import type { Screen, ScreenContext } from './common/screen.ts';
-import CheckTension from './beamyard/pages/check_tension.ts';
-import CheckWaring from './beamyard/pages/check_waring.ts';
-import WarningDetail from './warning/pages/waring_details_station.ts';
-import disease from './inspection/pages/bridge/disease.ts';
-import { recordForm } from './inspection/record-form.ts';
-import mainPassword from './shell/pages/main_password.ts';
-import moreFeedback from './shell/pages/more_feedback.ts';
-import personalPassword from './shell/pages/personal_password.ts';
-import personalUpdate from './shell/pages/personal_update.ts';
-import RealtimeDataView from './monitor/pages/check_sensor_real.ts';
-import StructureView, { FAILURE_TEXTS } from './monitor/pages/check_struct_item.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeHandler, type FakeShell } from './fake.ts';
+import type { Screen, ScreenContext } from '../common/screen.ts';
+import CheckTension from '../beamyard/pages/check_tension.ts';
+import CheckWaring from '../beamyard/pages/check_waring.ts';
+import WarningDetail from '../warning/pages/waring_details_station.ts';
+import disease from '../inspection/pages/bridge/disease.ts';
+import { recordForm } from '../inspection/record-form.ts';
+import mainPassword from '../shell/pages/main_password.ts';
+import moreFeedback from '../shell/pages/more_feedback.ts';
+import personalPassword from '../shell/pages/personal_password.ts';
+import personalUpdate from '../shell/pages/personal_update.ts';
+import RealtimeDataView from '../monitor/pages/check_sensor_real.ts';
+import StructureView, { FAILURE_TEXTS } from '../monitor/pages/check_struct_item.ts';
 
 const drawn = vi.hoisted(() => [] as unknown[][]);
-vi.mock('./charts/index.ts', () => ({
+vi.mock('../charts/index.ts', () => ({
   createChartPage: () => ({
     chartTemplate: async (...args: unknown[]) => void drawn.push(args),
     loadFailed: () => drawn.length > 0,
@@ -338,12 +338,20 @@ describe('a send that gets no reply', () => {
     const { shell, ctx, control, tap } = await open(row, () => new Promise(() => {}));
     const sent = () => shell.requestsTo(row.path).length;
 
+    control().focus();
     if (!row.sendsAtOpening) await tap();
     expect(sent()).toBe(1);
-    expect(control().getAttribute('aria-busy')).toBe('true');
-    // A tap that reaches it anyway (a keyboard's Enter, a script) sends nothing.
-    if ('disabled' in control()) control().disabled = false;
+    // Busy, it keeps the focus: marked, not disabled.
+    expect([control().getAttribute('aria-busy'), control().getAttribute('aria-disabled')]).toEqual([
+      'true',
+      'true',
+    ]);
+    expect([control().matches(':disabled'), document.activeElement === control()]).toEqual([false, true]);
+    // Another tap, or the keyboard's Enter or Space, sends nothing.
     await tap();
+    for (const key of ['Enter', ' '])
+      control().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await flush();
     expect(sent()).toBe(1);
 
     await vi.advanceTimersByTimeAsync(ctx.settings.requestTimeoutMs);

@@ -1,8 +1,8 @@
 /** Test support: a mounted screen whose root holds the given elements, echarts drawing as SVG. */
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import { createFakeShell, type FakeShell } from '../../common/fake.ts';
-import type { ScreenContext } from '../../common/screen.ts';
+import { createFakeShell, type FakeShell } from './fake.ts';
+import type { ScreenContext } from '../common/screen.ts';
 
 use([SVGRenderer]);
 
@@ -23,8 +23,7 @@ export async function chartScreen(ids: string[]): Promise<{ shell: FakeShell; ct
   return { shell, ctx };
 }
 
-/** A tooltip box's text with its line breaks as "|". */
+/** A tooltip box's text with its lines joined by "|". */
 export function boxText(box: HTMLElement): string {
-  box.querySelectorAll('br').forEach((br) => br.replaceWith('|'));
-  return (box.textContent ?? '').replace(/[ \t\n]+/g, ' ');
+  return [...box.children].map((line) => (line.textContent ?? '').replace(/[ \t\n]+/g, ' ')).join('|');
 }

@@ -2,9 +2,9 @@
  * An in-memory shell for tests: it records what screens ask of it, answers calls from a scripted
  * server, and mounts screens into detached elements.
  */
-import { ScreenContext, type Screen, type ScreenKind } from './screen.ts';
-import { readSettings, type Settings } from './settings.ts';
-import { ENDPOINTS, type EndpointPath } from './endpoints.ts';
+import { ScreenContext, type Screen, type ScreenKind } from '../common/screen.ts';
+import { readSettings, type Settings } from '../common/settings.ts';
+import { ENDPOINTS, type EndpointPath } from '../common/endpoints.ts';
 import type {
   ActionSheetOptions,
   CameraOptions,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakeShell } from './fake.ts';
-import type { Screen } from './screen.ts';
+import type { Screen } from '../common/screen.ts';
 
 afterEach(() => document.body.replaceChildren());
 

@@ -4,17 +4,17 @@
  * stays, with the range it was drawn for), and a progress indicator ends with its screen.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeShell, flush, type FakeAnswer, type FakeShell } from './common/fake.ts';
-import type { Screen, ScreenContext } from './common/screen.ts';
-import { jiaz } from './common/services.ts';
-import SensorView from './monitor/pages/check_station_item.ts';
-import RealtimeDataView from './monitor/pages/check_sensor_real.ts';
-import StructureView from './monitor/pages/check_struct_item.ts';
-import LegacySensorView from './legacy/pages/check_rainfall_item.ts';
+import { createFakeShell, flush, type FakeAnswer, type FakeShell } from './fake.ts';
+import type { Screen, ScreenContext } from '../common/screen.ts';
+import { jiaz } from '../common/services.ts';
+import SensorView from '../monitor/pages/check_station_item.ts';
+import RealtimeDataView from '../monitor/pages/check_sensor_real.ts';
+import StructureView from '../monitor/pages/check_struct_item.ts';
+import LegacySensorView from '../legacy/pages/check_rainfall_item.ts';
 
 /** Every chart the screens created, with what was set on it. */
 const charts = vi.hoisted(() => [] as { options: unknown[]; disposed: boolean }[]);
-vi.mock('./charts/echarts.ts', () => ({
+vi.mock('../charts/echarts.ts', () => ({
   init: () => {
     const chart = { options: [] as unknown[], disposed: false };
     charts.push(chart);
@@ -25,7 +25,9 @@ vi.mock('./charts/echarts.ts', () => ({
       off() {},
       dispatchAction() {},
       getDom: () => document.createElement('div'),
-      getZr: () => ({ painter: {} }),
+      getZr: () => ({ painter: {}, storage: { getDisplayList: () => [] } }),
+      getWidth: () => 360,
+      getHeight: () => 320,
       dispose: () => void (chart.disposed = true),
       isDisposed: () => chart.disposed,
       resize() {},

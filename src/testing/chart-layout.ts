@@ -5,6 +5,8 @@
 import type { EChartsOption } from 'echarts';
 import { init, use, type EChartsType } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
+import { fitLegend } from '../charts/legend-fit.ts';
+import { CHART_THEME } from '../charts/host.ts';
 
 use([SVGRenderer]);
 
@@ -13,16 +15,20 @@ export interface Box {
   text: string;
   /** The four corners as painted (a turned label is a turned rectangle). */
   corners: [number, number][];
+  /** Partly hidden by a clipped window (a scrolling legend's): shown cut. */
+  cut?: boolean;
+  /** The text's size in pixels (0 for an icon). */
+  fontSize: number;
 }
 
 type Shape = {
   type: string;
   ignore?: boolean;
   invisible?: boolean;
-  style?: { text?: string };
+  style?: { text?: string; fontSize?: number | string; font?: string };
   transform?: number[];
   parent?: Shape;
-  clipPath?: Shape;
+  getClipPath?(): Shape | undefined;
   __ecComponentInfo?: { mainType: string };
   getBoundingRect(): { x: number; y: number; width: number; height: number };
 };
@@ -34,11 +40,15 @@ export function disposeLaidOut(): void {
   for (const chart of charts.splice(0)) chart.dispose();
 }
 
-/** Every text and toolbox icon as painted, with the component it belongs to. */
+/**
+ * Every text and toolbox icon as painted, with the component it belongs to; a scrolling legend is
+ * fitted to whole entries first, as the app's charts do after drawing.
+ */
 export function lay(option: EChartsOption, width: number, height = 400): Box[] {
-  const chart = init(document.createElement('div'), undefined, { renderer: 'svg', width, height });
+  const chart = init(document.createElement('div'), CHART_THEME, { renderer: 'svg', width, height });
   charts.push(chart);
   chart.setOption(option);
+  fitLegend(chart);
   const shapes = chart.getZr().storage.getDisplayList(true) as unknown as Shape[];
   return shapes.flatMap((shape) => {
     let owner: Shape | undefined = shape;
@@ -47,7 +57,8 @@ export function lay(option: EChartsOption, width: number, height = 400): Box[] {
     while (owner && !owner.__ecComponentInfo) {
       hidden ||= Boolean(owner.ignore || owner.invisible);
       // A clip path lies in its owner's frame.
-      if (owner.clipPath) clips.push(painted(owner.clipPath, owner.transform));
+      const clip = owner.getClipPath?.();
+      if (clip) clips.push(painted(clip, owner.transform));
       owner = owner.parent;
     }
     const part = owner?.__ecComponentInfo?.mainType ?? '';
@@ -55,9 +66,14 @@ export function lay(option: EChartsOption, width: number, height = 400): Box[] {
     const icon = part === 'toolbox' && (shape.type === 'image' || shape.type === 'path');
     // The scroll legend's page count is the legend's own business.
     if (hidden || (!text && !icon) || /^\d+\/\d+$/.test(text)) return [];
-    const box = { ...painted(shape, shape.transform), part, text };
-    // Entries scrolled out of the legend's window are clipped away.
-    return clips.every((clip) => meets(box, clip)) ? [box] : [];
+    const size = Number.parseFloat(
+      String(shape.style?.fontSize ?? /(\d+(\.\d+)?)px/.exec(shape.style?.font ?? '')?.[1] ?? 0),
+    );
+    const box: Box = { ...painted(shape, shape.transform), part, text, fontSize: text ? size : 0 };
+    // Entries scrolled out of the legend's window are clipped away; one across its edge shows cut.
+    if (!clips.every((clip) => meets(box, clip))) return [];
+    if (!clips.every((clip) => inside(box, clip))) box.cut = true;
+    return [box];
   });
 }
 
@@ -72,7 +88,20 @@ function painted(shape: Shape, transform: number[] | undefined): Box {
       [x, y + h],
     ] as const
   ).map(([px, py]): [number, number] => [a * px + c * py + e, b * px + d * py + f]);
-  return { part: '', text: '', corners };
+  return { part: '', text: '', corners, fontSize: 0 };
+}
+
+/** Every corner of `box` within the unturned rectangle `frame`. */
+function inside(box: Box, frame: Box): boolean {
+  const xs = frame.corners.map(([x]) => x);
+  const ys = frame.corners.map(([, y]) => y);
+  return box.corners.every(
+    ([x, y]) =>
+      x >= Math.min(...xs) - 0.5 &&
+      x <= Math.max(...xs) + 0.5 &&
+      y >= Math.min(...ys) - 0.5 &&
+      y <= Math.max(...ys) + 0.5,
+  );
 }
 
 /** Two convex shapes meet unless some edge direction separates them (separating axes). */
@@ -93,8 +122,23 @@ export function meets(one: Box, other: Box): boolean {
   return true;
 }
 
+export const left = (box: Box) => Math.min(...box.corners.map(([x]) => x));
 export const right = (box: Box) => Math.max(...box.corners.map(([x]) => x));
+export const top = (box: Box) => Math.min(...box.corners.map(([, y]) => y));
 export const bottom = (box: Box) => Math.max(...box.corners.map(([, y]) => y));
+
+/** Boxes that reach past the chart's edges (cut there), or that a clipped window shows cut. */
+export const cutOff = (boxes: Box[], width: number, height: number) =>
+  boxes
+    .filter(
+      (box) =>
+        box.cut ||
+        left(box) < -0.5 ||
+        top(box) < -0.5 ||
+        right(box) > width + 0.5 ||
+        bottom(box) > height + 0.5,
+    )
+    .map((box) => `${box.part}:${box.text || 'icon'}`);
 
 export const clashes = (boxes: Box[]) =>
   boxes.flatMap((a, i) =>
