@@ -42,7 +42,7 @@ describe('ListPicker', () => {
     expect(drawn.length).toBeLessThan(40);
     const chosen = drawn.find((option) => option.getAttribute('aria-selected') === 'true');
     expect(chosen?.textContent?.trim()).toBe('结构物4');
-    expect($('.lp-list')!.getAttribute('aria-activedescendant')).toBe(chosen!.id);
+    expect($('.lp-button')!.getAttribute('aria-activedescendant')).toBe(chosen!.id);
     expect(chosen?.getAttribute('aria-setsize')).toBe('10000');
     expect($('.lp-button')!.getAttribute('aria-expanded')).toBe('true');
   });
@@ -62,23 +62,27 @@ describe('ListPicker', () => {
     expect($('.lp-button')!.getAttribute('aria-expanded')).toBe('false');
   });
 
-  it('is worked by keyboard: arrows open and move, End and Enter pick, Escape closes back to the button', async () => {
+  it('is worked by keyboard from the combobox itself: arrows open and move, End and Enter pick, Escape closes', async () => {
     const { $, pick, key } = await mounted(30, 3);
     const button = $('.lp-button')!;
+    button.focus();
+    expect(button.getAttribute('role')).toBe('combobox');
     key(button, 'ArrowDown');
-    const list = $('.lp-list')!;
-    expect(document.activeElement).toBe(list);
-    const active = () => $(`#${list.getAttribute('aria-activedescendant')!}`)!.textContent!.trim();
+    expect($('.lp-list')).not.toBeNull();
+    expect(document.activeElement).toBe(button);
+    const active = () => $(`#${button.getAttribute('aria-activedescendant')!}`)!.textContent!.trim();
     expect(active()).toBe('结构物4');
-    key(list, 'ArrowDown');
+    key(button, 'ArrowDown');
     expect(active()).toBe('结构物5');
-    key(list, 'Escape');
+    key(button, 'Escape');
     expect($('.lp-list')).toBeNull();
+    expect(button.hasAttribute('aria-activedescendant')).toBe(false);
     expect(document.activeElement).toBe(button);
     expect(pick).not.toHaveBeenCalled();
     key(button, 'ArrowUp');
-    key($('.lp-list')!, 'End');
-    key($('.lp-list')!, 'Enter');
+    key(button, 'End');
+    key(button, 'Enter');
     expect(pick).toHaveBeenCalledExactlyOnceWith(29);
+    expect(document.activeElement).toBe(button);
   });
 });

@@ -1,7 +1,9 @@
 /**
  * A selector for long lists (a region's thousands of structures): a button that shows the chosen
  * entry and, on a tap, a list of the entries that draws only the rows in view. A native select
- * holds an element per entry and is drawn again with every drawing of its screen.
+ * holds an element per entry and is drawn again with every drawing of its screen. To assistive
+ * technology it is a select-only combobox: the focus stays on it while the arrow keys move through
+ * the list.
  */
 import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
@@ -105,13 +107,15 @@ export class ListPicker {
     return html`<div class="lp">
       <button
         type="button"
+        role="combobox"
         class="lp-button ${this.#options.className ?? ''}"
         aria-haspopup="listbox"
         aria-expanded=${this.#open ? 'true' : 'false'}
         aria-controls=${this.#open ? this.#id : nothing}
+        aria-activedescendant=${this.#open && this.#active >= 0 ? this.#optionId(this.#active) : nothing}
         aria-label=${`${this.#options.label} ${shown}`}
         @click=${() => (this.#open ? this.close() : this.open())}
-        @keydown=${this.#buttonKey}
+        @keydown=${this.#key}
         ${ref((element) => (this.#button = element as HTMLElement | undefined))}
       >
         <span class="lp-text">${shown}</span>
@@ -143,10 +147,9 @@ export class ListPicker {
     this.#active = Math.max(0, this.#chosen);
     this.#scrollTo = this.#active;
     this.#options.redraw();
-    this.#list?.focus({ preventScroll: true });
   }
 
-  /** Closes the list; the focus goes back to the button. */
+  /** Closes the list; the focus stays on (or comes back to) the button, as on a select. */
   close(): void {
     if (!this.#open) return;
     this.#open = false;
@@ -174,13 +177,18 @@ export class ListPicker {
     this.#options.redraw();
   }
 
-  #buttonKey = (event: KeyboardEvent): void => {
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
-    this.open();
-  };
+  #optionId(index: number): string {
+    return `${this.#id}-${index}`;
+  }
 
-  #listKey = (event: KeyboardEvent): void => {
+  /** Closed, the arrows open the list; open, they move through it, Enter or Space chooses. */
+  #key = (event: KeyboardEvent): void => {
+    if (!this.#open) {
+      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+      event.preventDefault();
+      this.open();
+      return;
+    }
     const page = Math.floor((this.#list?.clientHeight ?? 0) / this.#row) || PAGE_ROWS;
     const moves: Record<string, () => void> = {
       ArrowDown: () => this.#move(this.#active + 1),
@@ -204,16 +212,12 @@ export class ListPicker {
   #listTemplate(): TemplateResult {
     const v = this.#virtualizer;
     const items = v.getVirtualItems();
-    const optionId = (index: number) => `${this.#id}-${index}`;
     return html`<div class="lp-backdrop" @click=${() => this.close()}></div>
       <div
         class="lp-list"
         id=${this.#id}
         role="listbox"
-        tabindex="-1"
         aria-label=${this.#options.label}
-        aria-activedescendant=${this.#active >= 0 ? optionId(this.#active) : nothing}
-        @keydown=${this.#listKey}
         ${ref((element) => (this.#list = element as HTMLElement | undefined))}
       >
         <div class="lp-rows" style="height:${v.getTotalSize()}px">
@@ -221,7 +225,7 @@ export class ListPicker {
             const entry = this.#entries[item.index]!;
             return html`<div
               class="lp-option ${item.index === this.#active ? 'is-active' : ''}"
-              id=${optionId(item.index)}
+              id=${this.#optionId(item.index)}
               role="option"
               aria-selected=${item.index === this.#chosen ? 'true' : 'false'}
               aria-posinset=${item.index + 1}

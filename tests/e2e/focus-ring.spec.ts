@@ -62,7 +62,7 @@ for (const os of OSES) {
     await openMenuTile(page, '监测项目');
     const structure = screen(page, 'checkStructItem');
     const selector = structure.getByRole('combobox');
-    await expect(selector.locator('option:checked')).not.toHaveText('', { timeout: 10_000 });
+    await expect(selector).not.toHaveText('', { timeout: 10_000 });
     await expectRing(selector, header(page, 'checkStructItem'));
     await structure.getByRole('button', { name: '返回', exact: true }).click();
 
