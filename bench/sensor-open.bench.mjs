@@ -7,7 +7,7 @@
 // bare page with the chunk loaded but not warmed up (what the app's warm-up saves), and the sensor
 // screen with 10,000 structures on the stand-in server. The rounds interleave all four. Builds the
 // app and starts its own stand-in servers.
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { startStandIn } from '../scripts/stand-in.mjs';
@@ -24,7 +24,11 @@ const ROUND_MS = 90_000;
 
 export default async function sensorOpen({ page, base }) {
   buildApp();
-  const chunk = readdirSync(assets).find((name) => /^echarts-[\w-]+\.js$/.test(name));
+  // The chart build's own chunk: the one that hands out `init` (beside it, say, echarts-extra-*).
+  const chunk = readdirSync(assets).find(
+    (name) =>
+      /^echarts-[\w-]+\.js$/.test(name) && /\bas init\b/.test(readFileSync(resolve(assets, name), 'utf8')),
+  );
   if (!chunk) throw new Error('no echarts chunk in the build');
   const { openStructureScreen } = await tsImport('../tests/e2e/support.ts', import.meta.url);
   const browser = page.context().browser();
@@ -39,13 +43,13 @@ export default async function sensorOpen({ page, base }) {
       region: { label: `sensor screen, ${REGION.toLocaleString('en')} structures`, runs: [] },
     };
     // The plain page draws the reply the sensor screen got, in a chart area of the same size.
-    const first = await again('first tap', () => appTap(browser, usual.base, openStructureScreen));
+    const first = await again('first tap', () => appTap(browser, usual.base, openStructureScreen, chunk));
     const { reply, box } = first;
     const run = {
-      app: () => appTap(browser, usual.base, openStructureScreen),
+      app: () => appTap(browser, usual.base, openStructureScreen, chunk),
       plain: () => plainTap(browser, base, chunk, reply, box, true),
       cold: () => plainTap(browser, base, chunk, reply, box, false),
-      region: () => appTap(browser, region.base, openStructureScreen),
+      region: () => appTap(browser, region.base, openStructureScreen, chunk),
     };
     const order = ['app', 'plain', 'region', 'cold'];
     for (let round = 0; round < ROUNDS; round++)
@@ -118,7 +122,7 @@ async function timedTap(context, page, target) {
 }
 
 /** Signs in on a fresh context, shows the sensor list, taps the first row once echarts is in. */
-async function appTap(browser, base, openStructureScreen) {
+async function appTap(browser, base, openStructureScreen, chunk) {
   const context = await browser.newContext({ ...PHONE, baseURL: base });
   try {
     await context.addInitScript(tapDriver);
@@ -129,9 +133,8 @@ async function appTap(browser, base, openStructureScreen) {
     await row.waitFor();
     // The structure screen loads the chart build while the user reads; the plain page has it too.
     await page.waitForFunction(
-      () =>
-        performance.getEntriesByType('resource').some((entry) => /\/echarts-[\w-]+\.js$/.test(entry.name)),
-      null,
+      (name) => performance.getEntriesByType('resource').some((entry) => entry.name.endsWith(`/${name}`)),
+      chunk,
       { timeout: 30_000 },
     );
     const replied = page.waitForResponse((response) => response.url().includes('/list_sensor_chart'));
