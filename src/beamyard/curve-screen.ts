@@ -145,7 +145,7 @@ export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
     const listSteps = async (reload = false) => {
       const run = ctx.latest('steps');
       // The curves of the steps listed so far are no longer wanted.
-      ctx.latest('curves');
+      ctx.cancel('curves');
       if (!reload) {
         state.steps = [];
         state.stepId = '';

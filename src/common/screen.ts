@@ -101,13 +101,19 @@ export function screenLoader(
 type Cleanup = () => void;
 
 /**
+ * What names a line of work: a name the screen gives it ("chart", "sensors"), or the thing whose
+ * work it is (a chart page, the element a chart is drawn in), which needs no name of its own.
+ */
+export type RunKey = string | object;
+
+/**
  * One run of a line of work that a newer run replaces (a chart for the chosen sensor, a list
  * for the chosen filter). Once replaced, its calls are aborted and nothing it awaits through
  * `call` or `settle` resolves, so a stale reply is never drawn.
  */
 export interface Run {
   readonly signal: AbortSignal;
-  /** False once a newer run under the same key started, or the screen closed. */
+  /** False once a newer run under the same key started, the run was cancelled, or the screen closed. */
   readonly current: boolean;
   call<P extends EndpointPath>(path: P, options?: CallOptionsFor<P>): Promise<Reply | undefined>;
   /** Resolves with the promise's value only while this run is current. */
@@ -129,7 +135,7 @@ export class ScreenContext {
 
   readonly #abort = new AbortController();
   readonly #cleanups: Cleanup[] = [];
-  readonly #runs = new Map<string, AbortController>();
+  readonly #runs = new Map<RunKey, AbortController>();
   readonly #busy = new Set<string>();
   readonly #restores = new Set<() => void>();
   /** Ends this screen's progress show, while one is up. */
@@ -284,8 +290,8 @@ export class ScreenContext {
   }
 
   /** Starts the newest run under `key`, aborting the one before it. */
-  latest(key: string): Run {
-    this.#runs.get(key)?.abort();
+  latest(key: RunKey): Run {
+    this.cancel(key);
     const controller = new AbortController();
     this.#runs.set(key, controller);
     const signal = AbortSignal.any([controller.signal, this.#abort.signal]);
@@ -309,6 +315,15 @@ export class ScreenContext {
         ),
       settle,
     };
+  }
+
+  /**
+   * Aborts the run under `key` without starting another: its calls and steps never resolve, and
+   * the next `latest(key)` starts afresh.
+   */
+  cancel(key: RunKey): void {
+    this.#runs.get(key)?.abort();
+    this.#runs.delete(key);
   }
 
   /** True while a send under `key` runs. */

@@ -125,7 +125,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     if (!structure) return;
     const run = ctx.latest('sensors');
     // A chart still loading for the previous structure would draw under the new one.
-    ctx.latest('data');
+    ctx.cancel('data');
     ctx.hideProgress();
     failedWith(undefined);
     const reply = await run.settle(send(legacyCalls.sensors(structure.id), run.signal));

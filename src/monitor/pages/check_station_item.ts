@@ -180,8 +180,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   /** Aborts the early calls still out: their replies never land. */
   function dropEarly(): void {
-    if (earlySensors?.run.current) ctx.latest('sensors');
-    if (earlyLatest?.run.current) ctx.latest('chart');
+    if (earlySensors?.run.current) ctx.cancel('sensors');
+    if (earlyLatest?.run.current) ctx.cancel('chart');
     earlySensors = undefined;
     earlyLatest = undefined;
   }
@@ -206,7 +206,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     const run = early?.run ?? ctx.latest('sensors');
     // A chart load still running for the previous structure is dropped with its indicator; the
     // early latest-day call of this same structure's sensor is kept for the chain.
-    if (!early) ctx.latest('chart');
+    if (!early) ctx.cancel('chart');
     ctx.hideProgress();
     state.failure = undefined;
     state.deviceList = [];
