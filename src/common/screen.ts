@@ -20,7 +20,7 @@ import {
   type WriteOutcome,
   type WritePath,
 } from './endpoints.ts';
-import { renewLapsedToken } from './services.ts';
+import { renewLapsedToken, startTokenRefresh } from './services.ts';
 import { settings, type Settings } from './settings.ts';
 import { CookieUtil } from './cookie.ts';
 import {
@@ -72,13 +72,28 @@ export type ScreenEntry = PageMount;
 /** A screen module's default export: draws into `ctx.root` and registers what it starts. */
 export type Screen = (ctx: ScreenContext) => void | Promise<void>;
 
-/** How the shell starts a screen: a context of its own, the screen run on it, a failure logged. */
-export function screenStarter(screen: Screen, config: Settings = settings()): PageStarter {
+/**
+ * A screen module. Every screen keeps the signed-in session fresh while it is open (the app's
+ * token refresh), unless its module says `tokenRefresh = false` (the function menu, static pages,
+ * screens shown before sign-in) or decides by where it is shown.
+ */
+export interface ScreenModule {
+  readonly default: Screen;
+  readonly tokenRefresh?: boolean | ((entry: ScreenEntry) => boolean);
+}
+
+/**
+ * How the shell starts a screen: a context of its own, the token refresh where the screen keeps
+ * it, the screen run on the context, a failure logged. A bare screen keeps the refresh.
+ */
+export function screenStarter(screen: Screen | ScreenModule, config: Settings = settings()): PageStarter {
+  const { default: run, tokenRefresh = true } = typeof screen === 'function' ? { default: screen } : screen;
   return (mount, shell) => {
     const ctx = new ScreenContext(shell, mount, config);
+    if (typeof tokenRefresh === 'function' ? tokenRefresh(mount) : tokenRefresh) startTokenRefresh(ctx);
     const ready = (async () => {
       try {
-        await screen(ctx);
+        await run(ctx);
       } catch (error) {
         console.error(`screen ${mount.page} failed:`, error instanceof Error ? error.message : 'unknown');
       }
@@ -89,7 +104,7 @@ export function screenStarter(screen: Screen, config: Settings = settings()): Pa
 
 /** The shell's page loader over a loader of screens. */
 export function screenLoader(
-  load: (page: string) => Promise<Screen | undefined>,
+  load: (page: string) => Promise<Screen | ScreenModule | undefined>,
   config: Settings = settings(),
 ): PageLoader {
   return async (page) => {

@@ -5,7 +5,7 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../common/screen.ts';
-import { notKeptText, startTokenRefresh, TEXTS } from '../common/services.ts';
+import { notKeptText, TEXTS } from '../common/services.ts';
 import { failureNotice } from '../common/load-failure.ts';
 import { int, records, str } from '../common/reply.ts';
 import { format } from '../common/dates.ts';
@@ -62,8 +62,6 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       enabled: () => state.editing,
       confirmRemove: removeByConfirm,
     });
-
-    startTokenRefresh(ctx);
 
     async function openDateSelector(): Promise<void> {
       if (!state.editing) return;

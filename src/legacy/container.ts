@@ -10,7 +10,6 @@ import { readSelected } from '../common/selected-structure.ts';
 import type { FrameRect } from '../platform/types.ts';
 import { int, isRecord, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
-import { startTokenRefresh } from '../common/services.ts';
 import arrowDown from './container-images/xiangxia.svg';
 import arrowUp from './container-images/xiangxia1.svg';
 import './container.css';
@@ -174,7 +173,6 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
 
   // initView
   draw();
-  startTokenRefresh(ctx);
   ctx.on('toStationListener', toStation);
   ctx.on('aaa', (record) => {
     state.sensorId = record.SensorID;

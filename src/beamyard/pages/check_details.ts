@@ -5,7 +5,6 @@
  */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import '../detail-window.css';
 
@@ -89,7 +88,6 @@ const BeamDetailView = (ctx: ScreenContext): void => {
     for (const name of opened) if (ctx.shell.windows.isOpen(name)) ctx.setFrameRect(name, rect);
   };
 
-  startTokenRefresh(ctx);
   beamInfo();
   draw();
   placed = frameRect().y;

@@ -71,4 +71,7 @@ const ReportStatisticsView: Screen = (ctx: ScreenContext) => {
   void load();
 };
 
+/** The statistics report keeps no session fresh: the block that opened it does. */
+export const tokenRefresh = false;
+
 export default ReportStatisticsView;

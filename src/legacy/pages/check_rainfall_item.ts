@@ -8,7 +8,7 @@ import { pageHeader } from '../../common/page-header.ts';
 import { list, rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
-import { nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { nulldata, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { legacyCalls, legacyPathRequest, type LegacyCall } from '../path-request.ts';
 import {
@@ -341,7 +341,6 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     </div>`;
 
   draw();
-  startTokenRefresh(ctx);
   void loadStructList();
 };
 

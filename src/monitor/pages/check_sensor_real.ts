@@ -6,7 +6,7 @@ import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
-import { jiaz, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { jiaz, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { createChartPage } from '../../charts/index.ts';
 import { firstChart, parseConfig, validId } from '../station.ts';
@@ -139,7 +139,6 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
     </div>`;
 
   draw();
-  startTokenRefresh(ctx);
   query();
 };
 

@@ -10,7 +10,7 @@ import { looseEq, records, str, type Rec } from '../../common/reply.ts';
 import type { Reply } from '../../common/server.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
-import { jiaz, loadWarnStatus, nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { jiaz, loadWarnStatus, nulldata, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
 import { SENSORS_FAILED } from '../sensor-list.ts';
@@ -523,7 +523,6 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     </div>`;
 
   draw();
-  startTokenRefresh(ctx);
   void loadStructures();
   void loadWarnStatus(ctx);
 };

@@ -7,7 +7,7 @@ import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { readSelected, storeSelected } from '../../common/selected-structure.ts';
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
-import { jiaz, loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
+import { jiaz, loadWarnStatus } from '../../common/services.ts';
 import { failureNotice } from '../../common/load-failure.ts';
 import {
   firstStructureId,
@@ -266,7 +266,6 @@ const StructureView: Screen = (ctx: ScreenContext) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   draw();
   void loadSelector();
   void (async () => {

@@ -3,7 +3,6 @@ import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { httpUrl } from '../media.ts';
 
 export const HEADER_PX = 64;
@@ -15,7 +14,6 @@ const VideoPlayerView: Screen = (ctx: ScreenContext) => {
     </div>`,
     ctx.root,
   );
-  startTokenRefresh(ctx);
 
   const lurl = httpUrl(str(ctx.params.lurl));
   if (!lurl) return;

@@ -6,7 +6,7 @@ import { html, nothing, render } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import type { ScreenContext } from '../../common/screen.ts';
-import { jtwl, startTokenRefresh } from '../../common/services.ts';
+import { jtwl } from '../../common/services.ts';
 import { looseEq, rec, records, str } from '../../common/reply.ts';
 import { SIGNIN_TEXTS, signInProblem, substituteDemo } from '../signin.ts';
 import { FULL_RECT, openHome } from '../startup.ts';
@@ -37,7 +37,6 @@ export default function login(ctx: ScreenContext): void {
   const draw = () => render(view(), ctx.root);
   const submit = createRef<HTMLButtonElement>();
 
-  startTokenRefresh(ctx);
   jtwl(ctx);
   ctx.on('keyback', () => ctx.shell.app.exit());
   draw();

@@ -4,7 +4,7 @@
  */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { notKeptText, startTokenRefresh } from '../../common/services.ts';
+import { notKeptText } from '../../common/services.ts';
 import { isSet, str } from '../../common/reply.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { PASSWORD_TEXTS, passwordChangeProblem, type PasswordChange } from '../signin.ts';
@@ -15,7 +15,6 @@ import '../signin.css';
 const MOVE_ON_MS = 2000;
 
 export default function mainPassword(ctx: ScreenContext): void {
-  startTokenRefresh(ctx);
   // The change cannot be skipped: the back key is heard and does nothing, so the shell keeps the
   // window (ending the app instead would let the next start's automatic sign-in pass it by).
   ctx.on('keyback', () => {});

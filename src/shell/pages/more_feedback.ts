@@ -3,7 +3,7 @@ import { html, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { notKeptText, startTokenRefresh } from '../../common/services.ts';
+import { notKeptText } from '../../common/services.ts';
 import { ACCOUNT_TEXTS } from '../account.ts';
 
 const CLOSE_MS = 2000;
@@ -18,8 +18,6 @@ export default function moreFeedback(ctx: ScreenContext): void {
   let content = '';
   // Set once the feedback went through: the window is closing and takes no second send.
   let done = false;
-
-  startTokenRefresh(ctx);
 
   const postFeedBack = () =>
     void ctx.busy(

@@ -4,6 +4,9 @@ import type { ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import '../account.css';
 
+/** A static notice: it keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default function moreNoticeDetail(ctx: ScreenContext): void {
   render(
     html`<div class="acc-screen">

@@ -4,7 +4,7 @@
  */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { notKeptText, startTokenRefresh } from '../../common/services.ts';
+import { notKeptText } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { PASSWORD_TEXTS, type PasswordChange } from '../signin.ts';
 import { ACCOUNT_TEXTS, editScreen, voluntaryPasswordProblem } from '../account.ts';
@@ -16,8 +16,6 @@ export default function personalPassword(ctx: ScreenContext): void {
   const form: PasswordChange = { old: '', next: '', confirm: '' };
   // Set once the change went through: the app restarts and takes no second change.
   let done = false;
-
-  startTokenRefresh(ctx);
 
   const tijiann = () =>
     void ctx.busy(

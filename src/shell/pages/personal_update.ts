@@ -1,7 +1,7 @@
 /** Edits one field of the personal data (name, mobile number or e-mail), checked before it is sent. */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { notKeptText, startTokenRefresh } from '../../common/services.ts';
+import { notKeptText } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { ACCOUNT_TEXTS, FIELD_EDITS, editScreen, fieldUpdateBody } from '../account.ts';
 
@@ -11,8 +11,6 @@ export default function personalUpdate(ctx: ScreenContext): void {
   let text = str(ctx.params.nrocin);
   // Set once the save went through: the window is closing and takes no second save.
   let done = false;
-
-  startTokenRefresh(ctx);
 
   const tijiann = () =>
     void ctx.busy(

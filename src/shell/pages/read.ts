@@ -3,15 +3,15 @@
  * tab; closing them stores nothing (the sign-in screen keeps its own tick).
  */
 import { html, render } from 'lit';
-import type { ScreenContext } from '../../common/screen.ts';
+import type { ScreenContext, ScreenEntry } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { ACCOUNT_TEXTS } from '../account.ts';
 import { TERMS } from '../account-terms.ts';
 
+/** The copy behind the sign-in screen has no session to keep fresh; the more tab's `privacy` has. */
+export const tokenRefresh = (entry: ScreenEntry): boolean => entry.name === 'privacy';
+
 export default function read(ctx: ScreenContext): void {
-  // The copy behind the sign-in screen has no session to keep fresh.
-  if (ctx.name === 'privacy') startTokenRefresh(ctx);
   render(
     html`<div class="acc-screen acc-terms-screen">
       ${pageHeader({ title: ACCOUNT_TEXTS.termsTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}

@@ -6,6 +6,9 @@ import { REGISTER_TEXTS, registrationProblem } from '../signin.ts';
 import { credentialFields } from '../signin-fields.ts';
 import '../signin.css';
 
+/** Shown before sign-in: there is no session to keep fresh. */
+export const tokenRefresh = false;
+
 export default function register(ctx: ScreenContext): void {
   const state = { account: '', password: '' };
 

@@ -91,4 +91,7 @@ const WarningContainerScreen: Screen = (ctx) => {
   warningContainer(ctx);
 };
 
+/** The container keeps no session fresh: its frames do. */
+export const tokenRefresh = false;
+
 export default WarningContainerScreen;

@@ -25,4 +25,7 @@ const ReportViewer: Screen = (ctx: ScreenContext) => {
   });
 };
 
+/** The report viewer keeps no session fresh: the list that opened it does. */
+export const tokenRefresh = false;
+
 export default ReportViewer;

@@ -1,7 +1,7 @@
 /** The warning detail: the warning's fields, its sensor's warning count, and handling as 虚警 or 实警. */
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
-import { notKeptText, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { notKeptText, TEXTS } from '../../common/services.ts';
 import { looseEq, records, str } from '../../common/reply.ts';
 import { ALL_WARNINGS_BODY, handledAs, levelText, type AlarmKind } from '../warning-query.ts';
 import { spreadLabel } from '../labels.ts';
@@ -147,7 +147,6 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   draw();
   void loadHistory();
 };

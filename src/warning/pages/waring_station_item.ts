@@ -1,7 +1,7 @@
 /** The warning list: five filters over the user's sensor warnings; a row opens its detail. */
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
-import { loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
+import { loadWarnStatus, nulldata } from '../../common/services.ts';
 import { isRecord, records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, HandleBean, LevalBean } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
@@ -160,7 +160,6 @@ const WarningList: Screen = (ctx: ScreenContext) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   ctx.on('tjcg', () => void requestStructWarning());
 
   // An older host passes its structure records; it shows the title this list would give them.

@@ -1,7 +1,7 @@
 /** The report list: reports of one kind, narrowed by project and date range; a row opens its document. */
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
-import { loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
+import { loadWarnStatus, nulldata } from '../../common/services.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, reportType, StatusImg, type NameCode } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
@@ -122,7 +122,6 @@ const ReportList: Screen = (ctx: ScreenContext) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   ctx.on('bbtjcg', () => void requestStructWarning());
 
   // An older host may hand over its structure records: their names become the title.

@@ -2,7 +2,7 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { notKeptText, startTokenRefresh, TEXTS } from '../../../common/services.ts';
+import { notKeptText, TEXTS } from '../../../common/services.ts';
 import { PICKERS, PICKER_PREFS, PROMPTS, checkDraft, saveBody, type PickerKey } from '../../handoff.ts';
 import { PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
 import { INSPECTOR_LABEL, REMARK_LABEL } from '../../ui.ts';
@@ -34,8 +34,6 @@ export default function disease(ctx: ScreenContext): void {
     redraw: () => draw(),
     confirmRemove: removeBySheet,
   });
-
-  startTokenRefresh(ctx);
 
   const open = (key: PickerKey) => ctx.openWin({ name: PICKERS[key].window, page: PICKERS[key].page });
 

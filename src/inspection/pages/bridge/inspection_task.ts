@@ -9,6 +9,9 @@ export const TASK_TABS = [
   { name: '未上传', rows: 5, color: '#FF8758' },
 ] as const;
 
+/** A sample page: it keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default function inspectionTask(ctx: ScreenContext): void {
   let selected = 0;
 

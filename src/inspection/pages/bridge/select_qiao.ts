@@ -6,6 +6,9 @@ import '../../inspection.css';
 
 export const SAMPLE_BRIDGES = ['青石河大桥', '望江大桥', '沙湾特大桥', '青石河大桥', '东岭高架桥'] as const;
 
+/** A sample page: it keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default function selectQiao(ctx: ScreenContext): void {
   const pick = () => {
     ctx.send('qiaoque', { prjId: 1 });

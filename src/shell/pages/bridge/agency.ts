@@ -45,4 +45,7 @@ const agency: Screen = (ctx: ScreenContext) => {
   );
 };
 
+/** A static tab: it keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default agency;

@@ -72,4 +72,7 @@ const menu: Screen = (ctx: ScreenContext) => {
   if (ctx.os === 'android') opWithPermission(ctx, 'camera');
 };
 
+/** The function menu keeps no session fresh: the screens it opens do. */
+export const tokenRefresh = false;
+
 export default menu;
