@@ -75,31 +75,33 @@ export type Screen = (ctx: ScreenContext) => void | Promise<void>;
 /**
  * A screen module. Every screen keeps the signed-in session fresh while it is open (the app's
  * token refresh), unless its module says `tokenRefresh = false` (the function menu, static pages,
- * screens shown before sign-in) or decides by where it is shown.
+ * screens shown before sign-in) or decides by where it is shown. A bare screen keeps the refresh.
  */
 export interface ScreenModule {
   readonly default: Screen;
-  readonly tokenRefresh?: boolean | ((entry: ScreenEntry) => boolean);
+  readonly tokenRefresh?: boolean | ((ctx: ScreenContext) => boolean);
 }
 
-/**
- * How the shell starts a screen: a context of its own, the token refresh where the screen keeps
- * it, the screen run on the context, a failure logged. A bare screen keeps the refresh.
- */
+/** How the shell starts a screen: a context of its own, the screen run on it, a failure logged. */
 export function screenStarter(screen: Screen | ScreenModule, config: Settings = settings()): PageStarter {
-  const { default: run, tokenRefresh = true } = typeof screen === 'function' ? { default: screen } : screen;
   return (mount, shell) => {
     const ctx = new ScreenContext(shell, mount, config);
-    if (typeof tokenRefresh === 'function' ? tokenRefresh(mount) : tokenRefresh) startTokenRefresh(ctx);
     const ready = (async () => {
       try {
-        await run(ctx);
+        await runScreen(screen, ctx);
       } catch (error) {
         console.error(`screen ${mount.page} failed:`, error instanceof Error ? error.message : 'unknown');
       }
     })();
     return { close: () => ctx.close(), ready };
   };
+}
+
+/** Runs a screen on its context, the token refresh first where the screen keeps it. */
+export function runScreen(screen: Screen | ScreenModule, ctx: ScreenContext): void | Promise<void> {
+  const { default: run, tokenRefresh = true } = typeof screen === 'function' ? { default: screen } : screen;
+  if (typeof tokenRefresh === 'function' ? tokenRefresh(ctx) : tokenRefresh) startTokenRefresh(ctx);
+  return run(ctx);
 }
 
 /** The shell's page loader over a loader of screens. */

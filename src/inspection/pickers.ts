@@ -75,7 +75,7 @@ export function singleChoicePicker(options: SingleChoiceOptions): (ctx: ScreenCo
 
     function draw(): void {
       render(
-        html`${pageHeader({ title: options.title, back: () => ctx.closeWin(), heading: false })}
+        html`${pageHeader(ctx, { title: options.title, heading: false })}
           <div class="page ins-picker">
             ${items.map(
               (item) =>

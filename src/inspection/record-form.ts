@@ -133,9 +133,8 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
         ? { text: '保存', onTap: tapSave, className: 'ins-hd-action' }
         : { text: '编辑', onTap: dakinsxjian, className: 'ins-hd-action' };
       render(
-        html`${pageHeader({
+        html`${pageHeader(ctx, {
             title: options.edit ? '巡检编辑' : '巡检填报',
-            back: () => void ctx.leave(),
             heading: false,
             action,
           })}

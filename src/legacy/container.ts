@@ -141,7 +141,7 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
 
   const view = () =>
     html`<div class="lm-screen">
-      ${pageHeader({
+      ${pageHeader(ctx, {
         title: '监测项目',
         className: 'lm-header',
         titleControl: html`<label class="lm-pick">
@@ -156,6 +156,7 @@ export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
           </select>
           <img class="lm-arrow" src=${state.opened ? arrowUp : arrowDown} alt="" />
         </label>`,
+        back: false,
       })}
       <nav class="lm-tabs" hidden>
         ${(['结构管理', '测点管理'] as const).map(

@@ -142,7 +142,7 @@ export function editScreen(
   finish: () => void,
 ): TemplateResult {
   return html`<div class="acc-screen acc-edit">
-    ${pageHeader({ title, back: () => void ctx.leave(), className: 'acc-hd' })}
+    ${pageHeader(ctx, { title, className: 'acc-hd' })}
     <div class="page">
       <div class="acc-form">${rows}</div>
       <button type="button" class="btn btn-danger acc-submit" @click=${finish}>

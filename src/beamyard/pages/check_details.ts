@@ -31,9 +31,8 @@ const BeamDetailView = (ctx: ScreenContext): void => {
   const draw = () =>
     render(
       html`<div class="detail-screen">
-        ${pageHeader({
+        ${pageHeader(ctx, {
           title: '预警信息详情',
-          back: () => ctx.closeWin(),
           className: 'detail-hd',
           heading: false,
         })}

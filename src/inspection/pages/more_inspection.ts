@@ -49,9 +49,8 @@ export default function moreInspection(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '人工巡检',
-          back: () => ctx.closeWin(),
           heading: false,
           action: { text: '+', label: '巡检填报', onTap: tbao, className: 'ins-hd-action' },
         })}

@@ -92,10 +92,6 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
     if (sensorSelect && state.sensors?.length) sensorSelect.selectedIndex = state.sensor;
   };
 
-  function finish(): void {
-    ctx.closeWin();
-  }
-
   function alertErrorMsg(msg: string): void {
     ctx.hideProgress();
     void ctx.notices.alert({ msg });
@@ -301,7 +297,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="st-screen">
-      ${pageHeader({ title: '测点详情', back: finish, heading: false })}
+      ${pageHeader(ctx, { title: '测点详情', heading: false })}
       <div class="page st-page">
         <div class="form-row st-chooser">
           ${label('结', '构:')}

@@ -34,10 +34,6 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
   const chartHeight = Math.max(200, ctx.size().height - 250);
   const draw = () => render(view(), ctx.root);
 
-  function finish(): void {
-    ctx.closeWin();
-  }
-
   async function pick(field: Field): Promise<void> {
     const value = await ctx.shell.dateTimePicker.open({
       kind: 'dateTime',
@@ -129,7 +125,7 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="rt-screen">
-      ${pageHeader({ title: '实时数据', back: finish, heading: false })}
+      ${pageHeader(ctx, { title: '实时数据', heading: false })}
       <div class="page">
         ${row('开始时间', 'start_date')} ${row('结束时间', 'end_date')}
         <button type="button" class="btn btn-danger rt-query" @click=${query}>查询</button>

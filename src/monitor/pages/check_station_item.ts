@@ -147,10 +147,6 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     return early && early.key === key && early.run.current ? early : undefined;
   }
 
-  function finish(): void {
-    ctx.closeWin();
-  }
-
   function structureEntries(): SelectorEntry[] {
     const entries = selectorEntries(state.prjList, state.prjId);
     // A handed-over structure that the list leaves out: the selector shows, and loads, its first
@@ -503,7 +499,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="st-screen">
-      ${pageHeader({ title: '测点详情', back: finish, heading: false })}
+      ${pageHeader(ctx, { title: '测点详情', heading: false })}
       <div class="page st-page">
         <div class="form-row st-chooser"><label>结构</label>${structureSelector()}</div>
         <div class="form-row st-chooser"><label>设备</label>${sensorSelector()}</div>

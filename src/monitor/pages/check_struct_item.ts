@@ -86,10 +86,6 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     redraw: draw,
   });
 
-  function finish(): void {
-    ctx.closeWin();
-  }
-
   /** `screen`: the model page in a window of its own. */
   function screen(): void {
     ctx.openWin({ name: 'model', page: 'check_struct_model' });
@@ -252,9 +248,8 @@ const StructureView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="sv-screen">
-      ${pageHeader({
+      ${pageHeader(ctx, {
         title: '监测项目',
-        back: finish,
         className: 'sv-hd',
         titleControl: selectorTemplate(selectorEntries(state.prjList, state.prjData), loadDeviceList),
       })}

@@ -11,7 +11,7 @@ const ModelView: Screen = (ctx: ScreenContext) => {
 
   render(
     html`<div class="mv-screen">
-      ${pageHeader({ title: 'BIM模型', back: () => ctx.closeWin(), heading: false })}
+      ${pageHeader(ctx, { title: 'BIM模型', heading: false })}
       <iframe
         class="mv-frame"
         title="BIM模型"

@@ -9,9 +9,7 @@ export const HEADER_PX = 64;
 
 const VideoPlayerView: Screen = (ctx: ScreenContext) => {
   render(
-    html`<div class="vp-screen">
-      ${pageHeader({ title: '视频播放', back: () => ctx.closeWin(), heading: false })}
-    </div>`,
+    html`<div class="vp-screen">${pageHeader(ctx, { title: '视频播放', heading: false })}</div>`,
     ctx.root,
   );
 

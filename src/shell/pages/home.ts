@@ -61,7 +61,7 @@ const home: Screen = (ctx: ScreenContext) => {
   const draw = () =>
     render(
       html`<div class="home">
-        ${pageHeader({
+        ${pageHeader(ctx, {
           title: state.title,
           heading: false,
           className: 'home-hd',
@@ -71,6 +71,7 @@ const home: Screen = (ctx: ScreenContext) => {
             className: 'home-filter',
             onTap: tapFilter,
           },
+          back: false,
         })}
         <div class="home-body">
           <div class="home-map"></div>

@@ -66,7 +66,7 @@ export default function mainPassword(ctx: ScreenContext): void {
 
   render(
     html`<div class="password-change">
-      ${pageHeader({ title, heading: false })}
+      ${pageHeader(ctx, { title, heading: false, back: false })}
       <div class="password-change-body">
         <p class="password-change-notice">${PASSWORD_TEXTS.notice}</p>
         ${field(PASSWORD_TEXTS.oldLabel, PASSWORD_TEXTS.oldPlaceholder, 'old', 'current-password')}

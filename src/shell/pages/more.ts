@@ -95,8 +95,8 @@ export function moreBody(
 const more: Screen = (ctx: ScreenContext) => {
   render(
     html`<div class="tabscreen">
-      ${pageHeader({ title: '更多', heading: false })} ${moreBody(ctx, MORE_ROWS, { slideBack: false })}
-      ${tabBarFor(ctx, 2)}
+      ${pageHeader(ctx, { title: '更多', heading: false, back: false })}
+      ${moreBody(ctx, MORE_ROWS, { slideBack: false })} ${tabBarFor(ctx, 2)}
     </div>`,
     ctx.root,
   );

@@ -47,7 +47,7 @@ export default function moreFeedback(ctx: ScreenContext): void {
   function draw(): void {
     render(
       html`<div class="acc-screen acc-feedback-screen">
-        ${pageHeader({ title: ACCOUNT_TEXTS.feedbackTitle, back: () => void ctx.leave(), className: 'acc-hd' })}
+        ${pageHeader(ctx, { title: ACCOUNT_TEXTS.feedbackTitle, className: 'acc-hd' })}
         <div class="page">
           <textarea
             class="acc-feedback"

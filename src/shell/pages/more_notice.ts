@@ -61,7 +61,7 @@ export default function moreNotice(ctx: ScreenContext): void {
   function draw(): void {
     render(
       html`<div class="acc-screen acc-notices-screen">
-        ${pageHeader({ title: ACCOUNT_TEXTS.noticeTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
+        ${pageHeader(ctx, { title: ACCOUNT_TEXTS.noticeTitle, className: 'acc-hd' })}
         <div class="page acc-notices">
           ${state.notices.map(
             (notice) =>

@@ -15,7 +15,7 @@ const STORES = [
 export default function moreVersionInfo(ctx: ScreenContext): void {
   render(
     html`<div class="acc-screen acc-version-screen">
-      ${pageHeader({ title: ACCOUNT_TEXTS.versionTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
+      ${pageHeader(ctx, { title: ACCOUNT_TEXTS.versionTitle, className: 'acc-hd' })}
       <div class="page acc-version">
         <p class="acc-version-name">Halvorne</p>
         <p class="acc-version-sub">在线监测云平台</p>

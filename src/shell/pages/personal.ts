@@ -60,7 +60,7 @@ export default function personal(ctx: ScreenContext): void {
   function draw(): void {
     render(
       html`<div class="acc-screen acc-personal">
-        ${pageHeader({ title: ACCOUNT_TEXTS.personalTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
+        ${pageHeader(ctx, { title: ACCOUNT_TEXTS.personalTitle, className: 'acc-hd' })}
         <div class="page">
           <div class="acc-rows">
             ${row(

@@ -26,7 +26,7 @@ export default function register(ctx: ScreenContext): void {
 
   render(
     html`<div class="register">
-      ${pageHeader({ title: REGISTER_TEXTS.title, heading: false })}
+      ${pageHeader(ctx, { title: REGISTER_TEXTS.title, heading: false, back: false })}
       <div class="register-body">
         ${credentialFields('register', state, 'new-password')}
         <div class="register-buttons">

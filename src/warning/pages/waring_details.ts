@@ -8,10 +8,7 @@ import '../warning.css';
 const ReportViewer: Screen = (ctx: ScreenContext) => {
   const report = readReport(ctx.params);
 
-  render(
-    html`<div class="wn-viewer">${pageHeader({ title: report.name, back: () => ctx.closeWin() })}</div>`,
-    ctx.root,
-  );
+  render(html`<div class="wn-viewer">${pageHeader(ctx, { title: report.name })}</div>`, ctx.root);
 
   if (!report.url) return;
   const bar = ctx.root.querySelector<HTMLElement>('.hd');

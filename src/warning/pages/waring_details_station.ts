@@ -87,7 +87,7 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${pageHeader({ title: '预警详情', back: () => void ctx.leave() })}
+      ${pageHeader(ctx, { title: '预警详情' })}
       <div class="page">
         <div class="wn-detail">
           ${field(spreadLabel('结', '构', '物:'), str(warning.structureName), 'structure')}

@@ -124,7 +124,7 @@ const WarningList: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${pageHeader({ title: '预警管理', back: () => ctx.closeWin() })}
+      ${pageHeader(ctx, { title: '预警管理' })}
       <div class="wn-main">
         <div class="wn-filters">
           ${projectFilter(state.projects, state.filters.project, (id) => void loadDeviceList(id))}

@@ -93,7 +93,7 @@ const ReportList: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${pageHeader({ title: '报表管理', back: () => ctx.closeWin() })}
+      ${pageHeader(ctx, { title: '报表管理' })}
       <nav class="wn-tabs">
         ${KINDS.map(
           (k, i) =>

@@ -103,9 +103,8 @@ export default function disease(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '病害录入',
-          back: () => void ctx.leave(),
           heading: false,
           action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
         })}

@@ -68,9 +68,8 @@ export default function inspectionResult(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '日常巡检',
-          back: () => ctx.closeWin(),
           heading: false,
           action: { text: '+', label: '病害录入', onTap: tbao, className: 'ins-hd-action' },
         })}

@@ -29,7 +29,7 @@ export default function inspectionResultDetails(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({ title: '病害详情', back: () => ctx.closeWin(), heading: false })}
+      html`${pageHeader(ctx, { title: '病害详情', heading: false })}
         <div class="page ins-detail">
           ${field('桥梁名称:', record.bridgeName, 'bridge')}
           ${field('构件类型:', record.componentTypeName, 'component')}

@@ -23,7 +23,7 @@ export default function inspectionTask(ctx: ScreenContext): void {
   function jsonData(): void {
     const tab = TASK_TABS[selected]!;
     render(
-      html`${pageHeader({ title: '巡检任务', back: () => ctx.closeWin(), heading: false })}
+      html`${pageHeader(ctx, { title: '巡检任务', heading: false })}
         <div class="ins-tabs" role="tablist">
           ${TASK_TABS.map(
             (t, index) =>

@@ -22,9 +22,8 @@ export default function selectBhlx(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '病害类型选择',
-          back: () => ctx.closeWin(),
           heading: false,
           action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
         })}

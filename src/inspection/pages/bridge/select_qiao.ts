@@ -15,7 +15,7 @@ export default function selectQiao(ctx: ScreenContext): void {
     ctx.closeWin();
   };
   render(
-    html`${pageHeader({ title: '桥梁选择', back: () => ctx.closeWin(), heading: false })}
+    html`${pageHeader(ctx, { title: '桥梁选择', heading: false })}
       <div class="search-bar"><input type="search" placeholder="搜索" readonly /></div>
       <div class="page ins-picker">
         ${SAMPLE_BRIDGES.map(

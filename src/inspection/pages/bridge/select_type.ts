@@ -48,9 +48,8 @@ export default function selectType(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '巡检人员选择',
-          back: () => ctx.closeWin(),
           heading: false,
           action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
         })}

@@ -40,7 +40,7 @@ export const MENU_TILES = [
 const menu: Screen = (ctx: ScreenContext) => {
   render(
     html`<div class="tabscreen">
-      ${pageHeader({ title: '功能菜单', heading: false })}
+      ${pageHeader(ctx, { title: '功能菜单', heading: false, back: false })}
       <div class="page tab-page">
         <div class="menu-grid">
           ${MENU_TILES.map(

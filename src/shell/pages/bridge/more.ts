@@ -37,7 +37,9 @@ export const LEGACY_MORE_ROWS: readonly MoreRow[] = [
 
 const legacyMore: Screen = (ctx: ScreenContext) => {
   render(
-    html`<div class="tabscreen">${pageHeader({ title: '更多' })} ${moreBody(ctx, LEGACY_MORE_ROWS)}</div>`,
+    html`<div class="tabscreen">
+      ${pageHeader(ctx, { title: '更多', back: false })} ${moreBody(ctx, LEGACY_MORE_ROWS)}
+    </div>`,
     ctx.root,
   );
   if (ctx.os === 'android') opWithPermission(ctx, 'location');
