@@ -4,7 +4,8 @@ import type { ScreenContext } from './screen.ts';
 
 export interface HeaderAction {
   text: string;
-  onTap: () => void;
+  /** The tap; `currentTarget` is the action's button, the control a send marks busy. */
+  onTap: (event: Event) => void;
   /** The accessible name when it differs from the text. */
   label?: string;
   className?: string;

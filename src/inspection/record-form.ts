@@ -74,8 +74,8 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
     }
 
     /** "保存": one save at a time; the button shows it is busy until the reply or the time-out. */
-    function tapSave(): void {
-      void ctx.busy('save', save, ctx.root.querySelector('.ins-hd-action'));
+    function tapSave(event: Event): void {
+      void ctx.busy('save', save, event.currentTarget as Element);
     }
 
     async function save(): Promise<void> {

@@ -3,6 +3,7 @@
  * with the chart variant that has neither the real-time button nor warning lines.
  */
 import { html, nothing, render } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
@@ -33,6 +34,7 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
   const charts = createChartPage(ctx, { variant: 'realtime', deviceName: () => str(ctx.params.sensorname) });
   const chartHeight = Math.max(200, ctx.size().height - 250);
   const draw = () => render(view(), ctx.root);
+  const queryButton = createRef<HTMLButtonElement>();
 
   async function pick(field: Field): Promise<void> {
     const value = await ctx.shell.dateTimePicker.open({
@@ -100,7 +102,7 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
 
   /** One query at a time: "查询" shows it is busy until the chart is drawn or the call ends. */
   function query(): void {
-    void ctx.busy('query', datajson, ctx.root.querySelector('.rt-query'));
+    void ctx.busy('query', datajson, queryButton.value);
   }
 
   const onKey = (field: Field) => (event: KeyboardEvent) => {
@@ -128,7 +130,9 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       ${pageHeader(ctx, { title: '实时数据', heading: false })}
       <div class="page">
         ${row('开始时间', 'start_date')} ${row('结束时间', 'end_date')}
-        <button type="button" class="btn btn-danger rt-query" @click=${query}>查询</button>
+        <button type="button" class="btn btn-danger rt-query" ${ref(queryButton)} @click=${query}>
+          查询
+        </button>
         ${failure ? failureNotice(failure, 'rt-failed') : nothing}
         <div id="container" class="rt-chart" style="height:${chartHeight}px"></div>
       </div>

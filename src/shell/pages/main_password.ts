@@ -3,6 +3,7 @@
  * `modify_password`, and two seconds after the success toast the older tab host.
  */
 import { html, nothing, render } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
 import type { ScreenContext } from '../../common/screen.ts';
 import { notKeptText } from '../../common/services.ts';
 import { isSet, str } from '../../common/reply.ts';
@@ -24,6 +25,7 @@ export default function mainPassword(ctx: ScreenContext): void {
   // Set once the change went through: the tab host is on its way and takes no second change.
   let done = false;
 
+  const submit = createRef<HTMLButtonElement>();
   const finish = () =>
     void ctx.busy(
       'finish',
@@ -47,7 +49,7 @@ export default function mainPassword(ctx: ScreenContext): void {
         ctx.toast(PASSWORD_TEXTS.changed, 'middle');
         ctx.setTimeout(() => ctx.openWin({ name: 'main', page: 'main', slideBack: false }), MOVE_ON_MS);
       },
-      ctx.root.querySelector('.password-change-submit'),
+      submit.value,
     );
 
   const field = (label: string, placeholder: string, key: keyof PasswordChange, autocomplete: string) =>
@@ -72,7 +74,7 @@ export default function mainPassword(ctx: ScreenContext): void {
         ${field(PASSWORD_TEXTS.oldLabel, PASSWORD_TEXTS.oldPlaceholder, 'old', 'current-password')}
         ${field(PASSWORD_TEXTS.newLabel, PASSWORD_TEXTS.newPlaceholder, 'next', 'new-password')}
         ${field(PASSWORD_TEXTS.confirmLabel, PASSWORD_TEXTS.newPlaceholder, 'confirm', 'new-password')}
-        <button class="password-change-submit" type="button" @click=${finish}>
+        <button class="password-change-submit" type="button" ${ref(submit)} @click=${finish}>
           ${PASSWORD_TEXTS.finish}
         </button>
       </div>

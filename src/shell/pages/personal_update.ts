@@ -1,5 +1,6 @@
 /** Edits one field of the personal data (name, mobile number or e-mail), checked before it is sent. */
 import { html, render } from 'lit';
+import { createRef } from 'lit/directives/ref.js';
 import type { ScreenContext } from '../../common/screen.ts';
 import { notKeptText } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
@@ -12,6 +13,7 @@ export default function personalUpdate(ctx: ScreenContext): void {
   // Set once the save went through: the window is closing and takes no second save.
   let done = false;
 
+  const submit = createRef<HTMLButtonElement>();
   const tijiann = () =>
     void ctx.busy(
       'save',
@@ -34,7 +36,7 @@ export default function personalUpdate(ctx: ScreenContext): void {
         ctx.send('tjgrxx', { msg: '确定' });
         ctx.closeWin();
       },
-      ctx.root.querySelector('.acc-submit'),
+      submit.value,
     );
 
   render(
@@ -52,6 +54,7 @@ export default function personalUpdate(ctx: ScreenContext): void {
         />
       </div>`,
       tijiann,
+      submit,
     ),
     ctx.root,
   );

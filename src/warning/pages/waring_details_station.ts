@@ -31,8 +31,8 @@ const WarningDetail: Screen = (ctx: ScreenContext) => {
   }
 
   /** "处理": one update at a time; taps while it is under way send nothing. */
-  function tapHandle(): void {
-    void ctx.busy('handle', getProcessInfo, ctx.root.querySelector('.wn-submit'));
+  function tapHandle(event: Event): void {
+    void ctx.busy('handle', getProcessInfo, event.currentTarget as Element);
   }
 
   async function getProcessInfo(): Promise<void> {

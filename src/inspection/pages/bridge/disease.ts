@@ -43,8 +43,8 @@ export default function disease(ctx: ScreenContext): void {
   }
 
   /** "保存": one save at a time; the button shows it is busy until the reply or the time-out. */
-  function tijiann(): void {
-    void ctx.busy('save', save, ctx.root.querySelector('.ins-hd-action'));
+  function tijiann(event: Event): void {
+    void ctx.busy('save', save, event.currentTarget as Element);
   }
 
   async function save(): Promise<void> {
