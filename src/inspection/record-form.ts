@@ -11,7 +11,7 @@ import { int, records, str } from '../common/reply.ts';
 import { format } from '../common/dates.ts';
 import { pickYmd } from '../common/ymd-picker.ts';
 import {
-  FIRST_YEAR,
+  RECORD_FIRST_YEAR,
   NO_DATE,
   checkRecord,
   recordDate,
@@ -67,7 +67,12 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       if (!state.editing) return;
       const today = format(now(), 'yyyy-MM-dd');
       const shown = state.date === '' || state.date === NO_DATE ? today : state.date;
-      const picked = await pickYmd(ctx.shell.picker, { firstYear: FIRST_YEAR, shown, title: ' ', now });
+      const picked = await pickYmd(ctx.shell.picker, {
+        firstYear: RECORD_FIRST_YEAR,
+        shown,
+        title: ' ',
+        now,
+      });
       if (!picked || ctx.closed) return;
       state.date = format(picked, 'yyyy-MM-dd');
       draw();

@@ -9,14 +9,13 @@ import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
 import { jiaz, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
+import { inWrongOrder, RANGE_REFUSALS } from '../../common/date-range.ts';
 import { createChartPage } from '../../charts/index.ts';
 import { firstChart, parseConfig, validId } from '../station.ts';
 import { defaultRange, isInputText, pickerBounds, realtimeRequest } from '../realtime.ts';
 import '../realtime.css';
 
 type Field = 'start_date' | 'end_date';
-
-const REFUSED = '开始时间不能大于结束时间';
 
 const RealtimeDataView: Screen = (ctx: ScreenContext) => {
   const now = new Date();
@@ -56,8 +55,9 @@ const RealtimeDataView: Screen = (ctx: ScreenContext) => {
       await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
       return;
     }
-    if (start > end) {
-      ctx.toast(REFUSED, 'middle');
+    // Neither input is put back: the user corrects the one that is wrong.
+    if (inWrongOrder(start, end)) {
+      ctx.toast(RANGE_REFUSALS.start, 'middle');
       return;
     }
     jiaz(ctx);

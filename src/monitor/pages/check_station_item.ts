@@ -10,6 +10,7 @@ import { looseEq, records, str, type Rec } from '../../common/reply.ts';
 import type { Reply } from '../../common/server.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
+import { RANGE_FIRST_YEAR, refuseWrongOrder } from '../../common/date-range.ts';
 import { jiaz, loadWarnStatus, nulldata, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
@@ -23,7 +24,6 @@ import {
   decimalsOf,
   firstChart,
   hasProfile,
-  inWrongOrder,
   KIND_TEXT,
   labelDate,
   latestDate,
@@ -48,10 +48,7 @@ import selectIcon from '../../styles/images/select.svg';
 import unselectIcon from '../../styles/images/unselect.svg';
 import '../../styles/sensor-screen.css';
 
-const FIRST_YEAR = 2010;
 const LABEL = 'yyyy/MM/dd';
-const REFUSED_START = '开始时间不能大于结束时间';
-const REFUSED_END = '结束时间不能小于开始时间';
 
 /** A load after a start pick (0), after a kind tap (''), or from the preset (none). */
 type LoadArgument = 0 | '' | undefined;
@@ -273,14 +270,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     Object.assign(state, range);
     draw();
 
-    if (inWrongOrder(state.start, state.end)) {
-      if (argument === 0) {
-        state.start = state.previous;
-        ctx.toast(REFUSED_START, 'middle');
-      } else {
-        state.end = state.previous;
-        ctx.toast(REFUSED_END, 'middle');
-      }
+    // After a start pick the start gives way; after any other load the end does.
+    if (refuseWrongOrder(ctx, state, argument === 0 ? 'start' : 'end', state.previous)) {
       ctx.hideProgress();
       draw();
       return;
@@ -420,7 +411,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   async function openDateSelector(which: 0 | 1): Promise<void> {
     const field = which === 0 ? 'start' : 'end';
     const picked = await pickYmd(ctx.shell.picker, {
-      firstYear: FIRST_YEAR,
+      firstYear: RANGE_FIRST_YEAR,
       shown: state[field],
       title: ' ',
       rows: 5,

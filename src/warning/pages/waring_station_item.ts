@@ -5,7 +5,8 @@ import { loadWarnStatus, nulldata } from '../../common/services.ts';
 import { isRecord, records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, HandleBean, LevalBean } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
-import { DateRangeFilter, type RangeField } from '../date-range.ts';
+import { DateRangeFilter } from '../date-range.ts';
+import type { RangeField } from '../../common/date-range.ts';
 import { projectFilter, spreadLabel } from '../labels.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import {
