@@ -284,6 +284,7 @@ const LegacySensorView: Screen = (ctx: ScreenContext) => {
       type="button"
       class="st-date lg-date ${text ? '' : 'is-empty'}"
       data-field=${which === 0 ? 'start' : 'end'}
+      aria-label=${text ? `${placeholder} ${text}` : placeholder}
       @click=${() => void openDateSelector(which)}
     >
       ${text || placeholder}

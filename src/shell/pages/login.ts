@@ -164,6 +164,7 @@ export default function login(ctx: ScreenContext): void {
             class="signin-submit ${classMap({ busy })}"
             type="button"
             aria-busy=${busy ? 'true' : 'false'}
+            aria-label=${SIGNIN_TEXTS.signIn}
             ${ref(submit)}
             @click=${tapSignIn}
           >
