@@ -5,7 +5,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
 import type { Screen, ScreenContext } from '../common/screen.ts';
-import { startTokenRefresh } from '../common/services.ts';
 import { str, type Rec } from '../common/reply.ts';
 import './sheet-view.css';
 
@@ -118,7 +117,6 @@ export function sheetTemplate(sheet: SheetModel): TemplateResult {
  */
 export function sheetScreen(path: EndpointPath, build: (item: unknown) => SheetModel): Screen {
   return (ctx: ScreenContext) => {
-    startTokenRefresh(ctx);
     const draw = (item: unknown) =>
       render(html`<div class="page sheet-page">${sheetTemplate(build(item))}</div>`, ctx.root);
     draw(undefined);

@@ -5,13 +5,13 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../common/screen.ts';
-import { notKeptText, startTokenRefresh, TEXTS } from '../common/services.ts';
+import { notKeptText, TEXTS } from '../common/services.ts';
 import { failureNotice } from '../common/load-failure.ts';
 import { int, records, str } from '../common/reply.ts';
 import { format } from '../common/dates.ts';
 import { pickYmd } from '../common/ymd-picker.ts';
 import {
-  FIRST_YEAR,
+  RECORD_FIRST_YEAR,
   NO_DATE,
   checkRecord,
   recordDate,
@@ -63,21 +63,24 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
       confirmRemove: removeByConfirm,
     });
 
-    startTokenRefresh(ctx);
-
     async function openDateSelector(): Promise<void> {
       if (!state.editing) return;
       const today = format(now(), 'yyyy-MM-dd');
       const shown = state.date === '' || state.date === NO_DATE ? today : state.date;
-      const picked = await pickYmd(ctx.shell.picker, { firstYear: FIRST_YEAR, shown, title: ' ', now });
+      const picked = await pickYmd(ctx.shell.picker, {
+        firstYear: RECORD_FIRST_YEAR,
+        shown,
+        title: ' ',
+        now,
+      });
       if (!picked || ctx.closed) return;
       state.date = format(picked, 'yyyy-MM-dd');
       draw();
     }
 
     /** "保存": one save at a time; the button shows it is busy until the reply or the time-out. */
-    function tapSave(): void {
-      void ctx.busy('save', save, ctx.root.querySelector('.ins-hd-action'));
+    function tapSave(event: Event): void {
+      void ctx.busy('save', save, event.currentTarget as Element);
     }
 
     async function save(): Promise<void> {
@@ -135,9 +138,8 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
         ? { text: '保存', onTap: tapSave, className: 'ins-hd-action' }
         : { text: '编辑', onTap: dakinsxjian, className: 'ins-hd-action' };
       render(
-        html`${pageHeader({
+        html`${pageHeader(ctx, {
             title: options.edit ? '巡检编辑' : '巡检填报',
-            back: () => void ctx.leave(),
             heading: false,
             action,
           })}
@@ -146,6 +148,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
               <label>${INSPECTOR_LABEL}:</label>
               <input
                 type="text"
+                aria-label=${INSPECTOR_LABEL}
                 ?readonly=${!state.editing}
                 .value=${live(state.person)}
                 @input=${(event: Event) => (state.person = (event.target as HTMLInputElement).value)}
@@ -168,6 +171,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
             <div class="form-row" data-field="structure">
               <label>巡检项目:</label>
               <select
+                aria-label="巡检项目"
                 ?disabled=${!state.editing}
                 @change=${(event: Event) => (state.structureId = (event.target as HTMLSelectElement).value)}
               >
@@ -196,6 +200,7 @@ export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => 
             <div class="form-row ins-area-row" data-field="content">
               <label>巡检内容:</label>
               <textarea
+                aria-label="巡检内容"
                 ?readonly=${!state.editing}
                 .value=${live(state.content)}
                 @input=${(event: Event) => {

@@ -12,7 +12,8 @@ import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
 import { ListPicker, type PickerEntry } from '../../common/list-picker.ts';
 import { prefetchPages } from '../../common/idle.ts';
-import { jiaz, loadWarnStatus, nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { RANGE_FIRST_YEAR, refuseWrongOrder } from '../../common/date-range.ts';
+import { jiaz, loadWarnStatus, nulldata, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
 import { SENSORS_FAILED } from '../sensor-list.ts';
@@ -25,7 +26,6 @@ import {
   decimalsOf,
   firstChart,
   hasProfile,
-  inWrongOrder,
   KIND_TEXT,
   labelDate,
   latestDate,
@@ -50,10 +50,7 @@ import selectIcon from '../../styles/images/select.svg';
 import unselectIcon from '../../styles/images/unselect.svg';
 import '../../styles/sensor-screen.css';
 
-const FIRST_YEAR = 2010;
 const LABEL = 'yyyy/MM/dd';
-const REFUSED_START = '开始时间不能大于结束时间';
-const REFUSED_END = '结束时间不能小于开始时间';
 
 /** What the structure selector shows until the list is in. */
 const NO_STRUCTURES: readonly PickerEntry[] = [{ value: '', text: '全部' }];
@@ -154,10 +151,6 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     return early && early.key === key && early.run.current ? early : undefined;
   }
 
-  function finish(): void {
-    ctx.closeWin();
-  }
-
   /** The selector's entries, decoded once per list (a region holds thousands of names). */
   let entriesOf:
     { list: readonly Rec[]; entries: SelectorEntry[]; prjId?: unknown; chosen?: number } | undefined;
@@ -207,8 +200,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     if (handedOver === undefined) return;
     handedOver = undefined;
     earlyLatest = undefined;
-    ctx.latest('sensors');
-    ctx.latest('chart');
+    ctx.cancel('sensors');
+    ctx.cancel('chart');
     ctx.hideProgress();
     state.deviceList = [];
     state.sensors = [];
@@ -229,7 +222,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     earlyLatest = undefined;
     // A load still running for another structure is dropped with its indicator.
     const run = ctx.latest('sensors');
-    ctx.latest('chart');
+    ctx.cancel('chart');
     ctx.hideProgress();
     state.failure = undefined;
     if (entry.type === '2') {
@@ -330,14 +323,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     Object.assign(state, range);
     draw();
 
-    if (inWrongOrder(state.start, state.end)) {
-      if (argument === 0) {
-        state.start = state.previous;
-        ctx.toast(REFUSED_START, 'middle');
-      } else {
-        state.end = state.previous;
-        ctx.toast(REFUSED_END, 'middle');
-      }
+    // After a start pick the start gives way; after any other load the end does.
+    if (refuseWrongOrder(ctx, state, argument === 0 ? 'start' : 'end', state.previous)) {
       ctx.hideProgress();
       draw();
       return;
@@ -477,7 +464,7 @@ const SensorView: Screen = (ctx: ScreenContext) => {
   async function openDateSelector(which: 0 | 1): Promise<void> {
     const field = which === 0 ? 'start' : 'end';
     const picked = await pickYmd(ctx.shell.picker, {
-      firstYear: FIRST_YEAR,
+      firstYear: RANGE_FIRST_YEAR,
       shown: state[field],
       title: ' ',
       rows: 5,
@@ -549,21 +536,29 @@ const SensorView: Screen = (ctx: ScreenContext) => {
           )}
         </div>`;
 
+  /** A date alone says nothing of which end of the range it is: its name does. */
+  const dateButton = (which: 0 | 1, date: string) =>
+    html`<button
+      type="button"
+      class="st-date"
+      data-field=${which === 0 ? 'start' : 'end'}
+      aria-label=${`${which === 0 ? '开始时间' : '结束时间'} ${date}`.trim()}
+      @click=${() => void openDateSelector(which)}
+    >
+      ${date}
+    </button>`;
+
   const view = () =>
     html`<div class="st-screen">
-      ${pageHeader({ title: '测点详情', back: finish, heading: false })}
+      ${pageHeader(ctx, { title: '测点详情', heading: false })}
       <div class="page st-page">
         <div class="form-row st-chooser"><label>结构</label>${structureSelector()}</div>
         <div class="form-row st-chooser"><label>设备</label>${sensorSelector()}</div>
         <div class="form-row st-range">
           <span class="st-range-label">时间区间:</span>
-          <button type="button" class="st-date" data-field="start" @click=${() => void openDateSelector(0)}>
-            ${state.start}
-          </button>
+          ${dateButton(0, state.start)}
           <span class="st-range-sep">-</span>
-          <button type="button" class="st-date" data-field="end" @click=${() => void openDateSelector(1)}>
-            ${state.end}
-          </button>
+          ${dateButton(1, state.end)}
         </div>
         ${presetBar()} ${kindBar()}
         ${[state.listFailure, state.failure].map((failure) =>
@@ -574,9 +569,8 @@ const SensorView: Screen = (ctx: ScreenContext) => {
     </div>`;
 
   draw();
-  startTokenRefresh(ctx);
   // The back key closes the open structure list first.
-  ctx.on('keyback', () => (structurePicker.isOpen ? structurePicker.close() : finish()));
+  ctx.on('keyback', () => (structurePicker.isOpen ? structurePicker.close() : void ctx.leave()));
   // A region's structure list runs to megabytes, read on this thread: it is asked for once the
   // handed-over sensor's chart is in, so that it holds up neither that chart nor its requests.
   if (earlySensors && earlyList && handedOver !== undefined)

@@ -7,7 +7,7 @@ import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { readSelected, storeSelected } from '../../common/selected-structure.ts';
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
-import { jiaz, loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
+import { jiaz, loadWarnStatus } from '../../common/services.ts';
 import { failureNotice } from '../../common/load-failure.ts';
 import { firstStructureId, selectorEntries, STRUCTURE_LIST_BODY, type SelectorEntry } from '../structure.ts';
 import { ListPicker } from '../../common/list-picker.ts';
@@ -115,10 +115,6 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     projectId: () => state.projectId,
     redraw: draw,
   });
-
-  function finish(): void {
-    ctx.closeWin();
-  }
 
   /** `screen`: the model page in a window of its own. */
   function screen(): void {
@@ -286,9 +282,8 @@ const StructureView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="sv-screen">
-      ${pageHeader({
+      ${pageHeader(ctx, {
         title: '监测项目',
-        back: finish,
         className: 'sv-hd',
         titleControl: selector(),
       })}
@@ -300,7 +295,6 @@ const StructureView: Screen = (ctx: ScreenContext) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   draw();
   void loadSelector();
   void (async () => {
@@ -312,7 +306,7 @@ const StructureView: Screen = (ctx: ScreenContext) => {
   block.lcHeight(ctx.size().height);
   ctx.on('scrolltobottom', () => block.scrolledToBottom(), { threshold: 0 });
   // The back key closes the open structure list first.
-  ctx.on('keyback', () => (structurePicker.isOpen ? structurePicker.close() : finish()));
+  ctx.on('keyback', () => (structurePicker.isOpen ? structurePicker.close() : void ctx.leave()));
 };
 
 export default StructureView;

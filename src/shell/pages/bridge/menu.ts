@@ -41,7 +41,7 @@ export const MENU_TILES = [
 const menu: Screen = (ctx: ScreenContext) => {
   render(
     html`<div class="tabscreen">
-      ${pageHeader({ title: '功能菜单', heading: false })}
+      ${pageHeader(ctx, { title: '功能菜单', heading: false, back: false })}
       <div class="page tab-page">
         <div class="menu-grid">
           ${MENU_TILES.map(
@@ -76,5 +76,8 @@ const menu: Screen = (ctx: ScreenContext) => {
     MENU_TILES.map((tile) => tile.page),
   );
 };
+
+/** The function menu keeps no session fresh: the screens it opens do. */
+export const tokenRefresh = false;
 
 export default menu;
