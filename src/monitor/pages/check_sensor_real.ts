@@ -3,7 +3,7 @@
  * with the chart variant that has neither the real-time button nor warning lines.
  */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
 import { jiaz, startTokenRefresh, TEXTS } from '../../common/services.ts';
@@ -17,7 +17,7 @@ type Field = 'start_date' | 'end_date';
 
 const REFUSED = '开始时间不能大于结束时间';
 
-const RealtimeDataView: Screen = (ctx: ScreenContext) => {
+const RealtimeDataView: Screen<'check_sensor_real'> = (ctx) => {
   const now = new Date();
   const opening = defaultRange(now);
   const bounds = pickerBounds(now);
