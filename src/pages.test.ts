@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGES, pageRegistry } from './pages.ts';
 import { createFakeShell, flush } from './testing/fake.ts';
+import { PAGE_NAMES } from './common/page-names.ts';
 
 // The test DOM has no WebGL for the panorama viewer; a stand-in that can be destroyed takes its place.
 vi.mock('@photo-sphere-viewer/core', () => ({
@@ -32,6 +33,10 @@ describe('page registry', () => {
     });
     expect([...pages.keys()]).toEqual(['bridge/menu', 'check_struct_item']);
     expect(() => pageRegistry({ './shell/pages/a.ts': load, './warning/pages/a.ts': load })).toThrow(/twice/);
+  });
+
+  it('finds exactly the pages the typed names list, which openWin and openFrame take', () => {
+    expect([...PAGES.keys()].sort()).toEqual([...PAGE_NAMES].sort());
   });
 });
 

@@ -4,7 +4,6 @@
  * `openFrame` take these names, so a misspelt page or record member does not compile. Names are
  * the system's own, odd spellings included.
  */
-import type { Rec } from './reply.ts';
 import type { FrameOptions, OpenOptions } from '../platform/types.ts';
 import type { WarningMessage } from './records.ts';
 
@@ -118,19 +117,24 @@ export interface PageParams {
   personal_password: { name: string; nrocin: string };
   /** The app's name and version, for the wider system's page of this name. older more tab → version page. */
   more_version_info: { appinfo?: { name: string; version: string } };
+  /**
+   * The structure records of the older warning events (`toStructWarnListener`, `toStationWarnListener`)
+   * and which of them came, for the wider system's page of this name. older tab host → its third tab.
+   */
+  'bridge/more': { mainData?: unknown; mainItem?: 0 | 1 };
   /** The player address. camera tap (structure screen) → video player. */
   video: { lurl: string };
   /**
    * The sensor to show, its structure, type name, type code and type icon. structure screen →
    * sensor screen; the legacy container passes on the record the `toStationListener` event brought.
    */
-  check_station_item: Partial<{
-    prjId: unknown;
-    sensorId: unknown;
-    yulianname: string;
-    typecode: string;
-    typeicon: string;
-  }>;
+  check_station_item: {
+    prjId?: unknown;
+    sensorId?: unknown;
+    yulianname?: string;
+    typecode?: string;
+    typeicon?: string;
+  };
   /** The sensor of the drawn curve. sensor screen's chart → real-time view. */
   check_sensor_real: { sensorid: unknown; typecode?: string; typeicon?: string; sensorname?: string };
   /** The beam; the detail hands the same record to each of its four frames. beam-yard block → beam detail. */
@@ -148,10 +152,15 @@ export interface PageParams {
    * The structure (`jsonData`), an older host's structure records (`mainData`, '' from the app's
    * own container) and, for the report list, the container's filter keys. warning container → lists.
    */
-  waring_struct_item: { jsonData: unknown; mainData: unknown; warningKey?: string; levalKey?: string };
-  waring_station_item: { jsonData: unknown; mainData: unknown; warningKey?: string; levalKey?: string };
+  waring_struct_item: { jsonData?: unknown; mainData?: unknown; warningKey?: string; levalKey?: string };
+  waring_station_item: { jsonData?: unknown; mainData?: unknown };
   /** The report's row. report list → report viewer (iOS). */
-  waring_details: Rec;
+  waring_details: {
+    reportName?: unknown;
+    fileUrl?: unknown;
+    monitorStartTime?: unknown;
+    monitorEndTime?: unknown;
+  };
   /** The warning's row, with `max` 1 on the sensor's newest warning. warning list → warning detail. */
   waring_details_station: WarningMessage;
   /** The record's row. inspection records → record form. */
@@ -163,7 +172,17 @@ export interface PageParams {
     structureId?: unknown;
   };
   /** The defect's row. inspection results → defect details. */
-  'bridge/inspection_result_details': Rec;
+  'bridge/inspection_result_details': {
+    bridgeName?: unknown;
+    componentTypeName?: unknown;
+    userNames?: unknown;
+    createTime?: unknown;
+    isDiseaseName?: unknown;
+    diseaseTypeName?: unknown;
+    diseaseDetails?: unknown;
+    fileUrl?: unknown;
+    remark?: unknown;
+  };
   /** A sensor's record, from a page of the wider system (no page of the app opens it). */
   check_rainfall_item: { jsonData?: unknown };
 }
@@ -171,9 +190,6 @@ export interface PageParams {
 // A record filed under a name that is no page fails here.
 type RecordedPage<N extends PageName> = N;
 type _RecordedPages = RecordedPage<keyof PageParams>;
-
-/** The record page `N` is opened with; pages that take none, `never`. */
-export type ParamsOf<N extends PageName> = N extends keyof PageParams ? PageParams[N] : never;
 
 /**
  * The record as page `N` receives it: the members its openers name, each possibly missing and of
@@ -203,5 +219,6 @@ export type RemoteOpening<Base extends OpenOptions = OpenOptions> = Omit<Base, '
   page?: never;
 };
 
+/** What `ctx.openWin` and `ctx.openFrame` take. */
 export type WindowOpening<N extends PageName> = PageOpening<N> | RemoteOpening;
 export type FrameOpening<N extends PageName> = PageOpening<N, FrameOptions> | RemoteOpening<FrameOptions>;

@@ -40,7 +40,9 @@ function grow(area: HTMLTextAreaElement): void {
   area.style.height = `${Math.max(AREA_MIN_PX, area.scrollHeight)}px`;
 }
 
-export function recordForm(options: RecordFormOptions): Screen<'more_inspection_add' | 'more_inspection_update'> {
+export function recordForm(
+  options: RecordFormOptions,
+): Screen<'more_inspection_add' | 'more_inspection_update'> {
   return (ctx) => {
     const now = options.now ?? (() => new Date());
     // The new record's form is handed none.

@@ -5,6 +5,7 @@
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import type { FrameRect } from '../../../platform/types.ts';
+import type { PageParams } from '../../../common/page-names.ts';
 import { startTokenRefresh } from '../../../common/services.ts';
 import { LEGACY_TAB_BAR_HEIGHT, LEGACY_TABS, legacyTabBar, type LegacyTabIndex } from '../../legacy-tabs.ts';
 
@@ -28,7 +29,7 @@ const bridgeMain: Screen = (ctx: ScreenContext) => {
     );
 
   /** Chooses a tab: remembers it, marks it and lays its frame, opened anew, on top of the others. */
-  function doChangeFrame(index: LegacyTabIndex, params?: Record<string, unknown>): void {
+  function doChangeFrame(index: LegacyTabIndex, params?: PageParams['bridge/more']): void {
     ctx.prefs.set('cnm', String(index));
     state.active = index;
     draw();
