@@ -150,6 +150,7 @@ export function recordForm(
               <label>${INSPECTOR_LABEL}:</label>
               <input
                 type="text"
+                aria-label=${INSPECTOR_LABEL}
                 ?readonly=${!state.editing}
                 .value=${live(state.person)}
                 @input=${(event: Event) => (state.person = (event.target as HTMLInputElement).value)}
@@ -172,6 +173,7 @@ export function recordForm(
             <div class="form-row" data-field="structure">
               <label>巡检项目:</label>
               <select
+                aria-label="巡检项目"
                 ?disabled=${!state.editing}
                 @change=${(event: Event) => (state.structureId = (event.target as HTMLSelectElement).value)}
               >
@@ -200,6 +202,7 @@ export function recordForm(
             <div class="form-row ins-area-row" data-field="content">
               <label>巡检内容:</label>
               <textarea
+                aria-label="巡检内容"
                 ?readonly=${!state.editing}
                 .value=${live(state.content)}
                 @input=${(event: Event) => {

@@ -134,6 +134,14 @@ const type = (ctx: ScreenContext, selector: string, value: string) => {
 };
 
 describe('manual inspection record entry', () => {
+  it('names each field by its label, so a screen reader hears what to enter', async () => {
+    const { ctx } = await mount(entry, 'tbao', {});
+    const names = [...ctx.root.querySelectorAll('.ins-form input, .ins-form select, .ins-form textarea')].map(
+      (field) => field.getAttribute('aria-label')?.replace(/\s/g, ''),
+    );
+    expect(names).toEqual(['巡检人', '巡检项目', '巡检内容']);
+  });
+
   it('starts on today, the signed-in user and the first structure; saves and closes without a toast', async () => {
     const { shell, ctx } = await mount(entry, 'tbao', {
       update_record: () => ({ item: '修改成功' }),

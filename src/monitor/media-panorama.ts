@@ -101,6 +101,46 @@ export function nearView(
   return yawApart(yaw, view.yaw) <= (view.hFov / 2) * widen + NEAR_DEG;
 }
 
+/** The viewer's bar buttons that are plain elements; its download button is a link already. */
+const BAR_BUTTON = '.psv-button:not(a, .psv-zoom-range, .psv-caption)';
+
+/**
+ * Space for Enter on a bar button: the viewer's own buttons hear Enter only, some of them held down
+ * (a move or zoom runs from keydown to keyup), so each Space event is handed on as its Enter twin.
+ */
+function spaceAsEnter(event: KeyboardEvent): void {
+  const button = event.currentTarget;
+  if (event.key !== ' ' || event.isComposing || event.target !== button || !button) return;
+  event.preventDefault();
+  if (event.repeat) return;
+  button.dispatchEvent(new KeyboardEvent(event.type, { key: 'Enter', code: 'Enter' }));
+}
+
+/**
+ * The viewer draws its bar's buttons as titled elements that only a pointer and Enter reach: each
+ * becomes a button named by its title that Tab reaches and Space presses too, also those the viewer
+ * adds or renames later. The caption is text, no Tab stop. Returns the end of the watch.
+ */
+export function barButtons(navbar: Element): () => void {
+  const mend = () => {
+    for (const caption of navbar.querySelectorAll('.psv-caption[tabindex]'))
+      caption.removeAttribute('tabindex');
+    for (const button of navbar.querySelectorAll<HTMLElement>(BAR_BUTTON)) {
+      if (button.title && button.getAttribute('aria-label') !== button.title)
+        button.setAttribute('aria-label', button.title);
+      if (button.getAttribute('role') === 'button') continue;
+      button.setAttribute('role', 'button');
+      if (!button.hasAttribute('tabindex')) button.tabIndex = 0;
+      button.addEventListener('keydown', spaceAsEnter);
+      button.addEventListener('keyup', spaceAsEnter);
+    }
+  };
+  mend();
+  const watch = new MutationObserver(mend);
+  watch.observe(navbar, { childList: true, subtree: true, attributes: true, attributeFilter: ['title'] });
+  return () => watch.disconnect();
+}
+
 /** The viewer's toolbar titles, hints and messages, and the markers plugin's buttons. */
 const PANORAMA_LANG = {
   zoom: '缩放',
@@ -146,6 +186,8 @@ export async function openPanorama(
     lang: PANORAMA_LANG,
     plugins: [MarkersPlugin],
   });
+  const navbar = container.querySelector('.psv-navbar');
+  const stopBar = navbar ? barButtons(navbar) : () => undefined;
   // A picture that cannot be fetched is answered as not painted; the rejection itself would
   // otherwise escape unhandled.
   const ready = viewer.setPanorama(url).then(
@@ -216,6 +258,7 @@ export async function openPanorama(
       if (destroyed) return;
       destroyed = true;
       if (queued) cancelAnimationFrame(queued);
+      stopBar();
       viewer.destroy();
     },
   };

@@ -3,7 +3,7 @@ import { html, render } from 'lit';
 import { createFakeShell } from '../testing/fake.ts';
 import { MODEL_ENTRY, StructureMediaView, modelSandbox, panoramaUrl } from './media.ts';
 import { thumbNames } from './media-strip.ts';
-import { escapeText, markerElement, nearView } from './media-panorama.ts';
+import { barButtons, escapeText, markerElement, nearView } from './media-panorama.ts';
 import { markersTemplate, seenMarkers } from './media-markers.ts';
 import { iconFallback, typePicture } from './sensor-icon.ts';
 
@@ -48,6 +48,64 @@ describe('panorama marker content', () => {
     // A tap is the viewer's to report: the element itself does nothing on a click.
     element.click();
     expect(pressed).toEqual(['press', 'press']);
+  });
+});
+
+describe("the panorama viewer's bar", () => {
+  /** A bar as the viewer draws it: titled elements that hear Enter on keydown and keyup. */
+  const viewerButton = (title: string, heard: string[]) => {
+    const button = document.createElement('div');
+    button.className = 'psv-button';
+    button.title = title;
+    button.tabIndex = 0;
+    for (const type of ['keydown', 'keyup'])
+      button.addEventListener(type, (event) => {
+        if ((event as KeyboardEvent).key === 'Enter') heard.push(`${title} ${type}`);
+      });
+    return button;
+  };
+  const key = (target: Element, type: string, key: string, repeat = false) =>
+    target.dispatchEvent(new KeyboardEvent(type, { key, repeat, bubbles: true, cancelable: true }));
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('names its buttons by their titles, also those it adds or renames later, and Space presses them as Enter does', async () => {
+    const heard: string[] = [];
+    const navbar = document.createElement('div');
+    navbar.className = 'psv-navbar';
+    const caption = document.createElement('div');
+    caption.className = 'psv-button psv-caption';
+    caption.tabIndex = 0;
+    const download = document.createElement('a');
+    download.className = 'psv-button';
+    download.href = 'http://files.invalid/p.png';
+    download.title = '下载';
+    navbar.append(viewerButton('标记', heard), caption, download);
+    const stop = barButtons(navbar);
+    const list = viewerButton('标记列表', heard);
+    list.removeAttribute('tabindex');
+    navbar.append(list);
+    await settled();
+    const buttons = [...navbar.querySelectorAll('[role=button]')];
+    expect(buttons.map((b) => [b.getAttribute('aria-label'), (b as HTMLElement).tabIndex])).toEqual([
+      ['标记', 0],
+      ['标记列表', 0],
+    ]);
+    // The caption is no Tab stop, the download link stays a link.
+    expect([caption.hasAttribute('tabindex'), download.hasAttribute('role')]).toEqual([false, false]);
+
+    key(list, 'keydown', ' ');
+    key(list, 'keydown', ' ', true);
+    key(list, 'keyup', ' ');
+    key(list, 'keydown', 'a');
+    expect(heard).toEqual(['标记列表 keydown', '标记列表 keyup']);
+
+    list.title = '列表';
+    await settled();
+    expect(list.getAttribute('aria-label')).toBe('列表');
+    stop();
+    navbar.append(viewerButton('全屏', heard));
+    await settled();
+    expect(navbar.querySelectorAll('[role=button]')).toHaveLength(2);
   });
 });
 

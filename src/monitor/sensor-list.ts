@@ -228,6 +228,7 @@ export function menuTemplate(
       return html`<button
         type="button"
         class="sv-type ${i === chosen ? 'is-chosen' : ''}"
+        aria-pressed=${i === chosen ? 'true' : 'false'}
         data-icon=${str(entry.typeIcon)}
         @click=${() => choose(i)}
       >

@@ -27,6 +27,7 @@ export function credentialFields(
       class="${prefix}-field ${prefix}-account"
       type="text"
       autocomplete="username"
+      aria-label=${SIGNIN_TEXTS.accountLabel}
       placeholder=${SIGNIN_TEXTS.accountPlaceholder}
       .value=${credentials.account}
       @input=${(event: Event) => (credentials.account = valueOf(event))}
@@ -36,6 +37,7 @@ export function credentialFields(
       type="password"
       autocomplete=${passwordAutocomplete}
       enterkeyhint=${submit ? 'go' : nothing}
+      aria-label=${SIGNIN_TEXTS.passwordLabel}
       placeholder=${SIGNIN_TEXTS.passwordPlaceholder}
       .value=${credentials.password}
       @input=${(event: Event) => (credentials.password = valueOf(event))}

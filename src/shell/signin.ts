@@ -8,6 +8,9 @@ export const SIGNIN_TEXTS = {
   subtitle: 'Trelvane',
   accountPlaceholder: '账号:',
   passwordPlaceholder: '密码:',
+  /** The fields' names: their placeholders go when typing starts. */
+  accountLabel: '账号',
+  passwordLabel: '密码',
   signIn: '登录',
   register: '注册',
   agreement: '我已阅读并同意相关服务条款和隐私政策',

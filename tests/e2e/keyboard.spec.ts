@@ -35,10 +35,10 @@ for (const os of OSES) {
 
       // Sign-in: the window takes the focus (a field would raise the phone's keyboard unasked).
       await page.keyboard.press('Tab');
-      await expect(login.getByRole('textbox', { name: '账号' })).toBeFocused();
+      await expect(login.getByRole('textbox', { name: '账号', exact: true })).toBeFocused();
       await page.keyboard.type('zhangwei');
       await page.keyboard.press('Tab');
-      await expect(login.getByRole('textbox', { name: '密码' })).toBeFocused();
+      await expect(login.getByRole('textbox', { name: '密码', exact: true })).toBeFocused();
       await page.keyboard.type('Trelvane2026');
       await page.keyboard.press('Enter');
 
@@ -148,7 +148,7 @@ for (const os of OSES) {
       await page.keyboard.press('Space');
       await expect(falseAlarm).toBeChecked();
       await page.keyboard.press('Tab');
-      await expect(detail.getByRole('textbox', { name: '描述' })).toBeFocused();
+      await expect(detail.getByRole('textbox', { name: '处理方法:', exact: true })).toBeFocused();
       await page.keyboard.type('现场复核为误报');
       await page.keyboard.press('Tab');
       const handle = detail.getByRole('button', { name: '处理', exact: true });
@@ -214,9 +214,13 @@ for (const os of OSES) {
     await page.keyboard.press('Enter');
     await opens(name, marker);
 
-    // The viewer's list reaches every marker, also those turned away from the view.
-    await structure.getByTitle('标记列表').focus();
-    await page.keyboard.press('Enter');
+    // The viewer's list reaches every marker, also those turned away from the view; the buttons of
+    // its bar (before the markers) answer Space as well as Enter.
+    await tabTo(page, structure.getByRole('button', { name: '标记列表', exact: true }), {
+      back: true,
+      most: 12,
+    });
+    await page.keyboard.press('Space');
     const first = structure.locator('.psv-panel-menu-item').first();
     await expect(first).toBeFocused();
     const listed = (await first.innerText()).trim();

@@ -24,6 +24,7 @@ test('a structure opens with its panorama markers and counters; a sensor opens f
   const gnss = structure.getByRole('button', { name: '北斗', exact: true });
   await gnss.click();
   await expect(gnss).toHaveClass(/is-chosen/);
+  await expect(gnss).toHaveAttribute('aria-pressed', 'true');
   await structure.locator('.sv-row').first().click();
   await expect(page.locator('[data-window="station"]')).toBeAttached();
   expect(await page.evaluate(() => localStorage.getItem('trv.pref.yulianname') ?? '')).toContain('北斗');

@@ -36,7 +36,7 @@ test('filters the warning list, handles a warning as a real alarm, then opens a 
   await expect(detail.locator('.hd-title')).toHaveText('预警详情');
   await expect(detail.locator('[data-field=history] .wn-field-value')).toHaveText(/\d+次/);
   await detail.getByLabel('实警').check();
-  await detail.getByRole('textbox', { name: '描述' }).fill('已通知养护单位，升高%20以上');
+  await detail.getByRole('textbox', { name: '处理方法:', exact: true }).fill('已通知养护单位，升高%20以上');
   await detail.getByRole('button', { name: '处理' }).click();
   await expect(detail).toHaveCount(0);
 

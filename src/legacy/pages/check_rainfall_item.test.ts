@@ -269,6 +269,10 @@ describe('legacy sensor screen', () => {
       ($(ctx.root, '[data-field=end]') as HTMLButtonElement).click();
       await flush();
       expect(fields(ctx.root)).toEqual(['起始时间', '2024/03/01 08:09:10']);
+      expect([...ctx.root.querySelectorAll('.lg-date')].map((f) => f.getAttribute('aria-label'))).toEqual([
+        '起始时间',
+        '结束时间 2024/03/01 08:09:10',
+      ]);
       expect(shell.dialogs.map((d) => d.options)).toEqual([{ msg: '请选择日期获取选中单选框' }]);
       expect(dataCalls(sent)).toEqual([]);
     });

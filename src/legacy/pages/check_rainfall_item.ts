@@ -294,6 +294,7 @@ const LegacySensorView: Screen<'check_rainfall_item'> = (ctx) => {
       type="button"
       class="st-date lg-date ${text ? '' : 'is-empty'}"
       data-field=${which === 0 ? 'start' : 'end'}
+      aria-label=${text ? `${placeholder} ${text}` : placeholder}
       @click=${() => void openDateSelector(which)}
     >
       ${text || placeholder}

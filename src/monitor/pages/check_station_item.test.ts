@@ -134,6 +134,10 @@ describe('sensor screen: opening and the first chart', () => {
     expect(shell.requestsTo('findSensorTime')[0]!.body).toEqual({ sensorId: 3, typeCode: 'DisMeter' });
     expect(shell.requestsTo('list_warning_message')).toHaveLength(1);
     expect(labels()).toEqual(['2010/02/26', '2010/03/05']);
+    // Each date is named by the end of the range it sets.
+    expect(
+      [$('[data-field="start"]'), $('[data-field="end"]')].map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['开始时间 2010/02/26', '结束时间 2010/03/05']);
     expect(presets()).toEqual(['近一天', '近一周*', '近一个月', '近三个月']);
     expect(chartBodies(shell)).toEqual([
       {

@@ -501,6 +501,18 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
           )}
         </div>`;
 
+  /** A date alone says nothing of which end of the range it is: its name does. */
+  const dateButton = (which: 0 | 1, date: string) =>
+    html`<button
+      type="button"
+      class="st-date"
+      data-field=${which === 0 ? 'start' : 'end'}
+      aria-label=${`${which === 0 ? '开始时间' : '结束时间'} ${date}`.trim()}
+      @click=${() => void openDateSelector(which)}
+    >
+      ${date}
+    </button>`;
+
   const view = () =>
     html`<div class="st-screen">
       ${pageHeader({ title: '测点详情', back: finish, heading: false })}
@@ -509,13 +521,9 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
         <div class="form-row st-chooser"><label>设备</label>${sensorSelector()}</div>
         <div class="form-row st-range">
           <span class="st-range-label">时间区间:</span>
-          <button type="button" class="st-date" data-field="start" @click=${() => void openDateSelector(0)}>
-            ${state.start}
-          </button>
+          ${dateButton(0, state.start)}
           <span class="st-range-sep">-</span>
-          <button type="button" class="st-date" data-field="end" @click=${() => void openDateSelector(1)}>
-            ${state.end}
-          </button>
+          ${dateButton(1, state.end)}
         </div>
         ${presetBar()} ${kindBar()} ${state.failure ? failureNotice(state.failure, 'st-failed') : nothing}
         <div id="container" class="st-chart"></div>

@@ -192,11 +192,24 @@ describe('sensor part', () => {
       '离线(1)',
     ]);
     // "10" sorts before "2".
-    expect($$(ctx.root, '.sv-type').map((b) => [b.dataset.icon, b.classList.contains('is-chosen')])).toEqual([
-      ['Camera', true],
-      ['GNSS', false],
+    // The chosen one is drawn apart and said to be pressed.
+    const types = () =>
+      $$(ctx.root, '.sv-type').map((b) => [
+        b.dataset.icon,
+        b.classList.contains('is-chosen'),
+        b.getAttribute('aria-pressed'),
+      ]);
+    expect(types()).toEqual([
+      ['Camera', true, 'true'],
+      ['GNSS', false, 'false'],
     ]);
     expect($$(ctx.root, '.sv-name').map((n) => n.textContent)).toEqual(['相机-01']);
+    $$(ctx.root, '.sv-type')[1]!.click();
+    await flush();
+    expect(types()).toEqual([
+      ['Camera', false, 'false'],
+      ['GNSS', true, 'true'],
+    ]);
   });
 
   it('opens the sensor screen with the shown type for a normal sensor', async () => {

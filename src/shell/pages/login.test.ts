@@ -107,6 +107,20 @@ describe('sign-in window opening', () => {
     ]);
   });
 
+  it('names its fields apart from their placeholders, and its button also while it is busy', async () => {
+    const { ctx } = await open({ login: () => new Promise(() => {}) });
+    type(ctx, 'a', 'b');
+    await tap(ctx);
+    const names = ['.signin-account', '.signin-password', '.signin-submit'].map((selector) =>
+      el(ctx, selector)?.getAttribute('aria-label'),
+    );
+    expect([names, busy(ctx), el(ctx, '.signin-submit')?.getAttribute('aria-busy')]).toEqual([
+      ['账号', '密码', '登录'],
+      true,
+      'true',
+    ]);
+  });
+
   it('ends the app on the back key and alerts once per lost-network event', async () => {
     const { shell, ctx } = await open({ login: () => new Promise(() => {}) });
     type(ctx, 'a', 'b');

@@ -171,6 +171,7 @@ export default function login(ctx: ScreenContext): void {
             class="signin-submit ${state.busy ? 'busy' : ''}"
             type="button"
             aria-busy=${state.busy ? 'true' : 'false'}
+            aria-label=${SIGNIN_TEXTS.signIn}
             @click=${tapSignIn}
           >
             ${SIGNIN_TEXTS.signIn}

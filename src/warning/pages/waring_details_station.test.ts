@@ -62,6 +62,12 @@ describe('warning detail fields', () => {
     expect(value('level')).toBe('二级预警');
     expect(value('content')).toBe('a，b，二级预警');
     expect(value('history')).toBe('3次');
+    // The handling text is named by the label it shows under, not by its placeholder.
+    const area = $<HTMLTextAreaElement>('textarea')!;
+    expect([[...(area.labels ?? [])].map((l) => l.textContent), area.placeholder]).toEqual([
+      ['处理方法:'],
+      '描述',
+    ]);
     expect(shell.requestsTo('list_warning_message')[0]!.body).toEqual({
       startCreateTime: '',
       endCreateTime: '',

@@ -134,8 +134,9 @@ const WarningDetail: Screen<'waring_details_station'> = (ctx) => {
               )}
             </span>
           </div>
-          <div class="wn-method">处理方法:</div>
+          <label class="wn-method" for="wn-handle-result">处理方法:</label>
           <textarea
+            id="wn-handle-result"
             class="wn-text"
             name="handleResult"
             placeholder="描述"
