@@ -117,7 +117,7 @@ const WarningList: Screen<'waring_station_item'> = (ctx) => {
           </span>
           <span class="wn-line wn-content">${lastPart(warning.warningContent)}</span>
         </span>
-        <span class="wn-arrow" aria-hidden="true"></span>
+        <span class="row-arrow" aria-hidden="true"></span>
       </button>
     </li>`;
   };

@@ -86,7 +86,7 @@ const ReportList: Screen<'waring_struct_item'> = (ctx) => {
           <span class="wn-title">${shown.name}</span>
           <span class="wn-line">监测时间: ${shown.period}</span>
         </span>
-        <span class="wn-arrow" aria-hidden="true"></span>
+        <span class="row-arrow" aria-hidden="true"></span>
       </button>
     </li>`;
   };
