@@ -34,7 +34,7 @@ export interface ScreenEvents {
   scancel: Ack;
   /** The count of unhandled warnings. page services, warning query → older tab host `main`. */
   xxtuiso: { title: unknown };
-  /** A structure was chosen elsewhere. search, structure and sensor screens → older bridge shell. */
+  /** A structure was chosen elsewhere. search, structure and sensor screens → older tab host `bridge/main`. */
   toCheckListener: { tittle: { prjId: unknown } };
   /** Listened to by both older tab hosts; no screen sends it. */
   toStructWarnListener: { jsonData?: unknown };

@@ -21,7 +21,7 @@ const bridgeMain: Screen = (ctx: ScreenContext) => {
 
   const draw = () =>
     render(
-      html`<div class="legacy-tabs-shell">
+      html`<div class="legacy-tabs-host">
         <div class="legacy-tabs-body"></div>
         ${legacyTabBar(state.active, clickTabHost)}
       </div>`,
