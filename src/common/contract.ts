@@ -83,7 +83,7 @@ export const WINDOW_SCOPED_EVENTS: ReadonlySet<string> = new Set(['keyback', 'sc
 
 /** Keys of the preference store (plain text values). */
 export type PrefKey =
-  // the selected structure (read and written by shell/selected-structure or its home list)
+  // the selected structure (read and written through common/selected-structure.ts alone)
   | 'checkData'
   | 'structurePlatformType'
   | 'projectId'
