@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGES, pageRegistry } from './pages.ts';
 import { createFakeShell, flush } from './testing/fake.ts';
 import { PAGE_NAMES } from './common/page-names.ts';
+import { screenStarter } from './common/screen.ts';
+import { TOKEN_REFRESH_MS } from './common/services.ts';
 
 // The test DOM has no WebGL for the panorama viewer; a stand-in that can be destroyed takes its place.
 vi.mock('@photo-sphere-viewer/core', () => ({
@@ -65,6 +67,62 @@ describe('every page', () => {
     expect(shell.listenerCount()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(ctx.root.isConnected).toBe(false);
+  });
+});
+
+describe('the token refresh of every page', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  // The pages that keep no session fresh: the function menu, the static, sample and trial pages,
+  // the registration before sign-in, and the older warning screens.
+  const WITHOUT = new Set([
+    'bridge/agency',
+    'bridge/inspection_task',
+    'bridge/menu',
+    'bridge/select_qiao',
+    'check_reportDetails',
+    'check_tension',
+    'check_waring',
+    'more_notice_detail',
+    'register',
+    'show_frame',
+    'test',
+    'uploadImage',
+    'waring',
+    'waring_details',
+    'waring_filter',
+  ]);
+  const cases: [string, string, boolean][] = [
+    ...[...PAGES.keys()]
+      .filter((page) => page !== 'read')
+      .map((page): [string, string, boolean] => [page, 'probe', !WITHOUT.has(page)]),
+    // The terms behind the sign-in screen keep none; the more tab's copy does.
+    ['read', 'read', false],
+    ['read', 'privacy', true],
+  ];
+
+  it.each(cases)('%s as %s signs in again every 30 minutes while open: %s', async (page, name, runs) => {
+    vi.useFakeTimers();
+    const shell = createFakeShell({ os: 'android', server: { login: () => ({ item: 'renewed' }) } });
+    for (const [key, value] of Object.entries({ account: 'zhangwei', password: 'pw', token: 'tok' }))
+      shell.cookieData.set(key, value);
+    const root = document.createElement('div');
+    document.body.append(root);
+    const start = screenStarter(await PAGES.get(page)!(), shell.settings);
+    const started = start({ name, page, kind: 'window', windowName: name, params: {}, root }, shell);
+    await started.ready;
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS - 1);
+    // The start-up's own automatic sign-in has gone out by now.
+    const before = shell.requestsTo('login').length;
+    await vi.advanceTimersByTimeAsync(1);
+    const refreshes = () => shell.requestsTo('login').length - before;
+    expect(refreshes()).toBe(runs ? 1 : 0);
+    started.close();
+    await vi.advanceTimersByTimeAsync(TOKEN_REFRESH_MS);
+    expect(refreshes()).toBe(runs ? 1 : 0);
   });
 });
 

@@ -5,11 +5,11 @@
  * `PAGE_NAMES` (`common/page-names.ts`) too, where the screens' openers find it (a test holds the
  * two together).
  */
-import type { Screen } from './common/screen.ts';
+import type { ScreenModule } from './common/screen.ts';
 
-type Loader = () => Promise<{ default: Screen }>;
+type Loader = () => Promise<ScreenModule>;
 
-const modules = import.meta.glob<{ default: Screen }>(['./*/pages/**/*.ts', '!./**/*.test.ts']);
+const modules = import.meta.glob<ScreenModule>(['./*/pages/**/*.ts', '!./**/*.test.ts']);
 
 export function pageRegistry(found: Record<string, Loader> = modules): Map<string, Loader> {
   const pages = new Map<string, Loader>();
@@ -24,8 +24,6 @@ export function pageRegistry(found: Record<string, Loader> = modules): Map<strin
 
 export const PAGES = pageRegistry();
 
-export async function loadPage(page: string): Promise<Screen | undefined> {
-  const load = PAGES.get(page);
-  if (!load) return undefined;
-  return (await load()).default;
+export async function loadPage(page: string): Promise<ScreenModule | undefined> {
+  return PAGES.get(page)?.();
 }

@@ -161,7 +161,7 @@ export function closeoutScreen(kind: CloseoutKind): Screen<'check_tension' | 'ch
 
     const view = () =>
       html`<div class="bc-screen">
-        ${pageHeader({ title: kind.title, back: () => void ctx.leave() })}
+        ${pageHeader(ctx, { title: kind.title })}
         <div class="bc-page">
           <div class="bc-table">
             <div class="bc-row bc-heads">

@@ -9,7 +9,6 @@ import type { EndpointPath } from '../common/endpoints.ts';
 import type { Run, Screen } from '../common/screen.ts';
 import type { Reply } from '../common/server.ts';
 import { int, list, records, str } from '../common/reply.ts';
-import { startTokenRefresh } from '../common/services.ts';
 import type { ChartInitOptions } from '../charts/host.ts';
 import { BeamProcessCharts, type CurveArea } from './curve-charts.ts';
 import './curve-screen.css';
@@ -148,7 +147,7 @@ export function curveScreen(
     const listSteps = async (reload = false) => {
       const run = ctx.latest('steps');
       // The curves of the steps listed so far are no longer wanted.
-      ctx.latest('curves');
+      ctx.cancel('curves');
       if (!reload) {
         state.steps = [];
         state.stepId = '';
@@ -195,7 +194,6 @@ export function curveScreen(
       await listSteps(reload);
     };
 
-    startTokenRefresh(ctx);
     draw();
     void load(false);
   };

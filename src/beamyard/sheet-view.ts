@@ -5,7 +5,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
 import type { Screen } from '../common/screen.ts';
-import { startTokenRefresh } from '../common/services.ts';
 import { str, type Rec } from '../common/reply.ts';
 import './sheet-view.css';
 
@@ -121,7 +120,6 @@ export function sheetScreen(
   build: (item: unknown) => SheetModel,
 ): Screen<'check_tension_details' | 'check_grouting_details'> {
   return (ctx) => {
-    startTokenRefresh(ctx);
     const draw = (item: unknown) =>
       render(html`<div class="page sheet-page">${sheetTemplate(build(item))}</div>`, ctx.root);
     draw(undefined);

@@ -3,7 +3,7 @@
  * the profile charts, all sharing the screen's chart slot.
  */
 import type { EChartsOption } from 'echarts';
-import type { ScreenContext } from '../common/screen.ts';
+import type { Run, ScreenContext } from '../common/screen.ts';
 import type { PageParams } from '../common/page-names.ts';
 import { isRecord, num, str } from '../common/reply.ts';
 import { TEXTS } from '../common/services.ts';
@@ -73,7 +73,6 @@ export class ChartPage {
   #toggle = true;
   #warning: WarningConfig = new Map();
   #curve: DrawnCurve | undefined;
-  #drawing = 0;
   /** The legend's selection as the user left it; the tooltip lists the series it shows. */
   #selected: Record<string, boolean> = {};
   readonly #pointer = new PointerSpot();
@@ -101,7 +100,7 @@ export class ChartPage {
   }
 
   dispose(): void {
-    this.#drawing += 1;
+    this.#ctx.cancel(this);
     this.#slot.dispose();
   }
 
@@ -120,7 +119,7 @@ export class ChartPage {
     decimaldian?: unknown,
     sensorid?: unknown,
   ): Promise<void> {
-    const drawing = ++this.#drawing;
+    const drawing = this.#newDrawing();
     const device = this.#device();
     try {
       const sensor = this.#variant === 'sensor';
@@ -241,7 +240,7 @@ export class ChartPage {
     text: unknown,
     _subtext?: unknown,
   ): Promise<void> {
-    const drawing = ++this.#drawing;
+    const drawing = this.#newDrawing();
     this.#curve = undefined;
     const chart = await this.#create(drawing, contentId, { width, height });
     if (chart) this.#reminder(chart, text);
@@ -249,7 +248,7 @@ export class ChartPage {
 
   /** `getReminderss`: the message chart in "container" with its subtitle. */
   async getReminderss(text: unknown, subtext: unknown): Promise<void> {
-    const drawing = ++this.#drawing;
+    const drawing = this.#newDrawing();
     this.#curve = undefined;
     const chart = await this.#create(drawing, PROFILE_CONTAINER, {});
     if (chart) this.#reminder(chart, text, subtext);
@@ -381,7 +380,7 @@ export class ChartPage {
   }
 
   async #profile(build: ProfileBuild, width: unknown, height: unknown): Promise<void> {
-    const drawing = ++this.#drawing;
+    const drawing = this.#newDrawing();
     const device = this.#device();
     this.#curve = undefined;
     if (build.kind === 'error') {
@@ -404,14 +403,20 @@ export class ChartPage {
     describeChart(chart, said.join('，') || NO_DATA_TEXT, []);
   }
 
+  /** Every drawing replaces the one before it in the page's one chart slot: the newest wins. */
+  #newDrawing(): Run {
+    return this.#ctx.latest(this);
+  }
+
   /** A new chart in the named element of this screen, unless a later drawing has begun meanwhile. */
   async #create(
-    drawing: number,
+    drawing: Run,
     contentId: unknown,
     size: { width?: unknown; height?: unknown },
   ): Promise<ChartInstance | undefined> {
     const init = await loadCharts();
-    if (drawing !== this.#drawing || this.#ctx.closed) return undefined;
+    // Not `settle`: a drawing that gave way still ends (its progress is hidden), it just draws nothing.
+    if (!drawing.current) return undefined;
     const id = str(contentId);
     const element = id ? this.#ctx.root.querySelector<HTMLElement>(`#${CSS.escape(id)}`) : null;
     if (!element) {

@@ -1,9 +1,11 @@
-/** The one page header: title, an optional back arrow and an optional action on the right. */
+/** The one page header: title, a back arrow unless the screen has none, and an optional action on the right. */
 import { html, nothing, type TemplateResult } from 'lit';
+import type { ScreenContext } from './screen.ts';
 
 export interface HeaderAction {
   text: string;
-  onTap: () => void;
+  /** The tap; `currentTarget` is the action's button, the control a send marks busy. */
+  onTap: (event: Event) => void;
   /** The accessible name when it differs from the text. */
   label?: string;
   className?: string;
@@ -15,8 +17,11 @@ export interface PageHeaderOptions {
   title: string;
   /** Shown in the title's place: a control that chooses what the screen shows (a structure selector). */
   titleControl?: TemplateResult;
-  /** What the back arrow does; without it the header has no back arrow. */
-  back?: () => void;
+  /**
+   * What the back arrow does: unless told, it leaves the screen by the leave rule (`ctx.leave`:
+   * asks while a write is on its way, else closes the window); `false` draws no back arrow.
+   */
+  back?: (() => void) | false;
   /** Set on the arrow's accessible name ("返回" unless told). */
   backLabel?: string;
   action?: HeaderAction;
@@ -26,8 +31,8 @@ export interface PageHeaderOptions {
   heading?: boolean;
 }
 
-export function pageHeader(options: PageHeaderOptions): TemplateResult {
-  const { title, back, action, className, heading = true } = options;
+export function pageHeader(ctx: ScreenContext, options: PageHeaderOptions): TemplateResult {
+  const { title, back = () => void ctx.leave(), action, className, heading = true } = options;
   return html`<header class="hd ${className ?? ''}">
     ${
       back

@@ -105,6 +105,33 @@ describe('request lifecycle', () => {
     expect(drawn).toEqual(['second']);
   });
 
+  it('cancel ends the run under a key without starting another; an object is a key of its own', async () => {
+    const answers: ((reply: Record<string, unknown>) => void)[] = [];
+    const shell = createFakeShell({
+      server: { list_notice: () => new Promise((resolve) => answers.push(resolve)) },
+    });
+    const ctx = await shell.mount(() => {}, { name: 'probe' });
+    const drawn: string[] = [];
+    const page = {};
+    const named = ctx.latest('list');
+    void named.call('list_notice').then(() => drawn.push('named'));
+    const owned = ctx.latest(page);
+    void owned.call('list_notice').then(() => drawn.push('owned'));
+    ctx.cancel('list');
+    ctx.cancel('nothing under it');
+    expect([named.current, named.signal.aborted, owned.current]).toEqual([false, true, true]);
+    for (const answer of answers.splice(0)) answer({ item: [] });
+    await flush();
+    expect(drawn).toEqual(['owned']);
+
+    ctx.cancel(page);
+    const again = ctx.latest('list');
+    void again.call('list_notice').then(() => drawn.push('again'));
+    for (const answer of answers.splice(0)) answer({ item: [] });
+    await flush();
+    expect([owned.current, again.current, drawn]).toEqual([false, true, ['owned', 'again']]);
+  });
+
   it.each([
     ['answers', (resolve: () => void) => resolve()],
     ['fails', (_: () => void, reject: (error: Error) => void) => reject(new Error('down'))],

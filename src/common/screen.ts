@@ -20,7 +20,7 @@ import {
   type WriteOutcome,
   type WritePath,
 } from './endpoints.ts';
-import { renewLapsedToken } from './services.ts';
+import { renewLapsedToken, startTokenRefresh } from './services.ts';
 import { settings, type Settings } from './settings.ts';
 import { CookieUtil } from './cookie.ts';
 import {
@@ -80,13 +80,23 @@ export type Screen<N extends PageName = PageName> = {
   start(ctx: ScreenContext<N>): void | Promise<void>;
 }['start'];
 
+/**
+ * A screen module. Every screen keeps the signed-in session fresh while it is open (the app's
+ * token refresh), unless its module says `tokenRefresh = false` (the function menu, static pages,
+ * screens shown before sign-in) or decides by where it is shown. A bare screen keeps the refresh.
+ */
+export interface ScreenModule {
+  readonly default: Screen;
+  readonly tokenRefresh?: boolean | ((ctx: ScreenContext) => boolean);
+}
+
 /** How the shell starts a screen: a context of its own, the screen run on it, a failure logged. */
-export function screenStarter(screen: Screen, config: Settings = settings()): PageStarter {
+export function screenStarter(screen: Screen | ScreenModule, config: Settings = settings()): PageStarter {
   return (mount, shell) => {
     const ctx = new ScreenContext(shell, mount, config);
     const ready = (async () => {
       try {
-        await screen(ctx);
+        await runScreen(screen, ctx);
       } catch (error) {
         console.error(`screen ${mount.page} failed:`, error instanceof Error ? error.message : 'unknown');
       }
@@ -95,9 +105,16 @@ export function screenStarter(screen: Screen, config: Settings = settings()): Pa
   };
 }
 
+/** Runs a screen on its context, the token refresh first where the screen keeps it. */
+export function runScreen(screen: Screen | ScreenModule, ctx: ScreenContext): void | Promise<void> {
+  const { default: run, tokenRefresh = true } = typeof screen === 'function' ? { default: screen } : screen;
+  if (typeof tokenRefresh === 'function' ? tokenRefresh(ctx) : tokenRefresh) startTokenRefresh(ctx);
+  return run(ctx);
+}
+
 /** The shell's page loader over a loader of screens. */
 export function screenLoader(
-  load: (page: string) => Promise<Screen | undefined>,
+  load: (page: string) => Promise<Screen | ScreenModule | undefined>,
   config: Settings = settings(),
 ): PageLoader {
   return async (page) => {
@@ -109,13 +126,19 @@ export function screenLoader(
 type Cleanup = () => void;
 
 /**
+ * What names a line of work: a name the screen gives it ("chart", "sensors"), or the thing whose
+ * work it is (a chart page, the element a chart is drawn in), which needs no name of its own.
+ */
+export type RunKey = string | object;
+
+/**
  * One run of a line of work that a newer run replaces (a chart for the chosen sensor, a list
  * for the chosen filter). Once replaced, its calls are aborted and nothing it awaits through
  * `call` or `settle` resolves, so a stale reply is never drawn.
  */
 export interface Run {
   readonly signal: AbortSignal;
-  /** False once a newer run under the same key started, or the screen closed. */
+  /** False once a newer run under the same key started, the run was cancelled, or the screen closed. */
   readonly current: boolean;
   call<P extends EndpointPath>(path: P, options?: CallOptionsFor<P>): Promise<Reply | undefined>;
   /** Resolves with the promise's value only while this run is current. */
@@ -138,7 +161,7 @@ export class ScreenContext<N extends PageName = PageName> {
 
   readonly #abort = new AbortController();
   readonly #cleanups: Cleanup[] = [];
-  readonly #runs = new Map<string, AbortController>();
+  readonly #runs = new Map<RunKey, AbortController>();
   readonly #busy = new Set<string>();
   readonly #restores = new Set<() => void>();
   /** Ends this screen's progress show, while one is up. */
@@ -294,8 +317,8 @@ export class ScreenContext<N extends PageName = PageName> {
   }
 
   /** Starts the newest run under `key`, aborting the one before it. */
-  latest(key: string): Run {
-    this.#runs.get(key)?.abort();
+  latest(key: RunKey): Run {
+    this.cancel(key);
     const controller = new AbortController();
     this.#runs.set(key, controller);
     const signal = AbortSignal.any([controller.signal, this.#abort.signal]);
@@ -319,6 +342,15 @@ export class ScreenContext<N extends PageName = PageName> {
         ),
       settle,
     };
+  }
+
+  /**
+   * Aborts the run under `key` without starting another: its calls and steps never resolve, and
+   * the next `latest(key)` starts afresh.
+   */
+  cancel(key: RunKey): void {
+    this.#runs.get(key)?.abort();
+    this.#runs.delete(key);
   }
 
   /** True while a send under `key` runs. */

@@ -148,8 +148,8 @@ export function notKeptText(
 
 /**
  * `TokenRefresh`: one timer for the whole app instead of one per screen, so fewer sign-ins
- * carry the password. It starts with the first screen that asks for it and lives while any
- * screen that asked is open.
+ * carry the password. The screen starter holds it for every screen that keeps the refresh
+ * (`ScreenModule`); it starts with the first such screen and lives while any of them is open.
  */
 const refreshers = new WeakMap<object, { holders: number; stop: () => void }>();
 

@@ -4,6 +4,7 @@
  * on the enlarged view.
  */
 import { html, nothing, type TemplateResult } from 'lit';
+import pLimit from 'p-limit';
 import type { ScreenContext } from '../common/screen.ts';
 import type { Reply } from '../common/server.ts';
 import type { CameraPicture } from '../platform/types.ts';
@@ -106,8 +107,7 @@ export class PhotoStrip {
   /** Index of the enlarged tile. */
   shown: number | undefined;
   /** Uploads go one at a time; a picture taken while one runs waits its turn. */
-  #queue: Promise<void> = Promise.resolve();
-  #uploads = 0;
+  readonly #uploads = pLimit(1);
   #asking = false;
   readonly #ctx: ScreenContext;
   readonly #options: PhotoStripOptions;
@@ -118,7 +118,7 @@ export class PhotoStrip {
     ctx.on('longpress', () => void this.#longPress());
     ctx.onClose(() => {
       // A reply that never comes after the screen closed must not leave the indicator up.
-      if (this.#uploads > 0) ctx.notices.hideProgress();
+      if (this.#uploads.activeCount + this.#uploads.pendingCount > 0) ctx.notices.hideProgress();
       for (const tile of this.tiles) release(tile);
     });
   }
@@ -181,35 +181,29 @@ export class PhotoStrip {
   /** `saveImg`: uploads one picture after those already under way. */
   #upload(tile: PhotoTile): Promise<void> {
     tile.state = 'pending';
-    this.#uploads += 1;
-    const run = this.#queue.then(() => this.#uploadOne(tile));
-    this.#queue = run;
-    return run;
+    return this.#uploads(() => this.#uploadOne(tile));
   }
 
   async #uploadOne(tile: PhotoTile): Promise<void> {
     const ctx = this.#ctx;
-    try {
-      if (ctx.closed || !tile.local) return;
-      ctx.notices.showProgress({ title: UPLOAD_TEXTS.title, text: UPLOAD_TEXTS.text, modal: false });
-      const reply = await ctx.server.upload(this.#options.path, tile.local.file, 'photo.jpg');
-      if (ctx.closed) return;
-      if (this.#uploads === 1) ctx.notices.hideProgress();
-      const info = reply && str(reply.status) === '1' ? str(reply.info) : '';
-      const done = reply && uploaded(this.#options.path, reply);
-      if (done) {
-        release(tile);
-        Object.assign(tile, done, { state: 'done' });
-        if (info) ctx.toast(info);
-      } else {
-        // Without an id the photo is not on the server: it stays, marked, for another try.
-        tile.state = 'failed';
-        ctx.toast(info || PHOTO_TEXTS.uploadFailed);
-      }
-      this.#options.redraw();
-    } finally {
-      this.#uploads -= 1;
+    if (ctx.closed || !tile.local) return;
+    ctx.notices.showProgress({ title: UPLOAD_TEXTS.title, text: UPLOAD_TEXTS.text, modal: false });
+    const reply = await ctx.server.upload(this.#options.path, tile.local.file, 'photo.jpg');
+    if (ctx.closed) return;
+    // The indicator stays up while another picture waits its turn.
+    if (this.#uploads.pendingCount === 0) ctx.notices.hideProgress();
+    const info = reply && str(reply.status) === '1' ? str(reply.info) : '';
+    const done = reply && uploaded(this.#options.path, reply);
+    if (done) {
+      release(tile);
+      Object.assign(tile, done, { state: 'done' });
+      if (info) ctx.toast(info);
+    } else {
+      // Without an id the photo is not on the server: it stays, marked, for another try.
+      tile.state = 'failed';
+      ctx.toast(info || PHOTO_TEXTS.uploadFailed);
     }
+    this.#options.redraw();
   }
 
   /** A failed tile: upload it again, or remove it. */

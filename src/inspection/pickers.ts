@@ -4,7 +4,6 @@ import type { ScreenContext } from '../common/screen.ts';
 import type { CallOptions } from '../common/server.ts';
 import { records, str, type Rec } from '../common/reply.ts';
 import { decodeUtf } from '../common/codec.ts';
-import { startTokenRefresh } from '../common/services.ts';
 import type { Picker } from './handoff.ts';
 import { pageHeader } from '../common/page-header.ts';
 
@@ -71,13 +70,12 @@ export interface SingleChoiceOptions {
 export function singleChoicePicker(options: SingleChoiceOptions): (ctx: ScreenContext) => void {
   return (ctx) => {
     let items: DictItem[] = [];
-    startTokenRefresh(ctx);
 
     const queding = (item: DictItem) => answer(ctx, options.picker, item.value, item.name, { fxId: 1 });
 
     function draw(): void {
       render(
-        html`${pageHeader({ title: options.title, back: () => ctx.closeWin(), heading: false })}
+        html`${pageHeader(ctx, { title: options.title, heading: false })}
           <div class="page ins-picker">
             ${items.map(
               (item) =>

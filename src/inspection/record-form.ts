@@ -6,13 +6,13 @@ import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { Screen } from '../common/screen.ts';
 import type { Received } from '../common/page-names.ts';
-import { notKeptText, startTokenRefresh, TEXTS } from '../common/services.ts';
+import { notKeptText, TEXTS } from '../common/services.ts';
 import { failureNotice } from '../common/load-failure.ts';
 import { int, records, str } from '../common/reply.ts';
 import { format } from '../common/dates.ts';
 import { pickYmd } from '../common/ymd-picker.ts';
 import {
-  FIRST_YEAR,
+  RECORD_FIRST_YEAR,
   NO_DATE,
   checkRecord,
   recordDate,
@@ -67,21 +67,24 @@ export function recordForm(
       confirmRemove: removeByConfirm,
     });
 
-    startTokenRefresh(ctx);
-
     async function openDateSelector(): Promise<void> {
       if (!state.editing) return;
       const today = format(now(), 'yyyy-MM-dd');
       const shown = state.date === '' || state.date === NO_DATE ? today : state.date;
-      const picked = await pickYmd(ctx.shell.picker, { firstYear: FIRST_YEAR, shown, title: ' ', now });
+      const picked = await pickYmd(ctx.shell.picker, {
+        firstYear: RECORD_FIRST_YEAR,
+        shown,
+        title: ' ',
+        now,
+      });
       if (!picked || ctx.closed) return;
       state.date = format(picked, 'yyyy-MM-dd');
       draw();
     }
 
     /** "保存": one save at a time; the button shows it is busy until the reply or the time-out. */
-    function tapSave(): void {
-      void ctx.busy('save', save, ctx.root.querySelector('.ins-hd-action'));
+    function tapSave(event: Event): void {
+      void ctx.busy('save', save, event.currentTarget as Element);
     }
 
     async function save(): Promise<void> {
@@ -139,9 +142,8 @@ export function recordForm(
         ? { text: '保存', onTap: tapSave, className: 'ins-hd-action' }
         : { text: '编辑', onTap: dakinsxjian, className: 'ins-hd-action' };
       render(
-        html`${pageHeader({
+        html`${pageHeader(ctx, {
             title: options.edit ? '巡检编辑' : '巡检填报',
-            back: () => void ctx.leave(),
             heading: false,
             action,
           })}

@@ -4,7 +4,8 @@ import { decodeUtf } from '../common/codec.ts';
 
 export const ALL = '全部';
 export const NO_DATE = '选择时间';
-export const FIRST_YEAR = 2000;
+/** The record date's picker reaches further back than a range's. */
+export const RECORD_FIRST_YEAR = 2000;
 
 export interface StructureChoice {
   id: string;

@@ -10,7 +10,6 @@ import { readSelected } from '../common/selected-structure.ts';
 import type { FrameRect } from '../platform/types.ts';
 import { int, isRecord, records, str, type Rec } from '../common/reply.ts';
 import { urldecode } from '../common/codec.ts';
-import { startTokenRefresh } from '../common/services.ts';
 import arrowDown from './container-images/xiangxia.svg';
 import arrowUp from './container-images/xiangxia1.svg';
 import './container.css';
@@ -142,7 +141,7 @@ export function legacyMonitorContainer(ctx: ScreenContext): LegacyMonitorContain
 
   const view = () =>
     html`<div class="lm-screen">
-      ${pageHeader({
+      ${pageHeader(ctx, {
         title: '监测项目',
         className: 'lm-header',
         titleControl: html`<label class="lm-pick">
@@ -157,6 +156,7 @@ export function legacyMonitorContainer(ctx: ScreenContext): LegacyMonitorContain
           </select>
           <img class="lm-arrow" src=${state.opened ? arrowUp : arrowDown} alt="" />
         </label>`,
+        back: false,
       })}
       <nav class="lm-tabs" hidden>
         ${(['结构管理', '测点管理'] as const).map(
@@ -174,7 +174,6 @@ export function legacyMonitorContainer(ctx: ScreenContext): LegacyMonitorContain
 
   // initView
   draw();
-  startTokenRefresh(ctx);
   ctx.on('toStationListener', toStation);
   ctx.on('aaa', (record) => {
     state.sensorId = record.SensorID;

@@ -3,7 +3,6 @@ import {
   axisEnds,
   chosenIndex,
   cut2,
-  isLater,
   PRESETS,
   presetRange,
   rainSeries,
@@ -76,14 +75,6 @@ describe('ranges', () => {
   ])('%s starts at %s', (label, start) => {
     const preset = PRESETS.find((p) => p.label === label)!;
     expect(presetRange(preset, now)).toEqual({ start, end: '2024/03/31 08:09:10' });
-  });
-
-  it.each([
-    ['2024/03/05 10:00:00', '2024/03/05 09:59:59', true],
-    ['2024/03/05 09:59:59', '2024/03/05 09:59:59', false],
-    ['2023/12/31 23:00:00', '2024/01/01 00:00:00', false],
-  ])('%s later than %s: %s', (a, b, later) => {
-    expect(isLater(a, b)).toBe(later);
   });
 });
 

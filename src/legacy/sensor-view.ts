@@ -31,11 +31,6 @@ export function presetRange(preset: Preset, now: Date): { start: string; end: st
   };
 }
 
-/** Shown texts compared in their request form ("yyyyMMdd hh:mm:ss"), which orders them as times. */
-export function isLater(a: string, b: string): boolean {
-  return a.replaceAll('/', '') > b.replaceAll('/', '');
-}
-
 export interface Entry {
   /** The id as sent back to the interface. */
   id: string;

@@ -150,14 +150,9 @@ export function presetRange(
   return { start: format(back[label ?? ''] ?? DateAdd('d', -7, latest), LABEL), end };
 }
 
-/** "yyyy/MM/dd" to "yyyy-MM-dd", the form that the order check compares and the server reads. */
+/** "yyyy/MM/dd" to "yyyy-MM-dd", the form the server reads. */
 export function dayText(label: string): string {
   return label.replaceAll('/', '-');
-}
-
-/** The order check: a start later than the end (compared as "yyyy-MM-dd" texts). */
-export function inWrongOrder(start: string, end: string): boolean {
-  return dayText(start) > dayText(end);
 }
 
 export type ChartPath =

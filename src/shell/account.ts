@@ -3,6 +3,7 @@
  * change, notice addressing and rows, and the red header they all carry.
  */
 import { html, type TemplateResult } from 'lit';
+import { ref, type Ref } from 'lit/directives/ref.js';
 import type { ScreenContext } from '../common/screen.ts';
 import type { CookieUtil } from '../common/cookie.ts';
 import { decodeUtf } from '../common/codec.ts';
@@ -134,18 +135,19 @@ export function noticeAddress(path: string): string | undefined {
   }
 }
 
-/** The two edit windows: the header titled by their parameters, the form rows and "完成". */
+/** The two edit windows: the header titled by their parameters, the form rows and "完成" (`submit`). */
 export function editScreen(
   ctx: ScreenContext,
   title: string,
   rows: TemplateResult,
   finish: () => void,
+  submit: Ref<HTMLButtonElement>,
 ): TemplateResult {
   return html`<div class="acc-screen acc-edit">
-    ${pageHeader({ title, back: () => void ctx.leave(), className: 'acc-hd' })}
+    ${pageHeader(ctx, { title, className: 'acc-hd' })}
     <div class="page">
       <div class="acc-form">${rows}</div>
-      <button type="button" class="btn btn-danger acc-submit" @click=${finish}>
+      <button type="button" class="btn btn-danger acc-submit" ${ref(submit)} @click=${finish}>
         ${ACCOUNT_TEXTS.finish}
       </button>
     </div>

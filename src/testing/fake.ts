@@ -2,7 +2,13 @@
  * An in-memory shell for tests: it records what screens ask of it, answers calls from a scripted
  * server, and mounts screens into detached elements.
  */
-import { ScreenContext, type Screen, type ScreenKind } from '../common/screen.ts';
+import {
+  runScreen,
+  ScreenContext,
+  type Screen,
+  type ScreenKind,
+  type ScreenModule,
+} from '../common/screen.ts';
 import { readSettings, type Settings } from '../common/settings.ts';
 import { ENDPOINTS, type EndpointPath } from '../common/endpoints.ts';
 import type {
@@ -122,8 +128,8 @@ export interface FakeShell extends NativeShell {
   /** Sets or replaces the handler of one path. */
   answer(path: string, handler: FakeHandler | FakeAnswer): void;
   requestsTo(path: string): FakeRequest[];
-  /** Mounts a screen into a detached element and returns its context. */
-  mount(screen: Screen, entry?: Partial<MountEntry>): Promise<ScreenContext>;
+  /** Mounts a screen into a detached element, as the screen starter runs it, and returns its context. */
+  mount(screen: Screen | ScreenModule, entry?: Partial<MountEntry>): Promise<ScreenContext>;
   /** Closes a mounted screen by name. */
   unmount(name: string): void;
   /** Fires a shell or screen event as the shell would. */
@@ -420,7 +426,7 @@ export function createFakeShell(options: FakeShellOptions = {}): FakeShell {
       windowOf.set(name, windowName);
       if (kind === 'window') liveWindows.add(name);
       stack.push(name);
-      await screen(ctx);
+      await runScreen(screen, ctx);
       await flush();
       return ctx;
     },

@@ -5,16 +5,8 @@
 import { html, type TemplateResult } from 'lit';
 import { DateAdd, format } from '../common/dates.ts';
 import { pickYmd } from '../common/ymd-picker.ts';
+import { RANGE_FIRST_YEAR, refuseWrongOrder, type RangeField } from '../common/date-range.ts';
 import type { ScreenContext } from '../common/screen.ts';
-
-export type RangeField = 'start' | 'end';
-
-const FIRST_YEAR = 2010;
-
-const REFUSALS: Record<RangeField, string> = {
-  start: '开始时间不能大于结束时间',
-  end: '结束时间不能小于开始时间',
-};
 
 export class DateRangeFilter {
   start = '';
@@ -36,7 +28,7 @@ export class DateRangeFilter {
   /** Opens the picker for one field; true when "确定" put a new day (at the current time) into it. */
   async pick(ctx: ScreenContext, field: RangeField): Promise<boolean> {
     const picked = await pickYmd(ctx.shell.picker, {
-      firstYear: FIRST_YEAR,
+      firstYear: RANGE_FIRST_YEAR,
       shown: this[field],
       title: ' ',
       withTimeOf: () => new Date(),
@@ -52,16 +44,9 @@ export class DateRangeFilter {
     return { start: this.start.replaceAll('/', '-'), end: this.end.replaceAll('/', '-') };
   }
 
-  /**
-   * After a pick of `field`: a start later than the end puts the field's previous text back,
-   * shows why, and answers true. Equal texts pass.
-   */
+  /** After a pick of `field`: the order check, which puts the field's previous text back when it refuses. */
   refuse(ctx: ScreenContext, field: RangeField): boolean {
-    const { start, end } = this.texts();
-    if (start <= end) return false;
-    this[field] = this.#previous;
-    ctx.toast(REFUSALS[field], 'middle');
-    return true;
+    return refuseWrongOrder(ctx, this, field, this.#previous);
   }
 
   /** The two fields; `picked` runs after "确定" changed one of them. */

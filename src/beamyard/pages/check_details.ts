@@ -5,7 +5,6 @@
  */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import '../detail-window.css';
 
@@ -32,9 +31,8 @@ const BeamDetailView = (ctx: ScreenContext<'check_details'>): void => {
   const draw = () =>
     render(
       html`<div class="detail-screen">
-        ${pageHeader({
+        ${pageHeader(ctx, {
           title: '预警信息详情',
-          back: () => ctx.closeWin(),
           className: 'detail-hd',
           heading: false,
         })}
@@ -89,7 +87,6 @@ const BeamDetailView = (ctx: ScreenContext<'check_details'>): void => {
     for (const name of opened) if (ctx.shell.windows.isOpen(name)) ctx.setFrameRect(name, rect);
   };
 
-  startTokenRefresh(ctx);
   beamInfo();
   draw();
   placed = frameRect().y;

@@ -29,7 +29,7 @@ const ReportStatisticsView: Screen<'check_reportDetails'> = (ctx) => {
       `${text('reportCount')} 其中不合格的报告有 ${text('waringCount')} 份，综合合格率为 ${rate}`;
     const started = `本周Tolvarin 有 ${text('projectCount')} 家施工单位开始并上传数据到本系统`;
     return html`<div class="bs-screen">
-      ${pageHeader({ title: '查看报表统计', back: () => ctx.closeWin() })}
+      ${pageHeader(ctx, { title: '查看报表统计' })}
       <div class="bs-page">
         <h2 class="bs-title">${text('reportTitle')}</h2>
         <p class="bs-line" data-line="compiled">系统于${text('createTime')}自动统计</p>
@@ -70,5 +70,8 @@ const ReportStatisticsView: Screen<'check_reportDetails'> = (ctx) => {
   draw();
   void load();
 };
+
+/** The statistics report keeps no session fresh: the block that opened it does. */
+export const tokenRefresh = false;
 
 export default ReportStatisticsView;

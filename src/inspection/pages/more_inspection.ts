@@ -2,7 +2,6 @@
 import { html, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import { ALL, recordDate, structureChoices, structureIdList, type StructureChoice } from '../records.ts';
@@ -17,8 +16,6 @@ export default function moreInspection(ctx: ScreenContext): void {
     choice: ALL,
     rows: [] as Rec[],
   };
-
-  startTokenRefresh(ctx);
 
   // The structures and the records are one line of work: only the newest query's reply is shown.
   async function listxjian(choice: string): Promise<void> {
@@ -52,9 +49,8 @@ export default function moreInspection(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '人工巡检',
-          back: () => ctx.closeWin(),
           heading: false,
           action: { text: '+', label: '巡检填报', onTap: tbao, className: 'ins-hd-action' },
         })}

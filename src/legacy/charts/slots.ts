@@ -14,10 +14,10 @@ import { growRows, scaleText, textScale } from '../../charts/text-scale.ts';
 /** An element, or the id of an element inside the screen's root. */
 export type Slot = HTMLElement | string | null | undefined;
 
+/** A screen's chart in one element; the entry itself names the line of drawings in it. */
 interface Entry {
   ctx: ScreenContext;
   slot: ChartSlot;
-  drawing: number;
 }
 
 const entries = new WeakMap<HTMLElement, Entry>();
@@ -41,7 +41,7 @@ function entryFor(ctx: ScreenContext, element: HTMLElement): Entry {
   if (known && known.ctx === ctx) return known;
   known?.slot.dispose();
   // Without a working canvas (test DOMs, some webviews) the SVG renderer draws, where registered.
-  const entry = { ctx, slot: new ChartSlot(ctx, { renderer: canvasWorks() ? 'canvas' : 'svg' }), drawing: 0 };
+  const entry = { ctx, slot: new ChartSlot(ctx, { renderer: canvasWorks() ? 'canvas' : 'svg' }) };
   entries.set(element, entry);
   return entry;
 }
@@ -57,7 +57,7 @@ export function disposeCharts(ctx: ScreenContext, slot: Slot): void {
   const element = resolveSlot(ctx, slot);
   const entry = element ? entries.get(element) : undefined;
   if (!entry || entry.ctx !== ctx) return;
-  entry.drawing += 1;
+  ctx.cancel(entry);
   entry.slot.dispose();
 }
 
@@ -83,9 +83,10 @@ export async function drawChart(
   const element = resolveSlot(ctx, slot);
   if (!element || ctx.closed) return undefined;
   const entry = entryFor(ctx, element);
-  const drawing = ++entry.drawing;
+  // The newest drawing in the element wins; one overtaken resolves undefined rather than never.
+  const drawing = ctx.latest(entry);
   const [init] = await Promise.all([loadCharts(), request.extra ? import('../echarts-extra.ts') : undefined]);
-  if (drawing !== entry.drawing || ctx.closed) return undefined;
+  if (!drawing.current) return undefined;
   const width = pixels(request.width);
   const height = pixels(request.height);
   if (width) element.style.width = `${width}px`;

@@ -8,13 +8,13 @@ import { pageHeader } from '../../common/page-header.ts';
 import { list, rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
-import { nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { RANGE_FIRST_YEAR, refuseWrongOrder } from '../../common/date-range.ts';
+import { nulldata, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { legacyCalls, legacyPathRequest, type LegacyCall } from '../path-request.ts';
 import {
   chosenIndex,
   chartKind,
-  isLater,
   OPENING_PRESET,
   PRESETS,
   presetRange,
@@ -42,13 +42,10 @@ import unselectIcon from '../../styles/images/unselect.svg';
 import '../../styles/sensor-screen.css';
 import '../sensor-view.css';
 
-const FIRST_YEAR = 2010;
 const SLOT = 'container';
 const NO_SENSOR = '没有设备';
 const PICK_DATES = '请选择日期获取选中单选框';
 const NO_SENSOR_ALERT = '当前没有设备';
-const REFUSED_START = '开始时间不能大于结束时间';
-const REFUSED_END = '结束时间不能小于开始时间';
 
 /** How a load takes its range: from the marked preset, or from the date fields as they stand. */
 type RangeRule = 'preset' | 'fields';
@@ -92,10 +89,6 @@ const LegacySensorView: Screen<'check_rainfall_item'> = (ctx) => {
     if (sensorSelect && state.sensors?.length) sensorSelect.selectedIndex = state.sensor;
   };
 
-  function finish(): void {
-    ctx.closeWin();
-  }
-
   function alertErrorMsg(msg: string): void {
     ctx.hideProgress();
     void ctx.notices.alert({ msg });
@@ -125,7 +118,7 @@ const LegacySensorView: Screen<'check_rainfall_item'> = (ctx) => {
     if (!structure) return;
     const run = ctx.latest('sensors');
     // A chart still loading for the previous structure would draw under the new one.
-    ctx.latest('data');
+    ctx.cancel('data');
     ctx.hideProgress();
     failedWith(undefined);
     const reply = await run.settle(send(legacyCalls.sensors(structure.id), run.signal));
@@ -241,7 +234,7 @@ const LegacySensorView: Screen<'check_rainfall_item'> = (ctx) => {
   async function openDateSelector(which: 0 | 1): Promise<void> {
     const field = which === 0 ? 'start' : 'end';
     const picked = await pickYmd(ctx.shell.picker, {
-      firstYear: FIRST_YEAR,
+      firstYear: RANGE_FIRST_YEAR,
       shown: state[field],
       withTimeOf: () => new Date(),
     });
@@ -249,10 +242,7 @@ const LegacySensorView: Screen<'check_rainfall_item'> = (ctx) => {
     const previous = state[field];
     state[field] = format(picked, SHOWN_TIME);
     if (which === 1) state.preset = undefined;
-    const wrong = state.start && state.end && isLater(state.start, state.end);
-    if (wrong) {
-      state[field] = previous;
-      ctx.toast(which === 0 ? REFUSED_START : REFUSED_END, 'middle');
+    if (refuseWrongOrder(ctx, state, field, previous)) {
       draw();
       return;
     }
@@ -302,7 +292,7 @@ const LegacySensorView: Screen<'check_rainfall_item'> = (ctx) => {
 
   const view = () =>
     html`<div class="st-screen">
-      ${pageHeader({ title: '测点详情', back: finish, heading: false })}
+      ${pageHeader(ctx, { title: '测点详情', heading: false })}
       <div class="page st-page">
         <div class="form-row st-chooser">
           ${label('结', '构:')}
@@ -342,7 +332,6 @@ const LegacySensorView: Screen<'check_rainfall_item'> = (ctx) => {
     </div>`;
 
   draw();
-  startTokenRefresh(ctx);
   void loadStructList();
 };
 

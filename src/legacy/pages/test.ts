@@ -65,4 +65,7 @@ const PanoramaTrial: Screen = async (ctx) => {
   );
 };
 
+/** A trial page: it keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default PanoramaTrial;

@@ -14,4 +14,7 @@ const TextAreaTrial: Screen = (ctx) => {
   ctx.listen(ctx.root, 'keydown', () => void ctx.notices.alert({ msg: '1' }));
 };
 
+/** A trial page: it keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default TextAreaTrial;

@@ -3,19 +3,19 @@
  * with the chart variant that has neither the real-time button nor warning lines.
  */
 import { html, nothing, render } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
 import type { Screen } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
-import { jiaz, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { jiaz, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
+import { inWrongOrder, RANGE_REFUSALS } from '../../common/date-range.ts';
 import { createChartPage } from '../../charts/index.ts';
 import { firstChart, parseConfig, validId } from '../station.ts';
 import { defaultRange, isInputText, pickerBounds, realtimeRequest } from '../realtime.ts';
 import '../realtime.css';
 
 type Field = 'start_date' | 'end_date';
-
-const REFUSED = '开始时间不能大于结束时间';
 
 const RealtimeDataView: Screen<'check_sensor_real'> = (ctx) => {
   const now = new Date();
@@ -33,10 +33,7 @@ const RealtimeDataView: Screen<'check_sensor_real'> = (ctx) => {
   const charts = createChartPage(ctx, { variant: 'realtime', deviceName: () => str(ctx.params.sensorname) });
   const chartHeight = Math.max(200, ctx.size().height - 250);
   const draw = () => render(view(), ctx.root);
-
-  function finish(): void {
-    ctx.closeWin();
-  }
+  const queryButton = createRef<HTMLButtonElement>();
 
   async function pick(field: Field): Promise<void> {
     const value = await ctx.shell.dateTimePicker.open({
@@ -58,8 +55,9 @@ const RealtimeDataView: Screen<'check_sensor_real'> = (ctx) => {
       await charts.chartTemplate('', '', '', '', '', '', 'container', '', '', '', '', '');
       return;
     }
-    if (start > end) {
-      ctx.toast(REFUSED, 'middle');
+    // Neither input is put back: the user corrects the one that is wrong.
+    if (inWrongOrder(start, end)) {
+      ctx.toast(RANGE_REFUSALS.start, 'middle');
       return;
     }
     jiaz(ctx);
@@ -104,7 +102,7 @@ const RealtimeDataView: Screen<'check_sensor_real'> = (ctx) => {
 
   /** One query at a time: "查询" shows it is busy until the chart is drawn or the call ends. */
   function query(): void {
-    void ctx.busy('query', datajson, ctx.root.querySelector('.rt-query'));
+    void ctx.busy('query', datajson, queryButton.value);
   }
 
   const onKey = (field: Field) => (event: KeyboardEvent) => {
@@ -129,17 +127,18 @@ const RealtimeDataView: Screen<'check_sensor_real'> = (ctx) => {
 
   const view = () =>
     html`<div class="rt-screen">
-      ${pageHeader({ title: '实时数据', back: finish, heading: false })}
+      ${pageHeader(ctx, { title: '实时数据', heading: false })}
       <div class="page">
         ${row('开始时间', 'start_date')} ${row('结束时间', 'end_date')}
-        <button type="button" class="btn btn-danger rt-query" @click=${query}>查询</button>
+        <button type="button" class="btn btn-danger rt-query" ${ref(queryButton)} @click=${query}>
+          查询
+        </button>
         ${failure ? failureNotice(failure, 'rt-failed') : nothing}
         <div id="container" class="rt-chart" style="height:${chartHeight}px"></div>
       </div>
     </div>`;
 
   draw();
-  startTokenRefresh(ctx);
   query();
 };
 

@@ -10,7 +10,8 @@ import { looseEq, records, str, type Rec } from '../../common/reply.ts';
 import type { Reply } from '../../common/server.ts';
 import { format } from '../../common/dates.ts';
 import { pickYmd } from '../../common/ymd-picker.ts';
-import { jiaz, loadWarnStatus, nulldata, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { RANGE_FIRST_YEAR, refuseWrongOrder } from '../../common/date-range.ts';
+import { jiaz, loadWarnStatus, nulldata, TEXTS } from '../../common/services.ts';
 import { failureNotice, type LoadFailure } from '../../common/load-failure.ts';
 import { selectorEntries, type SelectorEntry } from '../structure.ts';
 import { SENSORS_FAILED } from '../sensor-list.ts';
@@ -23,7 +24,6 @@ import {
   decimalsOf,
   firstChart,
   hasProfile,
-  inWrongOrder,
   KIND_TEXT,
   labelDate,
   latestDate,
@@ -48,10 +48,7 @@ import selectIcon from '../../styles/images/select.svg';
 import unselectIcon from '../../styles/images/unselect.svg';
 import '../../styles/sensor-screen.css';
 
-const FIRST_YEAR = 2010;
 const LABEL = 'yyyy/MM/dd';
-const REFUSED_START = '开始时间不能大于结束时间';
-const REFUSED_END = '结束时间不能小于开始时间';
 
 /** A load after a start pick (0), after a kind tap (''), or from the preset (none). */
 type LoadArgument = 0 | '' | undefined;
@@ -147,10 +144,6 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
     return early && early.key === key && early.run.current ? early : undefined;
   }
 
-  function finish(): void {
-    ctx.closeWin();
-  }
-
   function structureEntries(): SelectorEntry[] {
     const entries = selectorEntries(state.prjList, state.prjId);
     // A handed-over structure that the list leaves out: the selector shows, and loads, its first
@@ -180,8 +173,8 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
 
   /** Aborts the early calls still out: their replies never land. */
   function dropEarly(): void {
-    if (earlySensors?.run.current) ctx.latest('sensors');
-    if (earlyLatest?.run.current) ctx.latest('chart');
+    if (earlySensors?.run.current) ctx.cancel('sensors');
+    if (earlyLatest?.run.current) ctx.cancel('chart');
     earlySensors = undefined;
     earlyLatest = undefined;
   }
@@ -206,7 +199,7 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
     const run = early?.run ?? ctx.latest('sensors');
     // A chart load still running for the previous structure is dropped with its indicator; the
     // early latest-day call of this same structure's sensor is kept for the chain.
-    if (!early) ctx.latest('chart');
+    if (!early) ctx.cancel('chart');
     ctx.hideProgress();
     state.failure = undefined;
     state.deviceList = [];
@@ -277,14 +270,8 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
     Object.assign(state, range);
     draw();
 
-    if (inWrongOrder(state.start, state.end)) {
-      if (argument === 0) {
-        state.start = state.previous;
-        ctx.toast(REFUSED_START, 'middle');
-      } else {
-        state.end = state.previous;
-        ctx.toast(REFUSED_END, 'middle');
-      }
+    // After a start pick the start gives way; after any other load the end does.
+    if (refuseWrongOrder(ctx, state, argument === 0 ? 'start' : 'end', state.previous)) {
       ctx.hideProgress();
       draw();
       return;
@@ -424,7 +411,7 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
   async function openDateSelector(which: 0 | 1): Promise<void> {
     const field = which === 0 ? 'start' : 'end';
     const picked = await pickYmd(ctx.shell.picker, {
-      firstYear: FIRST_YEAR,
+      firstYear: RANGE_FIRST_YEAR,
       shown: state[field],
       title: ' ',
       rows: 5,
@@ -515,7 +502,7 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
 
   const view = () =>
     html`<div class="st-screen">
-      ${pageHeader({ title: '测点详情', back: finish, heading: false })}
+      ${pageHeader(ctx, { title: '测点详情', heading: false })}
       <div class="page st-page">
         <div class="form-row st-chooser"><label>结构</label>${structureSelector()}</div>
         <div class="form-row st-chooser"><label>设备</label>${sensorSelector()}</div>
@@ -531,7 +518,6 @@ const SensorView: Screen<'check_station_item'> = (ctx) => {
     </div>`;
 
   draw();
-  startTokenRefresh(ctx);
   void loadStructures();
   void loadWarnStatus(ctx);
 };

@@ -7,7 +7,7 @@ import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { readSelected, storeSelected } from '../../common/selected-structure.ts';
 import { isSet, looseEq, records, str, type Rec } from '../../common/reply.ts';
-import { jiaz, loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
+import { jiaz, loadWarnStatus } from '../../common/services.ts';
 import { failureNotice } from '../../common/load-failure.ts';
 import {
   firstStructureId,
@@ -85,10 +85,6 @@ const StructureView: Screen = (ctx: ScreenContext) => {
     projectId: () => state.projectId,
     redraw: draw,
   });
-
-  function finish(): void {
-    ctx.closeWin();
-  }
 
   /** `screen`: the model page in a window of its own. */
   function screen(): void {
@@ -252,9 +248,8 @@ const StructureView: Screen = (ctx: ScreenContext) => {
 
   const view = () =>
     html`<div class="sv-screen">
-      ${pageHeader({
+      ${pageHeader(ctx, {
         title: '监测项目',
-        back: finish,
         className: 'sv-hd',
         titleControl: selectorTemplate(selectorEntries(state.prjList, state.prjData), loadDeviceList),
       })}
@@ -266,7 +261,6 @@ const StructureView: Screen = (ctx: ScreenContext) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   draw();
   void loadSelector();
   void (async () => {

@@ -2,7 +2,6 @@
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { httpUrl, modelSandbox } from '../media.ts';
 import '../model.css';
 
@@ -12,7 +11,7 @@ const ModelView: Screen = (ctx: ScreenContext) => {
 
   render(
     html`<div class="mv-screen">
-      ${pageHeader({ title: 'BIM模型', back: () => ctx.closeWin(), heading: false })}
+      ${pageHeader(ctx, { title: 'BIM模型', heading: false })}
       <iframe
         class="mv-frame"
         title="BIM模型"
@@ -23,7 +22,6 @@ const ModelView: Screen = (ctx: ScreenContext) => {
     </div>`,
     ctx.root,
   );
-  startTokenRefresh(ctx);
 };
 
 export default ModelView;

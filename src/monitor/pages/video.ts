@@ -3,19 +3,15 @@ import { html, render } from 'lit';
 import type { Screen } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { httpUrl } from '../media.ts';
 
 export const HEADER_PX = 64;
 
 const VideoPlayerView: Screen<'video'> = (ctx) => {
   render(
-    html`<div class="vp-screen">
-      ${pageHeader({ title: '视频播放', back: () => ctx.closeWin(), heading: false })}
-    </div>`,
+    html`<div class="vp-screen">${pageHeader(ctx, { title: '视频播放', heading: false })}</div>`,
     ctx.root,
   );
-  startTokenRefresh(ctx);
 
   const lurl = httpUrl(str(ctx.params.lurl));
   if (!lurl) return;

@@ -6,7 +6,7 @@ import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { looseEq, type Rec } from '../../common/reply.ts';
-import { jiaz, savePrj, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { jiaz, savePrj, TEXTS } from '../../common/services.ts';
 import { failureNotice } from '../../common/load-failure.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { TAB_ITEMS, tabBarFor } from '../tabbar.ts';
@@ -54,7 +54,6 @@ const home: Screen = (ctx: ScreenContext) => {
   };
 
   opWithPermission(ctx, 'storage');
-  startTokenRefresh(ctx);
   // A type filter still open over another home's map (the start-up's, further down) would be
   // raised there by this home's filter icon, out of sight.
   if (ctx.shell.windows.isOpen('filter')) ctx.closeFrame('filter');
@@ -62,7 +61,7 @@ const home: Screen = (ctx: ScreenContext) => {
   const draw = () =>
     render(
       html`<div class="home">
-        ${pageHeader({
+        ${pageHeader(ctx, {
           title: state.title,
           heading: false,
           className: 'home-hd',
@@ -72,6 +71,7 @@ const home: Screen = (ctx: ScreenContext) => {
             className: 'home-filter',
             onTap: tapFilter,
           },
+          back: false,
         })}
         <div class="home-body">
           <div class="home-map"></div>

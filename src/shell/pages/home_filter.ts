@@ -5,7 +5,6 @@
 import { html, nothing, render } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import { records, str } from '../../common/reply.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { safeImageUrl } from '../structures.ts';
 import '../filter.css';
 
@@ -60,7 +59,6 @@ const ALL_ICON = html`<svg viewBox="0 0 24 24" class="flt-all" aria-hidden="true
 </svg>`;
 
 const homeFilter: Screen = (ctx: ScreenContext) => {
-  startTokenRefresh(ctx);
   const selection = new TypeSelection();
 
   const leave = (event: 'squeding' | 'scancel', msg: string) => {

@@ -6,7 +6,6 @@ import { html, render } from 'lit';
 import type { Screen } from '../../common/screen.ts';
 import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import { num, records } from '../../common/reply.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { pressKeys } from '../../common/press-keys.ts';
 import {
   LEGEND,
@@ -23,7 +22,6 @@ import '../home.css';
 import '../panel.css';
 
 const homeHeader: Screen<'home_header'> = (ctx) => {
-  startTokenRefresh(ctx);
   const params = ctx.params;
   const list = records(params.jsonData);
   const collapsed = {

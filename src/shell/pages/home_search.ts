@@ -6,7 +6,6 @@ import { html, render } from 'lit';
 import type { Screen } from '../../common/screen.ts';
 import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import {
   openStructure,
   listBuilt,
@@ -25,7 +24,6 @@ export function searchStructure(list: readonly Rec[], text: string): Rec[] {
 const matches = (record: Rec, text: string): boolean => str(record.structureName).includes(text);
 
 const homeSearch: Screen<'home_search'> = (ctx) => {
-  startTokenRefresh(ctx);
   const list = records(ctx.params.jsonData);
   const state = { text: '', searched: false };
   const everyEntry: ListEntry[] = list.map((record, key) => ({

@@ -4,7 +4,6 @@
  */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import {
   AUTO_LOGIN_DELAY_MS,
@@ -22,7 +21,6 @@ export default function index(ctx: ScreenContext): void {
   // The tab index of an older tab host only means something while that host is open, and no host
   // outlives a start: left over, it would close the home map's list panel at every opening.
   ctx.prefs.remove('cnm');
-  startTokenRefresh(ctx);
   // Drawn in the entry window's body, which shows through the transparent splash laid over it.
   const state = { signingIn: false };
   const draw = () =>

@@ -3,8 +3,10 @@
  * swap, and after a granted sign-in the profile, the push binding and the next screen.
  */
 import { html, nothing, render } from 'lit';
-import type { Run, ScreenContext } from '../../common/screen.ts';
-import { jtwl, startTokenRefresh } from '../../common/services.ts';
+import { classMap } from 'lit/directives/class-map.js';
+import { createRef, ref } from 'lit/directives/ref.js';
+import type { ScreenContext } from '../../common/screen.ts';
+import { jtwl } from '../../common/services.ts';
 import { looseEq, rec, records, str } from '../../common/reply.ts';
 import { SIGNIN_TEXTS, signInProblem, substituteDemo } from '../signin.ts';
 import { FULL_RECT, openHome } from '../startup.ts';
@@ -16,24 +18,25 @@ interface SignInScreen {
   account: string;
   password: string;
   agreed: boolean;
-  busy: boolean;
   /** The public IPv4 address, once the lookup has answered. */
   ip: string | undefined;
   offerRegister: boolean;
 }
+
+/** The sign-in and its follow-up, one at a time. */
+const SIGN_IN = 'signIn';
 
 export default function login(ctx: ScreenContext): void {
   const state: SignInScreen = {
     account: '',
     password: '',
     agreed: true,
-    busy: false,
     ip: undefined,
     offerRegister: ctx.os === 'ios' && looseEq(ctx.cookies.getCookie('apiIosRegister'), 1),
   };
   const draw = () => render(view(), ctx.root);
+  const submit = createRef<HTMLButtonElement>();
 
-  startTokenRefresh(ctx);
   jtwl(ctx);
   ctx.on('keyback', () => ctx.shell.app.exit());
   draw();
@@ -65,22 +68,25 @@ export default function login(ctx: ScreenContext): void {
    * time-out), so nothing needs cancelling to be tried again.
    */
   function tapSignIn(): void {
-    if (!state.busy) void signIn();
+    let message: string | undefined;
+    void ctx
+      .busy(
+        SIGN_IN,
+        async () => {
+          draw();
+          message = await signIn();
+        },
+        submit.value,
+      )
+      .then((started) => {
+        if (!started) return;
+        draw();
+        if (message) void ctx.notices.alert({ msg: message });
+      });
   }
 
-  function idle(message: string): void {
-    state.busy = false;
-    draw();
-    void ctx.notices.alert({ msg: message });
-  }
-
-  async function signIn(): Promise<void> {
-    const attempt = ctx.latest('login');
-    // Only the newest sign-in's follow-up may open the next screen, so a screen that was closed
-    // again (back key) never blocks a later sign-in, and an earlier one's reply opens nothing.
-    const next = ctx.latest('next');
-    state.busy = true;
-    draw();
+  /** One sign-in and its follow-up; answers what the user is told when it goes no further. */
+  async function signIn(): Promise<string | undefined> {
     ctx.cookies.setCookie('gruser', state.account);
     const sent = substituteDemo(
       { account: state.account, password: state.password },
@@ -88,12 +94,9 @@ export default function login(ctx: ScreenContext): void {
       { account: ctx.settings.demoAccount, password: ctx.settings.demoPassword },
     );
     const problem = signInProblem(sent, state.agreed);
-    if (problem) {
-      idle(problem);
-      return;
-    }
+    if (problem) return problem;
 
-    const reply = await attempt.call('login', {
+    const reply = await ctx.server.call('login', {
       query: [
         ['loginName', sent.account],
         ['password', sent.password],
@@ -101,21 +104,15 @@ export default function login(ctx: ScreenContext): void {
       ],
     });
     // No answer (or no JSON): the spinner stops and the user is told, to try again.
-    if (!reply) {
-      idle(SIGNIN_TEXTS.noAnswer);
-      return;
-    }
+    if (!reply) return SIGNIN_TEXTS.noAnswer;
 
     ctx.cookies.setCookie('account', sent.account);
     ctx.cookies.setCookie('token', reply.item);
     ctx.cookies.setCookie('password', sent.password);
     const token = str(reply.item);
-    if (token === '') {
-      idle(SIGNIN_TEXTS.refused);
-      return;
-    }
+    if (token === '') return SIGNIN_TEXTS.refused;
     void loadProfile(token);
-    void openNext(token, next);
+    return openNext(token);
   }
 
   async function loadProfile(token: string): Promise<void> {
@@ -135,21 +132,16 @@ export default function login(ctx: ScreenContext): void {
     ]);
   }
 
-  async function openNext(token: string, next: Run): Promise<void> {
-    // The call itself goes on when a newer sign-in starts; only its answer is no longer read.
-    const reply = await next.settle(ctx.callWithToken(token, 'user_validity'));
-    if (!reply || !('item' in reply)) {
-      idle(SIGNIN_TEXTS.noAnswer);
-      return;
-    }
+  async function openNext(token: string): Promise<string | undefined> {
+    const reply = await ctx.callWithToken(token, 'user_validity');
+    if (!reply || !('item' in reply)) return SIGNIN_TEXTS.noAnswer;
     if (reply.item === 'true')
       ctx.openWin({ name: 'updatePassword', page: 'main_password', slideBack: false });
     else openHome(ctx, 'nav_bar_home');
     // The sign-in stays under the next screen: its password must not stay in a field there, and
     // coming back to it (iOS) finds a form that can sign in again, not a spinner with nothing out.
     state.password = '';
-    state.busy = false;
-    draw();
+    return undefined;
   }
 
   function toggleAgreed(): void {
@@ -158,6 +150,7 @@ export default function login(ctx: ScreenContext): void {
   }
 
   function view() {
+    const busy = ctx.isBusy(SIGN_IN);
     return html`<div class="signin">
       <div class="signin-head">
         <h1 class="signin-title">${SIGNIN_TEXTS.title}</h1>
@@ -166,12 +159,13 @@ export default function login(ctx: ScreenContext): void {
       <div class="signin-form">
         ${credentialFields('signin', state, 'current-password', tapSignIn)}
         <div class="signin-actions">
-          <span class="signin-spinner" ?hidden=${!state.busy}></span>
+          <span class="signin-spinner" ?hidden=${!busy}></span>
           <button
-            class="signin-submit ${state.busy ? 'busy' : ''}"
+            class="signin-submit ${classMap({ busy })}"
             type="button"
-            aria-busy=${state.busy ? 'true' : 'false'}
+            aria-busy=${busy ? 'true' : 'false'}
             aria-label=${SIGNIN_TEXTS.signIn}
+            ${ref(submit)}
             @click=${tapSignIn}
           >
             ${SIGNIN_TEXTS.signIn}

@@ -5,7 +5,6 @@
  */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { num } from '../../common/reply.ts';
 import { mainTabBar, type TabIndex } from '../tabbar.ts';
 import '../signin.css';
@@ -56,7 +55,6 @@ export default function main(ctx: ScreenContext): void {
     ctx.shell.app.restart();
   }
 
-  startTokenRefresh(ctx);
   ctx.on('keyback', () => ctx.shell.app.exit());
   ctx.on('toStructWarnListener', () => select(2));
   ctx.on('toStationWarnListener', () => select(2));

@@ -3,8 +3,9 @@
  * `modify_password`, and two seconds after the success toast the older tab host.
  */
 import { html, nothing, render } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
 import type { ScreenContext } from '../../common/screen.ts';
-import { notKeptText, startTokenRefresh } from '../../common/services.ts';
+import { notKeptText } from '../../common/services.ts';
 import { isSet, str } from '../../common/reply.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { PASSWORD_TEXTS, passwordChangeProblem, type PasswordChange } from '../signin.ts';
@@ -15,7 +16,6 @@ import '../signin.css';
 const MOVE_ON_MS = 2000;
 
 export default function mainPassword(ctx: ScreenContext<'main_password'>): void {
-  startTokenRefresh(ctx);
   // The change cannot be skipped: the back key is heard and does nothing, so the shell keeps the
   // window (ending the app instead would let the next start's automatic sign-in pass it by).
   ctx.on('keyback', () => {});
@@ -25,6 +25,7 @@ export default function mainPassword(ctx: ScreenContext<'main_password'>): void 
   // Set once the change went through: the tab host is on its way and takes no second change.
   let done = false;
 
+  const submit = createRef<HTMLButtonElement>();
   const finish = () =>
     void ctx.busy(
       'finish',
@@ -48,7 +49,7 @@ export default function mainPassword(ctx: ScreenContext<'main_password'>): void 
         ctx.toast(PASSWORD_TEXTS.changed, 'middle');
         ctx.setTimeout(() => ctx.openWin({ name: 'main', page: 'main', slideBack: false }), MOVE_ON_MS);
       },
-      ctx.root.querySelector('.password-change-submit'),
+      submit.value,
     );
 
   const field = (label: string, placeholder: string, key: keyof PasswordChange, autocomplete: string) =>
@@ -67,13 +68,13 @@ export default function mainPassword(ctx: ScreenContext<'main_password'>): void 
 
   render(
     html`<div class="password-change">
-      ${pageHeader({ title, heading: false })}
+      ${pageHeader(ctx, { title, heading: false, back: false })}
       <div class="password-change-body">
         <p class="password-change-notice">${PASSWORD_TEXTS.notice}</p>
         ${field(PASSWORD_TEXTS.oldLabel, PASSWORD_TEXTS.oldPlaceholder, 'old', 'current-password')}
         ${field(PASSWORD_TEXTS.newLabel, PASSWORD_TEXTS.newPlaceholder, 'next', 'new-password')}
         ${field(PASSWORD_TEXTS.confirmLabel, PASSWORD_TEXTS.newPlaceholder, 'confirm', 'new-password')}
-        <button class="password-change-submit" type="button" @click=${finish}>
+        <button class="password-change-submit" type="button" ${ref(submit)} @click=${finish}>
           ${PASSWORD_TEXTS.finish}
         </button>
       </div>

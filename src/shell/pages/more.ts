@@ -3,7 +3,7 @@ import { html, render, svg, type SVGTemplateResult, type TemplateResult } from '
 import type { Screen, ScreenContext } from '../../common/screen.ts';
 import type { PageName } from '../../common/page-names.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { loadWarnStatus, startTokenRefresh } from '../../common/services.ts';
+import { loadWarnStatus } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
 import { tabBarFor } from '../tabbar.ts';
 import '../tabs.css';
@@ -94,11 +94,10 @@ export function moreBody(
 }
 
 const more: Screen = (ctx: ScreenContext) => {
-  startTokenRefresh(ctx);
   render(
     html`<div class="tabscreen">
-      ${pageHeader({ title: '更多', heading: false })} ${moreBody(ctx, MORE_ROWS, { slideBack: false })}
-      ${tabBarFor(ctx, 2)}
+      ${pageHeader(ctx, { title: '更多', heading: false, back: false })}
+      ${moreBody(ctx, MORE_ROWS, { slideBack: false })} ${tabBarFor(ctx, 2)}
     </div>`,
     ctx.root,
   );

@@ -1,9 +1,10 @@
 /** The feedback form: the text goes as typed; a failure keeps it so that it can be sent again. */
 import { html, render } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { createRef, ref } from 'lit/directives/ref.js';
 import type { ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { notKeptText, startTokenRefresh } from '../../common/services.ts';
+import { notKeptText } from '../../common/services.ts';
 import { ACCOUNT_TEXTS } from '../account.ts';
 
 const CLOSE_MS = 2000;
@@ -19,8 +20,7 @@ export default function moreFeedback(ctx: ScreenContext): void {
   // Set once the feedback went through: the window is closing and takes no second send.
   let done = false;
 
-  startTokenRefresh(ctx);
-
+  const submit = createRef<HTMLButtonElement>();
   const postFeedBack = () =>
     void ctx.busy(
       'send',
@@ -43,13 +43,13 @@ export default function moreFeedback(ctx: ScreenContext): void {
         ctx.toast(ACCOUNT_TEXTS.saved);
         ctx.setTimeout(() => ctx.closeWin(), CLOSE_MS);
       },
-      ctx.root.querySelector('.acc-submit'),
+      submit.value,
     );
 
   function draw(): void {
     render(
       html`<div class="acc-screen acc-feedback-screen">
-        ${pageHeader({ title: ACCOUNT_TEXTS.feedbackTitle, back: () => void ctx.leave(), className: 'acc-hd' })}
+        ${pageHeader(ctx, { title: ACCOUNT_TEXTS.feedbackTitle, className: 'acc-hd' })}
         <div class="page">
           <textarea
             class="acc-feedback"
@@ -58,7 +58,7 @@ export default function moreFeedback(ctx: ScreenContext): void {
             .value=${live(content)}
             @input=${(event: Event) => (content = (event.target as HTMLTextAreaElement).value)}
           ></textarea>
-          <button type="button" class="btn btn-danger acc-submit" @click=${postFeedBack}>
+          <button type="button" class="btn btn-danger acc-submit" ${ref(submit)} @click=${postFeedBack}>
             ${ACCOUNT_TEXTS.feedbackSubmit}
           </button>
         </div>

@@ -5,7 +5,7 @@
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { nulldata, startTokenRefresh } from '../../common/services.ts';
+import { nulldata } from '../../common/services.ts';
 import { records } from '../../common/reply.ts';
 import type { FrameRect } from '../../platform/types.ts';
 import { ACCOUNT_TEXTS, addressedTo, noticeAddress, noticeRow, type NoticeRow } from '../account.ts';
@@ -22,7 +22,6 @@ interface NoticeScreen {
 export default function moreNotice(ctx: ScreenContext): void {
   const state: NoticeScreen = { notices: [], open: false };
 
-  startTokenRefresh(ctx);
   ctx.on('keyback', () => {
     if (state.open) ctx.closeFrame(DETAIL_FRAME);
     else ctx.closeWin();
@@ -62,7 +61,7 @@ export default function moreNotice(ctx: ScreenContext): void {
   function draw(): void {
     render(
       html`<div class="acc-screen acc-notices-screen">
-        ${pageHeader({ title: ACCOUNT_TEXTS.noticeTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
+        ${pageHeader(ctx, { title: ACCOUNT_TEXTS.noticeTitle, className: 'acc-hd' })}
         <div class="page acc-notices">
           ${state.notices.map(
             (notice) =>

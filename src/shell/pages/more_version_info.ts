@@ -2,7 +2,6 @@
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { version } from '../../../package.json';
 import { ACCOUNT_TEXTS } from '../account.ts';
 
@@ -14,10 +13,9 @@ const STORES = [
 ] as const;
 
 export default function moreVersionInfo(ctx: ScreenContext): void {
-  startTokenRefresh(ctx);
   render(
     html`<div class="acc-screen acc-version-screen">
-      ${pageHeader({ title: ACCOUNT_TEXTS.versionTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
+      ${pageHeader(ctx, { title: ACCOUNT_TEXTS.versionTitle, className: 'acc-hd' })}
       <div class="page acc-version">
         <p class="acc-version-name">Halvorne</p>
         <p class="acc-version-sub">在线监测云平台</p>

@@ -5,7 +5,6 @@
 import { html, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { records, str } from '../../common/reply.ts';
 import { ACCOUNT_TEXTS, FIELD_EDITS, accountName, type ProfileField } from '../account.ts';
 
@@ -16,7 +15,6 @@ const EDITS = Object.entries(FIELD_EDITS);
 export default function personal(ctx: ScreenContext): void {
   const rows: Rows = { account: '', name: '', mobile: '', email: '' };
 
-  startTokenRefresh(ctx);
   ctx.on('tjgrxx', () => void jiagrxx());
   draw();
   void jiagrxx();
@@ -62,7 +60,7 @@ export default function personal(ctx: ScreenContext): void {
   function draw(): void {
     render(
       html`<div class="acc-screen acc-personal">
-        ${pageHeader({ title: ACCOUNT_TEXTS.personalTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
+        ${pageHeader(ctx, { title: ACCOUNT_TEXTS.personalTitle, className: 'acc-hd' })}
         <div class="page">
           <div class="acc-rows">
             ${row(

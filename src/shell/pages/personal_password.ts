@@ -3,8 +3,9 @@
  * token goes and the app restarts into the sign-in screen.
  */
 import { html, nothing, render } from 'lit';
+import { createRef } from 'lit/directives/ref.js';
 import type { ScreenContext } from '../../common/screen.ts';
-import { notKeptText, startTokenRefresh } from '../../common/services.ts';
+import { notKeptText } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { PASSWORD_TEXTS, type PasswordChange } from '../signin.ts';
 import { ACCOUNT_TEXTS, editScreen, voluntaryPasswordProblem } from '../account.ts';
@@ -17,8 +18,7 @@ export default function personalPassword(ctx: ScreenContext<'personal_password'>
   // Set once the change went through: the app restarts and takes no second change.
   let done = false;
 
-  startTokenRefresh(ctx);
-
+  const submit = createRef<HTMLButtonElement>();
   const tijiann = () =>
     void ctx.busy(
       'save',
@@ -40,7 +40,7 @@ export default function personalPassword(ctx: ScreenContext<'personal_password'>
         ctx.cookies.delCookie('token');
         ctx.shell.app.restart();
       },
-      ctx.root.querySelector('.acc-submit'),
+      submit.value,
     );
 
   const field = (label: string, placeholder: string, key: keyof PasswordChange, autocomplete: string) =>
@@ -66,6 +66,7 @@ export default function personalPassword(ctx: ScreenContext<'personal_password'>
       ${field(PASSWORD_TEXTS.newLabel, ACCOUNT_TEXTS.newPlaceholder, 'next', 'new-password')}
       ${field(PASSWORD_TEXTS.confirmLabel, ACCOUNT_TEXTS.newPlaceholder, 'confirm', 'new-password')}`,
       tijiann,
+      submit,
     ),
     ctx.root,
   );

@@ -1,7 +1,8 @@
 /** Edits one field of the personal data (name, mobile number or e-mail), checked before it is sent. */
 import { html, render } from 'lit';
+import { createRef } from 'lit/directives/ref.js';
 import type { ScreenContext } from '../../common/screen.ts';
-import { notKeptText, startTokenRefresh } from '../../common/services.ts';
+import { notKeptText } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { ACCOUNT_TEXTS, FIELD_EDITS, editScreen, fieldUpdateBody } from '../account.ts';
 
@@ -12,8 +13,7 @@ export default function personalUpdate(ctx: ScreenContext<'personal_update'>): v
   // Set once the save went through: the window is closing and takes no second save.
   let done = false;
 
-  startTokenRefresh(ctx);
-
+  const submit = createRef<HTMLButtonElement>();
   const tijiann = () =>
     void ctx.busy(
       'save',
@@ -36,7 +36,7 @@ export default function personalUpdate(ctx: ScreenContext<'personal_update'>): v
         ctx.send('tjgrxx', { msg: '确定' });
         ctx.closeWin();
       },
-      ctx.root.querySelector('.acc-submit'),
+      submit.value,
     );
 
   render(
@@ -54,6 +54,7 @@ export default function personalUpdate(ctx: ScreenContext<'personal_update'>): v
         />
       </div>`,
       tijiann,
+      submit,
     ),
     ctx.root,
   );

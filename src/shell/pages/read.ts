@@ -5,16 +5,16 @@
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import { ACCOUNT_TEXTS } from '../account.ts';
 import { TERMS } from '../account-terms.ts';
 
+/** The copy behind the sign-in screen has no session to keep fresh; the more tab's `privacy` has. */
+export const tokenRefresh = (ctx: ScreenContext): boolean => ctx.name === 'privacy';
+
 export default function read(ctx: ScreenContext): void {
-  // The copy behind the sign-in screen has no session to keep fresh.
-  if (ctx.name === 'privacy') startTokenRefresh(ctx);
   render(
     html`<div class="acc-screen acc-terms-screen">
-      ${pageHeader({ title: ACCOUNT_TEXTS.termsTitle, back: () => ctx.closeWin(), className: 'acc-hd' })}
+      ${pageHeader(ctx, { title: ACCOUNT_TEXTS.termsTitle, className: 'acc-hd' })}
       <div class="page">
         <article class="acc-terms">
           <p class="acc-terms-greeting">${TERMS.greeting}</p>

@@ -6,6 +6,9 @@ import { REGISTER_TEXTS, registrationProblem } from '../signin.ts';
 import { credentialFields } from '../signin-fields.ts';
 import '../signin.css';
 
+/** Shown before sign-in: there is no session to keep fresh. */
+export const tokenRefresh = false;
+
 export default function register(ctx: ScreenContext): void {
   const state = { account: '', password: '' };
 
@@ -23,7 +26,7 @@ export default function register(ctx: ScreenContext): void {
 
   render(
     html`<div class="register">
-      ${pageHeader({ title: REGISTER_TEXTS.title, heading: false })}
+      ${pageHeader(ctx, { title: REGISTER_TEXTS.title, heading: false, back: false })}
       <div class="register-body">
         ${credentialFields('register', state, 'new-password')}
         <div class="register-buttons">

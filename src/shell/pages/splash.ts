@@ -1,11 +1,9 @@
 /** The splash frame: an empty picture area while the local-registration switch is fetched. */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../common/screen.ts';
-import { startTokenRefresh } from '../../common/services.ts';
 import '../startup.css';
 
 export default function splash(ctx: ScreenContext): void {
-  startTokenRefresh(ctx);
   render(html`<div class="splash"><div class="splash-picture"></div></div>`, ctx.root);
   void loadRegisterSwitch(ctx);
 }

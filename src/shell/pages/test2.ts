@@ -152,7 +152,7 @@ export default function test2(ctx: ScreenContext): void {
     const { tips } = state;
     render(
       html`<div class="route-screen">
-        ${pageHeader({ title: '项目导航', back: close })}
+        ${pageHeader(ctx, { title: '项目导航' })}
         <div class="page route-page">
           <div class="form-row">
             <label for="route-project">项目:</label>

@@ -25,7 +25,7 @@ export function warningContainer(ctx: ScreenContext): WarningContainer {
 
   render(
     html`<div class="wn-screen">
-      ${pageHeader({ title: '预警管理', back: () => ctx.closeWin() })}
+      ${pageHeader(ctx, { title: '预警管理' })}
       <nav class="wn-tabs" hidden>
         ${TABS.map((t, i) => html`<button type="button" class="wn-tab" data-tab=${i}>${t.text}</button>`)}
       </nav>
@@ -90,5 +90,8 @@ export function warningContainer(ctx: ScreenContext): WarningContainer {
 const WarningContainerScreen: Screen = (ctx) => {
   warningContainer(ctx);
 };
+
+/** The container keeps no session fresh: its frames do. */
+export const tokenRefresh = false;
 
 export default WarningContainerScreen;

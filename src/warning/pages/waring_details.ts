@@ -8,10 +8,7 @@ import '../warning.css';
 const ReportViewer: Screen<'waring_details'> = (ctx) => {
   const report = readReport(ctx.params);
 
-  render(
-    html`<div class="wn-viewer">${pageHeader({ title: report.name, back: () => ctx.closeWin() })}</div>`,
-    ctx.root,
-  );
+  render(html`<div class="wn-viewer">${pageHeader(ctx, { title: report.name })}</div>`, ctx.root);
 
   if (!report.url) return;
   const bar = ctx.root.querySelector<HTMLElement>('.hd');
@@ -24,5 +21,8 @@ const ReportViewer: Screen<'waring_details'> = (ctx) => {
     params: { name: 'test' },
   });
 };
+
+/** The report viewer keeps no session fresh: the list that opened it does. */
+export const tokenRefresh = false;
 
 export default ReportViewer;

@@ -1,7 +1,7 @@
 /** The warning detail: the warning's fields, its sensor's warning count, and handling as 虚警 or 实警. */
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Screen } from '../../common/screen.ts';
-import { notKeptText, startTokenRefresh, TEXTS } from '../../common/services.ts';
+import { notKeptText, TEXTS } from '../../common/services.ts';
 import { looseEq, records, str } from '../../common/reply.ts';
 import { ALL_WARNINGS_BODY, handledAs, levelText, type AlarmKind } from '../warning-query.ts';
 import { spreadLabel } from '../labels.ts';
@@ -31,8 +31,8 @@ const WarningDetail: Screen<'waring_details_station'> = (ctx) => {
   }
 
   /** "处理": one update at a time; taps while it is under way send nothing. */
-  function tapHandle(): void {
-    void ctx.busy('handle', getProcessInfo, ctx.root.querySelector('.wn-submit'));
+  function tapHandle(event: Event): void {
+    void ctx.busy('handle', getProcessInfo, event.currentTarget as Element);
   }
 
   async function getProcessInfo(): Promise<void> {
@@ -87,7 +87,7 @@ const WarningDetail: Screen<'waring_details_station'> = (ctx) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${pageHeader({ title: '预警详情', back: () => void ctx.leave() })}
+      ${pageHeader(ctx, { title: '预警详情' })}
       <div class="page">
         <div class="wn-detail">
           ${field(spreadLabel('结', '构', '物:'), str(warning.structureName), 'structure')}
@@ -148,7 +148,6 @@ const WarningDetail: Screen<'waring_details_station'> = (ctx) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   draw();
   void loadHistory();
 };

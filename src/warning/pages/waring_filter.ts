@@ -58,4 +58,7 @@ const WarningFilter: Screen = (ctx: ScreenContext) => {
   draw();
 };
 
+/** The filter overlay keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default WarningFilter;

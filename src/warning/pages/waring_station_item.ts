@@ -1,11 +1,12 @@
 /** The warning list: five filters over the user's sensor warnings; a row opens its detail. */
 import { html, nothing, render } from 'lit';
 import type { Screen } from '../../common/screen.ts';
-import { loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
+import { loadWarnStatus, nulldata } from '../../common/services.ts';
 import { isRecord, records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, HandleBean, LevalBean } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
-import { DateRangeFilter, type RangeField } from '../date-range.ts';
+import { DateRangeFilter } from '../date-range.ts';
+import type { RangeField } from '../../common/date-range.ts';
 import { projectFilter, spreadLabel } from '../labels.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import {
@@ -124,7 +125,7 @@ const WarningList: Screen<'waring_station_item'> = (ctx) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${pageHeader({ title: '预警管理', back: () => ctx.closeWin() })}
+      ${pageHeader(ctx, { title: '预警管理' })}
       <div class="wn-main">
         <div class="wn-filters">
           ${projectFilter(state.projects, state.filters.project, (id) => void loadDeviceList(id))}
@@ -160,7 +161,6 @@ const WarningList: Screen<'waring_station_item'> = (ctx) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   ctx.on('tjcg', () => void requestStructWarning());
 
   // An older host passes its structure records; it shows the title this list would give them.

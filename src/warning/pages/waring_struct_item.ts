@@ -1,11 +1,12 @@
 /** The report list: reports of one kind, narrowed by project and date range; a row opens its document. */
 import { html, render } from 'lit';
 import type { Screen } from '../../common/screen.ts';
-import { loadWarnStatus, nulldata, startTokenRefresh } from '../../common/services.ts';
+import { loadWarnStatus, nulldata } from '../../common/services.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, reportType, StatusImg, type NameCode } from '../../common/tables.ts';
 import { urldecode } from '../../common/codec.ts';
-import { DateRangeFilter, type RangeField } from '../date-range.ts';
+import { DateRangeFilter } from '../date-range.ts';
+import type { RangeField } from '../../common/date-range.ts';
 import { projectFilter } from '../labels.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { loadProjects, type SelectOption } from '../warning-query.ts';
@@ -93,7 +94,7 @@ const ReportList: Screen<'waring_struct_item'> = (ctx) => {
 
   const view = () =>
     html`<div class="wn-screen">
-      ${pageHeader({ title: '报表管理', back: () => ctx.closeWin() })}
+      ${pageHeader(ctx, { title: '报表管理' })}
       <nav class="wn-tabs">
         ${KINDS.map(
           (k, i) =>
@@ -122,7 +123,6 @@ const ReportList: Screen<'waring_struct_item'> = (ctx) => {
       </div>
     </div>`;
 
-  startTokenRefresh(ctx);
   ctx.on('bbtjcg', () => void requestStructWarning());
 
   // An older host may hand over its structure records: their names become the title.

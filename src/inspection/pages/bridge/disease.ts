@@ -2,7 +2,7 @@
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { notKeptText, startTokenRefresh, TEXTS } from '../../../common/services.ts';
+import { notKeptText, TEXTS } from '../../../common/services.ts';
 import { PICKERS, PICKER_PREFS, PROMPTS, checkDraft, saveBody, type PickerKey } from '../../handoff.ts';
 import { PhotoStrip, joinKeys, removeBySheet } from '../../photos.ts';
 import { INSPECTOR_LABEL, REMARK_LABEL } from '../../ui.ts';
@@ -35,8 +35,6 @@ export default function disease(ctx: ScreenContext): void {
     confirmRemove: removeBySheet,
   });
 
-  startTokenRefresh(ctx);
-
   const open = (key: PickerKey) => ctx.openWin({ name: PICKERS[key].window, page: PICKERS[key].page });
 
   function radiotype(defect: boolean): void {
@@ -45,8 +43,8 @@ export default function disease(ctx: ScreenContext): void {
   }
 
   /** "保存": one save at a time; the button shows it is busy until the reply or the time-out. */
-  function tijiann(): void {
-    void ctx.busy('save', save, ctx.root.querySelector('.ins-hd-action'));
+  function tijiann(event: Event): void {
+    void ctx.busy('save', save, event.currentTarget as Element);
   }
 
   async function save(): Promise<void> {
@@ -105,9 +103,8 @@ export default function disease(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '病害录入',
-          back: () => void ctx.leave(),
           heading: false,
           action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
         })}

@@ -1,7 +1,6 @@
 /** The daily inspection list: twenty to a page, the next page when scrolled to the end. */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { startTokenRefresh } from '../../../common/services.ts';
 import { records, str, type Rec } from '../../../common/reply.ts';
 import { PAGE_SIZE, badgeColor } from '../../disease.ts';
 import { pageHeader } from '../../../common/page-header.ts';
@@ -21,8 +20,6 @@ export default function inspectionResult(ctx: ScreenContext): void {
     /** The last page request failed: the next scroll asks for the same page again. */
     failed: false,
   };
-
-  startTokenRefresh(ctx);
 
   /** A reload supersedes the page under way: its reply is dropped. */
   async function jsonData(): Promise<void> {
@@ -71,9 +68,8 @@ export default function inspectionResult(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '日常巡检',
-          back: () => ctx.closeWin(),
           heading: false,
           action: { text: '+', label: '病害录入', onTap: tbao, className: 'ins-hd-action' },
         })}

@@ -1,7 +1,6 @@
 /** The defect detail: read-only, everything from the tapped record. */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { startTokenRefresh } from '../../../common/services.ts';
 import { str } from '../../../common/reply.ts';
 import { NO_DEFECT, entryTime, photoUrls } from '../../disease.ts';
 import { INSPECTOR_LABEL, REMARK_LABEL, enlargedPhoto } from '../../ui.ts';
@@ -15,8 +14,6 @@ export default function inspectionResultDetails(
   const defect = str(record.isDiseaseName) !== NO_DEFECT;
   const photos = photoUrls(record.fileUrl);
   let shown: number | undefined;
-
-  startTokenRefresh(ctx);
 
   const field = (label: string, value: unknown, name: string) =>
     html`<div class="ins-field" data-field=${name}>
@@ -34,7 +31,7 @@ export default function inspectionResultDetails(
 
   function draw(): void {
     render(
-      html`${pageHeader({ title: '病害详情', back: () => ctx.closeWin(), heading: false })}
+      html`${pageHeader(ctx, { title: '病害详情', heading: false })}
         <div class="page ins-detail">
           ${field('桥梁名称:', record.bridgeName, 'bridge')}
           ${field('构件类型:', record.componentTypeName, 'component')}

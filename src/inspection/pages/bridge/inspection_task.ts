@@ -9,6 +9,9 @@ export const TASK_TABS = [
   { name: '未上传', rows: 5, color: '#FF8758' },
 ] as const;
 
+/** A sample page: it keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default function inspectionTask(ctx: ScreenContext): void {
   let selected = 0;
 
@@ -20,7 +23,7 @@ export default function inspectionTask(ctx: ScreenContext): void {
   function jsonData(): void {
     const tab = TASK_TABS[selected]!;
     render(
-      html`${pageHeader({ title: '巡检任务', back: () => ctx.closeWin(), heading: false })}
+      html`${pageHeader(ctx, { title: '巡检任务', heading: false })}
         <div class="ins-tabs" role="tablist">
           ${TASK_TABS.map(
             (t, index) =>

@@ -1,7 +1,6 @@
 /** The defect-type picker: several types by check boxes, confirmed by "保存". */
 import { html, render } from 'lit';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { startTokenRefresh } from '../../../common/services.ts';
 import { PICKERS } from '../../handoff.ts';
 import { answer, checkBox, dictItems, listDict, reverseCommaList, type DictItem } from '../../pickers.ts';
 import { pageHeader } from '../../../common/page-header.ts';
@@ -10,8 +9,6 @@ import '../../inspection.css';
 export default function selectBhlx(ctx: ScreenContext): void {
   let items: DictItem[] = [];
   let checked: boolean[] = [];
-
-  startTokenRefresh(ctx);
 
   const doutype = (index: number) => {
     checked[index] = !checked[index];
@@ -25,9 +22,8 @@ export default function selectBhlx(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '病害类型选择',
-          back: () => ctx.closeWin(),
           heading: false,
           action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
         })}

@@ -6,13 +6,16 @@ import '../../inspection.css';
 
 export const SAMPLE_BRIDGES = ['青石河大桥', '望江大桥', '沙湾特大桥', '青石河大桥', '东岭高架桥'] as const;
 
+/** A sample page: it keeps no session fresh. */
+export const tokenRefresh = false;
+
 export default function selectQiao(ctx: ScreenContext): void {
   const pick = () => {
     ctx.send('qiaoque', { prjId: 1 });
     ctx.closeWin();
   };
   render(
-    html`${pageHeader({ title: '桥梁选择', back: () => ctx.closeWin(), heading: false })}
+    html`${pageHeader(ctx, { title: '桥梁选择', heading: false })}
       <div class="search-bar"><input type="search" placeholder="搜索" readonly /></div>
       <div class="page ins-picker">
         ${SAMPLE_BRIDGES.map(

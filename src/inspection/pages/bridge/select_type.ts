@@ -1,7 +1,6 @@
 /** The inspector picker: persons under the first letters of their names, several by check boxes. */
 import { html, nothing, render } from 'lit';
 import type { ScreenContext } from '../../../common/screen.ts';
-import { startTokenRefresh } from '../../../common/services.ts';
 import { PICKERS } from '../../handoff.ts';
 import { answer, checkBox, dictItems, listDict, rowText, type DictItem } from '../../pickers.ts';
 import { groupByLetter, pinyinFirstLetter, type LetterGroup } from '../../letters.ts';
@@ -20,8 +19,6 @@ export default function selectType(ctx: ScreenContext): void {
   let checked = new Set<number>();
   let letterBox: string | undefined;
   let hideBox: (() => void) | undefined;
-
-  startTokenRefresh(ctx);
 
   const toggle = (index: number) => {
     if (checked.has(index)) checked.delete(index);
@@ -51,9 +48,8 @@ export default function selectType(ctx: ScreenContext): void {
 
   function draw(): void {
     render(
-      html`${pageHeader({
+      html`${pageHeader(ctx, {
           title: '巡检人员选择',
-          back: () => ctx.closeWin(),
           heading: false,
           action: { text: '保存', onTap: tijiann, className: 'ins-hd-action' },
         })}

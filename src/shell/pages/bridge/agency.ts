@@ -20,7 +20,7 @@ export const TODO_GROUPS = [
 const agency: Screen = (ctx: ScreenContext) => {
   render(
     html`<div class="legacy-tabs-todo">
-      ${pageHeader({ title: '待办事项' })}
+      ${pageHeader(ctx, { title: '待办事项', back: false })}
       <div class="page">
         <div class="search-bar">
           <input type="search" placeholder="搜索" readonly aria-label="搜索" />
@@ -44,5 +44,8 @@ const agency: Screen = (ctx: ScreenContext) => {
     ctx.root,
   );
 };
+
+/** A static tab: it keeps no session fresh. */
+export const tokenRefresh = false;
 
 export default agency;

@@ -6,7 +6,6 @@ import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import type { FrameRect } from '../../../platform/types.ts';
 import type { PageParams } from '../../../common/page-names.ts';
-import { startTokenRefresh } from '../../../common/services.ts';
 import { LEGACY_TAB_BAR_HEIGHT, LEGACY_TABS, legacyTabBar, type LegacyTabIndex } from '../../legacy-tabs.ts';
 
 const bridgeMain: Screen = (ctx: ScreenContext) => {
@@ -50,7 +49,6 @@ const bridgeMain: Screen = (ctx: ScreenContext) => {
     doChangeFrame(index);
   }
 
-  startTokenRefresh(ctx);
   ctx.on('keyback', () => ctx.shell.app.exit());
   ctx.on('toCheckListener', () => doChangeFrame(1));
   ctx.on('toStructWarnListener', (record) => doChangeFrame(2, { mainData: record.jsonData, mainItem: 0 }));

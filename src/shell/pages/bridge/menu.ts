@@ -40,7 +40,7 @@ export const MENU_TILES = [
 const menu: Screen = (ctx: ScreenContext) => {
   render(
     html`<div class="tabscreen">
-      ${pageHeader({ title: '功能菜单', heading: false })}
+      ${pageHeader(ctx, { title: '功能菜单', heading: false, back: false })}
       <div class="page tab-page">
         <div class="menu-grid">
           ${MENU_TILES.map(
@@ -71,5 +71,8 @@ const menu: Screen = (ctx: ScreenContext) => {
 
   if (ctx.os === 'android') opWithPermission(ctx, 'camera');
 };
+
+/** The function menu keeps no session fresh: the screens it opens do. */
+export const tokenRefresh = false;
 
 export default menu;

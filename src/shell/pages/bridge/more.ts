@@ -2,7 +2,7 @@
 import { html, render, svg } from 'lit';
 import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import { pageHeader } from '../../../common/page-header.ts';
-import { loadWarnStatus, startTokenRefresh } from '../../../common/services.ts';
+import { loadWarnStatus } from '../../../common/services.ts';
 import { opWithPermission } from '../../../common/permissions.ts';
 import { version } from '../../../../package.json';
 import { MORE_ROWS, moreBody, type MoreRow } from '../more.ts';
@@ -36,9 +36,10 @@ export const LEGACY_MORE_ROWS: readonly MoreRow[] = [
 ];
 
 const legacyMore: Screen = (ctx: ScreenContext) => {
-  startTokenRefresh(ctx);
   render(
-    html`<div class="tabscreen">${pageHeader({ title: '更多' })} ${moreBody(ctx, LEGACY_MORE_ROWS)}</div>`,
+    html`<div class="tabscreen">
+      ${pageHeader(ctx, { title: '更多', back: false })} ${moreBody(ctx, LEGACY_MORE_ROWS)}
+    </div>`,
     ctx.root,
   );
   if (ctx.os === 'android') opWithPermission(ctx, 'location');
