@@ -1,6 +1,6 @@
 /** What every route module gets: the shared data, the sign-in check and the endpoint plumbing. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ENDPOINTS, type EndpointPath } from '../src/common/endpoints.ts';
+import { ENDPOINTS, type EndpointPath, type ParamWay } from '../src/common/endpoints.ts';
 import type { DemoOptions } from './options.ts';
 import type { DemoData } from './data/index.ts';
 import type { DemoUser } from './data/users.ts';
@@ -80,6 +80,29 @@ function flatQuery(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
+/**
+ * Parameters sent another way than the index says (a query member to a body endpoint, a body
+ * member to a query endpoint, either to one that takes none), named; undefined when all travel
+ * right. The empty body "{}" some query endpoints always get counts as none.
+ */
+export function misplacedParameters(
+  way: ParamWay,
+  query: Record<string, string>,
+  body: unknown,
+): string | undefined {
+  if (way === 'both' || way === 'multipart') return undefined;
+  const inQuery = Object.keys(query);
+  const inBody =
+    body === undefined || body === null
+      ? []
+      : typeof body === 'object' && !Array.isArray(body)
+        ? Object.keys(body)
+        : ['(not a JSON object)'];
+  if (way !== 'query' && inQuery.length > 0) return `not taken in the query: ${inQuery.join(', ')}`;
+  if (way !== 'body' && inBody.length > 0) return `not taken in the body: ${inBody.join(', ')}`;
+  return undefined;
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createContext(options: DemoOptions, data: DemoData, uploads: UploadStore): DemoContext {
@@ -140,7 +163,13 @@ export function createContext(options: DemoOptions, data: DemoData, uploads: Upl
           req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
             ? (req.body as Record<string, unknown>)
             : {};
-        return send(await handler({ req, reply, query: flatQuery(req), body, user }));
+        const query = flatQuery(req);
+        const misplaced = misplacedParameters(entry.params, query, req.body);
+        if (misplaced) {
+          reply.code(400);
+          return send({ status: 400, info: misplaced });
+        }
+        return send(await handler({ req, reply, query, body, user }));
       });
     },
   };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGES, pageRegistry } from './pages.ts';
 import { createFakeShell, flush } from './testing/fake.ts';
+import { PAGE_NAMES } from './common/page-names.ts';
 import { screenStarter } from './common/screen.ts';
 import { TOKEN_REFRESH_MS } from './common/services.ts';
 
@@ -34,6 +35,10 @@ describe('page registry', () => {
     });
     expect([...pages.keys()]).toEqual(['bridge/menu', 'check_struct_item']);
     expect(() => pageRegistry({ './shell/pages/a.ts': load, './warning/pages/a.ts': load })).toThrow(/twice/);
+  });
+
+  it('finds exactly the pages the typed names list, which openWin and openFrame take', () => {
+    expect([...PAGES.keys()].sort()).toEqual([...PAGE_NAMES].sort());
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * The page registry: a page path maps to its screen module, loaded when the page first opens.
  * A screen lives at `src/<subsystem>/pages/<page path>.ts`, so `bridge/menu` is
- * `src/shell/pages/bridge/menu.ts`; adding a file registers the page.
+ * `src/shell/pages/bridge/menu.ts`; adding a file registers the page. Its name goes into
+ * `PAGE_NAMES` (`common/page-names.ts`) too, where the screens' openers find it (a test holds the
+ * two together).
  */
 import type { ScreenModule } from './common/screen.ts';
 

@@ -3,7 +3,7 @@
  * out-of-limit values in red, and the construction unit's cause and handling that close it.
  */
 import { html, render, type TemplateResult } from 'lit';
-import type { Screen, ScreenContext } from '../common/screen.ts';
+import type { Screen } from '../common/screen.ts';
 import { isRecord, looseEq, rec, records, str, type Rec } from '../common/reply.ts';
 import { notKeptText, TEXTS } from '../common/services.ts';
 import { pageHeader } from '../common/page-header.ts';
@@ -55,8 +55,8 @@ export function markSet(mark: unknown): boolean {
   return mark !== undefined && mark !== null && mark !== '' && mark !== 0;
 }
 
-export function closeoutScreen(kind: CloseoutKind): Screen {
-  return (ctx: ScreenContext) => {
+export function closeoutScreen(kind: CloseoutKind): Screen<'check_tension' | 'check_waring'> {
+  return (ctx) => {
     const { id, beamId } = ctx.params;
     const state = {
       ducts: [] as Rec[],

@@ -6,7 +6,7 @@
  */
 import { html, render } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
-import type { Run, Screen, ScreenContext } from '../common/screen.ts';
+import type { Run, Screen } from '../common/screen.ts';
 import type { Reply } from '../common/server.ts';
 import { int, list, records, str } from '../common/reply.ts';
 import type { ChartInitOptions } from '../charts/host.ts';
@@ -74,8 +74,11 @@ export const GROUTING_CURVES: CurveKind = {
   },
 };
 
-export function curveScreen(kind: CurveKind, init?: ChartInitOptions): Screen {
-  return (ctx: ScreenContext) => {
+export function curveScreen(
+  kind: CurveKind,
+  init?: ChartInitOptions,
+): Screen<'check_tension_chart' | 'check_grouting_chart'> {
+  return (ctx) => {
     const charts = new BeamProcessCharts(ctx, init);
     const state = {
       beamId: ctx.params.beamId,

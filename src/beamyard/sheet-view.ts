@@ -4,7 +4,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { EndpointPath } from '../common/endpoints.ts';
-import type { Screen, ScreenContext } from '../common/screen.ts';
+import type { Screen } from '../common/screen.ts';
 import { str, type Rec } from '../common/reply.ts';
 import './sheet-view.css';
 
@@ -115,8 +115,11 @@ export function sheetTemplate(sheet: SheetModel): TemplateResult {
  * A sheet screen: the empty form at once, then the filled one when the reply's `item` arrives.
  * A failed call or a reply without `item` leaves the empty form, without a message.
  */
-export function sheetScreen(path: EndpointPath, build: (item: unknown) => SheetModel): Screen {
-  return (ctx: ScreenContext) => {
+export function sheetScreen(
+  path: EndpointPath,
+  build: (item: unknown) => SheetModel,
+): Screen<'check_tension_details' | 'check_grouting_details'> {
+  return (ctx) => {
     const draw = (item: unknown) =>
       render(html`<div class="page sheet-page">${sheetTemplate(build(item))}</div>`, ctx.root);
     draw(undefined);

@@ -4,6 +4,7 @@
  */
 import type { EChartsOption } from 'echarts';
 import type { Run, ScreenContext } from '../common/screen.ts';
+import type { PageParams } from '../common/page-names.ts';
 import { isRecord, num, str } from '../common/reply.ts';
 import { TEXTS } from '../common/services.ts';
 import { describeChart, drawnTools, restoreTool, type ChartTool } from './access.ts';
@@ -28,7 +29,7 @@ export interface ChartPageOptions {
   variant?: 'sensor' | 'realtime';
   init?: ChartInitOptions;
   /** Further members of the real-time view's parameter record (the sensor screen adds the type code). */
-  realtimeParams?: () => Record<string, unknown>;
+  realtimeParams?: () => Omit<PageParams['check_sensor_real'], 'sensorid'>;
   /** The drawn device's own name as the screen shows it, read at each drawing; heads the summary. */
   deviceName?: () => string;
 }
@@ -66,7 +67,7 @@ export class ChartPage {
   readonly #ctx: ScreenContext;
   readonly #variant: 'sensor' | 'realtime';
   readonly #slot: ChartSlot;
-  readonly #realtimeParams: (() => Record<string, unknown>) | undefined;
+  readonly #realtimeParams: ChartPageOptions['realtimeParams'];
   readonly #deviceName: (() => string) | undefined;
   /** `isShowWarningMarkLine`: on at every new time curve. */
   #toggle = true;

@@ -59,6 +59,15 @@ describe('buildCsv', () => {
     expect(buildCsv(titles, rows, showLabel)).toBe(csv);
   });
 
+  // The older charts hand their titles as JSON text.
+  it.each([
+    ['titles as JSON text', '["时间","△x"]', '时间,△x\r\n"t1","1.5"\r\n'],
+    ['titles that are not JSON: no header', '["时间",', '"t1","1.5"\r\n'],
+    ['JSON text that is no list: no header', '"时间"', '"t1","1.5"\r\n'],
+  ])('%s', (_case, titles, csv) => {
+    expect(buildCsv(titles, [['t1', 1.5]], true)).toBe(csv);
+  });
+
   it.each([
     ['no header and no rows', [], false],
     ['rows that are not JSON', '[1,', true],

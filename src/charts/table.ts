@@ -79,20 +79,27 @@ function rowValues(row: unknown): unknown[] {
   return values;
 }
 
-/** The CSV text without the byte-order mark; undefined when there is neither header nor row, or the rows are unreadable. */
-export function buildCsv(titleData: unknown, JSONData: unknown, ShowLabel: unknown): string | undefined {
-  let rows: unknown = JSONData;
-  if (typeof rows === 'string') {
-    try {
-      rows = JSON.parse(rows);
-    } catch {
-      return undefined;
-    }
+/** A value handed as JSON text read as JSON (undefined when it is none); anything else as it is. */
+function fromJsonText(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
   }
+}
+
+/**
+ * The CSV text without the byte-order mark; undefined when there is neither header nor row, or the
+ * rows are unreadable. Titles and rows may each come as a list or as its JSON text (the older charts
+ * hand them so); titles that are neither leave the header out.
+ */
+export function buildCsv(titleData: unknown, JSONData: unknown, ShowLabel: unknown): string | undefined {
+  const rows = fromJsonText(JSONData);
   if (!Array.isArray(rows)) return undefined;
   const lines: string[] = [];
   if (ShowLabel === true) {
-    const titles = list(titleData).map(str);
+    const titles = list(fromJsonText(titleData)).map(str);
     if (titles.length > 0) lines.push(titles.map(headerLabel).join(','));
   }
   for (const row of rows) lines.push(rowValues(row).map(csvField).join(','));

@@ -34,7 +34,7 @@ export interface ScreenEvents {
   scancel: Ack;
   /** The count of unhandled warnings. page services, warning query → older tab host `main`. */
   xxtuiso: { title: unknown };
-  /** A structure was chosen elsewhere. search, structure and sensor screens → older bridge shell. */
+  /** A structure was chosen elsewhere. search, structure and sensor screens → older tab host `bridge/main`. */
   toCheckListener: { tittle: { prjId: unknown } };
   /** Listened to by both older tab hosts; no screen sends it. */
   toStructWarnListener: { jsonData?: unknown };
@@ -83,7 +83,7 @@ export const WINDOW_SCOPED_EVENTS: ReadonlySet<string> = new Set(['keyback', 'sc
 
 /** Keys of the preference store (plain text values). */
 export type PrefKey =
-  // the selected structure (read and written by shell/selected-structure or its home list)
+  // the selected structure (read and written through common/selected-structure.ts alone)
   | 'checkData'
   | 'structurePlatformType'
   | 'projectId'

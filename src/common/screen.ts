@@ -31,6 +31,7 @@ import {
   type ScreenEventName,
   type ScreenEvents,
 } from './contract.ts';
+import type { FrameOpening, PageName, Received, WindowOpening } from './page-names.ts';
 import type {
   DialogOptions,
   FrameOptions,
@@ -69,8 +70,15 @@ export type ScreenKind = PageMount['kind'];
 /** Where a screen is shown: its window or frame, page path, parameter record and element. */
 export type ScreenEntry = PageMount;
 
-/** A screen module's default export: draws into `ctx.root` and registers what it starts. */
-export type Screen = (ctx: ScreenContext) => void | Promise<void>;
+/**
+ * A screen module's default export: draws into `ctx.root` and registers what it starts.
+ * `Screen<'check_station_item'>` is the screen of that page (or pages), whose record gives
+ * `ctx.params` its members; a plain `Screen` takes no record. The shell starts every page's screen
+ * alike, with the record it was handed (a method's parameter, so any page's screen is a `Screen`).
+ */
+export type Screen<N extends PageName = PageName> = {
+  start(ctx: ScreenContext<N>): void | Promise<void>;
+}['start'];
 
 /**
  * A screen module. Every screen keeps the signed-in session fresh while it is open (the app's
@@ -137,12 +145,13 @@ export interface Run {
   settle<T>(promise: Promise<T>): Promise<T>;
 }
 
-export class ScreenContext {
+export class ScreenContext<N extends PageName = PageName> {
   readonly name: string;
   readonly page: string;
   readonly kind: ScreenKind;
   readonly windowName: string;
-  readonly params: Readonly<Record<string, unknown>>;
+  /** The parameter record the opener handed over, as untrusted as any reply. */
+  readonly params: Received<N>;
   readonly root: HTMLElement;
   readonly shell: NativeShell;
   readonly os: OsName;
@@ -171,7 +180,8 @@ export class ScreenContext {
     this.page = entry.page;
     this.kind = entry.kind;
     this.windowName = entry.windowName;
-    this.params = entry.params;
+    // The shell hands any record over; the type names the members, each missing and of any value.
+    this.params = entry.params as Received<N>;
     this.root = entry.root;
     this.os = shell.os;
     this.settings = config;
@@ -446,15 +456,16 @@ export class ScreenContext {
 
   // A closed screen changes no window: a write that ends after the user left must not close or
   // open anything, least of all a new screen that took the same name.
-  openWin(options: OpenOptions): void {
+  openWin<P extends PageName>(options: WindowOpening<P>): void {
     if (this.closed) return;
-    this.shell.windows.openWindow(options, this.name);
+    // The shell hands any record over as it is.
+    this.shell.windows.openWindow(options as OpenOptions, this.name);
   }
 
   /** Opens a frame in this screen's window. */
-  openFrame(options: FrameOptions): void {
+  openFrame<P extends PageName>(options: FrameOpening<P>): void {
     if (this.closed) return;
-    this.shell.windows.openFrame(this.windowName, options);
+    this.shell.windows.openFrame(this.windowName, options as FrameOptions);
   }
 
   /** Closes the named window, or this screen's window. */

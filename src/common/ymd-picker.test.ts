@@ -55,6 +55,8 @@ describe('pickYmd', () => {
     expect(await pickYmd(picker, { firstYear: 2010, shown: '2020/02/03', now: () => now })).toBeUndefined();
     expect(seen[0]).toMatchObject({
       title: ' ',
+      label: '选择日期',
+      wheelNames: ['年', '月', '日'],
       levels: 3,
       positions: [10, 1, 2],
       cancelText: '取消',

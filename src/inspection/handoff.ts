@@ -1,5 +1,6 @@
 /** The picker choices the defect form and its pickers hand over through preferences. */
 import type { PrefKey, ScreenEventName } from '../common/contract.ts';
+import type { PageName } from '../common/page-names.ts';
 
 export type PickerEvent = Extract<ScreenEventName, 'qlxz' | 'gjlx' | 'xjr' | 'diseaseType'>;
 
@@ -24,7 +25,7 @@ export const PICKER_PREFS: readonly (readonly [PrefKey, string])[] = [
 
 export interface Picker {
   window: string;
-  page: string;
+  page: PageName;
   idPref: PrefKey;
   namePref: PrefKey;
   event: PickerEvent;

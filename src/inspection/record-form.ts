@@ -4,7 +4,8 @@
  */
 import { html, nothing, render } from 'lit';
 import { live } from 'lit/directives/live.js';
-import type { ScreenContext } from '../common/screen.ts';
+import type { Screen } from '../common/screen.ts';
+import type { Received } from '../common/page-names.ts';
 import { notKeptText, TEXTS } from '../common/services.ts';
 import { failureNotice } from '../common/load-failure.ts';
 import { int, records, str } from '../common/reply.ts';
@@ -39,10 +40,13 @@ function grow(area: HTMLTextAreaElement): void {
   area.style.height = `${Math.max(AREA_MIN_PX, area.scrollHeight)}px`;
 }
 
-export function recordForm(options: RecordFormOptions): (ctx: ScreenContext) => void {
+export function recordForm(
+  options: RecordFormOptions,
+): Screen<'more_inspection_add' | 'more_inspection_update'> {
   return (ctx) => {
     const now = options.now ?? (() => new Date());
-    const record = ctx.params;
+    // The new record's form is handed none.
+    const record: Received<'more_inspection_update'> = ctx.params;
     const state = {
       editing: !options.edit,
       person: options.edit ? str(record.personLiable) : ctx.cookies.getText('username'),

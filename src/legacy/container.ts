@@ -1,5 +1,5 @@
 /**
- * `LegacyMonitorShell`: the older window around the monitoring screens. Its tab row stays
+ * `LegacyMonitorContainer`: the older window around the monitoring screens. Its tab row stays
  * hidden, so it shows the structure screen under its header and answers the events of the older
  * screens by opening the sensor screen.
  */
@@ -31,12 +31,12 @@ export function containerEntries(items: unknown): SelectorEntry[] {
   }));
 }
 
-export interface LegacyMonitorShell {
+export interface LegacyMonitorContainer {
   changeItem(tab: 0 | 1): void;
   dangcedian(): void;
 }
 
-export function legacyMonitorShell(ctx: ScreenContext): LegacyMonitorShell {
+export function legacyMonitorContainer(ctx: ScreenContext): LegacyMonitorContainer {
   const { checkData } = readSelected(ctx.prefs);
   const state = {
     tab: 0 as 0 | 1,

@@ -4,6 +4,7 @@
  */
 import type { HttpClient } from '../platform/types.ts';
 import type { Settings } from '../common/settings.ts';
+import type { PageOpening } from '../common/page-names.ts';
 import { encodeUtf } from '../common/codec.ts';
 import { isRecord, rec, str } from '../common/reply.ts';
 import { sendWithin } from '../common/server.ts';
@@ -103,7 +104,7 @@ export class CloudVideoClient {
 export interface VideoOpener {
   readonly signal: AbortSignal;
   readonly closed: boolean;
-  openWin(options: { name: string; page: string; params: Record<string, unknown>; reload?: boolean }): void;
+  openWin(options: PageOpening<'video'>): void;
 }
 
 /** `dataJSON`: a failed or refused token request shows nothing; the tap can be repeated. */

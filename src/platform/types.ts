@@ -1,6 +1,6 @@
 /**
  * The hosting shell as the screens see it. The browser implementation lives in `browser/`,
- * the recording fake for tests in `fake.ts`; a native wrapper would implement the same interface.
+ * the recording fake for tests in `src/testing/fake.ts`; a native wrapper would implement the same interface.
  */
 
 export type OsName = 'ios' | 'android';

@@ -1,5 +1,6 @@
 /** The older bridge edition's frame of tabs: its three tabs and their light-grey bar. */
 import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
+import type { PageName } from '../common/page-names.ts';
 import './legacy-tabs.css';
 
 export type LegacyTabIndex = 0 | 1 | 2;
@@ -7,7 +8,7 @@ export type LegacyTabIndex = 0 | 1 | 2;
 export interface LegacyTab {
   /** Tab and frame name. */
   name: string;
-  page: string;
+  page: PageName;
   label: string;
   icon: SVGTemplateResult;
 }

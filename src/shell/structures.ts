@@ -140,7 +140,7 @@ export function structureRow(
         结构状态：<span class="st-status">${markTemplate(level.listText, grey ? NO_MARK : level)}</span>
       </div>
     </div>
-    <span class="st-arrow" aria-hidden="true"></span>
+    <span class="row-arrow" aria-hidden="true"></span>
   </div>`;
 }
 

@@ -4,13 +4,14 @@
  */
 import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../common/screen.ts';
+import type { PageName } from '../common/page-names.ts';
 import './tabbar.css';
 
 export type TabIndex = 0 | 1 | 2;
 
 export interface TabItem {
   label: string;
-  page: string;
+  page: PageName;
   name: string;
   icon: SVGTemplateResult;
 }

@@ -18,7 +18,7 @@ export const DETAIL_TABS = [
   { text: '压浆曲线图', name: 'checkGroutingChart', page: 'check_grouting_chart' },
 ] as const;
 
-const BeamDetailView = (ctx: ScreenContext): void => {
+const BeamDetailView = (ctx: ScreenContext<'check_details'>): void => {
   const state = {
     structureId: ctx.params.structureId,
     beamId: ctx.params.beamId,

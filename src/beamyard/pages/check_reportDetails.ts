@@ -1,6 +1,6 @@
 /** A weekly or monthly statistics report of the beam-yard platform. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { rec, records, str, type Rec } from '../../common/reply.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { percentText, unitRow } from '../statistics.ts';
@@ -9,7 +9,7 @@ import '../statistics.css';
 const NOTE =
   '注：本报告所依据的数据是本系统在周末数据进行的自动汇总统计，您可进入具体施工单位页面查看最新结果。';
 
-const ReportStatisticsView: Screen = (ctx: ScreenContext) => {
+const ReportStatisticsView: Screen<'check_reportDetails'> = (ctx) => {
   const state = { report: undefined as Rec | undefined };
 
   async function load(): Promise<void> {

@@ -5,7 +5,7 @@
 import type { ScreenContext } from '../../common/screen.ts';
 import { list, str } from '../../common/reply.ts';
 import { measured, readLayout, type SeriesLayout } from '../../charts/config.ts';
-import { JSONToCSVConvertor as writeCsv } from '../../charts/table.ts';
+import { JSONToCSVConvertor } from '../../charts/table.ts';
 import type { Slot } from './slots.ts';
 import {
   ONE_AXIS_PALETTE,
@@ -98,24 +98,8 @@ export function exportData(ctx: Pick<ScreenContext, 'shell' | 'notices'>, data: 
   JSONToCSVConvertor(ctx, header, rows, data.excelName, true);
 }
 
-/** `JSONToCSVConvertor`: the live kit's writer; here the titles may also arrive as JSON text. */
-export function JSONToCSVConvertor(
-  ctx: Pick<ScreenContext, 'shell' | 'notices'>,
-  titleData: unknown,
-  JSONData: unknown,
-  ReportTitle: unknown,
-  ShowLabel: unknown,
-): void {
-  let titles = titleData;
-  if (typeof titles === 'string') {
-    try {
-      titles = JSON.parse(titles);
-    } catch {
-      titles = [];
-    }
-  }
-  writeCsv(ctx, titles, JSONData, ReportTitle, ShowLabel);
-}
+/** `JSONToCSVConvertor`: the live kit's writer, under the name the older templates give it. */
+export { JSONToCSVConvertor };
 
 /** `chartTemplate`: `dataSet` holds one value list per series, in `legendName` order. */
 export async function chartTemplate(

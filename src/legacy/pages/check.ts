@@ -1,9 +1,9 @@
 /** The older monitoring container: the structure screen under a red header with a structure selector. */
 import type { Screen } from '../../common/screen.ts';
-import { legacyMonitorShell } from '../container.ts';
+import { legacyMonitorContainer } from '../container.ts';
 
-const LegacyMonitorShellScreen: Screen = (ctx) => {
-  legacyMonitorShell(ctx);
+const LegacyMonitorContainerScreen: Screen = (ctx) => {
+  legacyMonitorContainer(ctx);
 };
 
-export default LegacyMonitorShellScreen;
+export default LegacyMonitorContainerScreen;

@@ -3,7 +3,7 @@
  * a stock-style chart. Structure and sensor selectors, a date range and four presets.
  */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { list, rec } from '../../common/reply.ts';
 import { format } from '../../common/dates.ts';
@@ -62,7 +62,7 @@ function controls({ sensor, preset, start, end }: Controls): Controls {
   return { sensor, preset, start, end };
 }
 
-const LegacySensorView: Screen = (ctx: ScreenContext) => {
+const LegacySensorView: Screen<'check_rainfall_item'> = (ctx) => {
   const given = rec(ctx.params.jsonData);
   const send = legacyPathRequest(ctx);
   const state = {

@@ -4,7 +4,7 @@
  */
 import { html, nothing, render } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
 import { jiaz, TEXTS } from '../../common/services.ts';
@@ -17,7 +17,7 @@ import '../realtime.css';
 
 type Field = 'start_date' | 'end_date';
 
-const RealtimeDataView: Screen = (ctx: ScreenContext) => {
+const RealtimeDataView: Screen<'check_sensor_real'> = (ctx) => {
   const now = new Date();
   const opening = defaultRange(now);
   const bounds = pickerBounds(now);

@@ -3,7 +3,7 @@
  * chart-kind bar, and the chart of the chosen sensor over that range.
  */
 import { html, nothing, render } from 'lit';
-import type { Run, Screen, ScreenContext } from '../../common/screen.ts';
+import type { Run, Screen } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { storeSelected } from '../../common/selected-structure.ts';
 import { int, looseEq, records, str, type Rec } from '../../common/reply.ts';
@@ -58,7 +58,7 @@ const NO_STRUCTURES: readonly PickerEntry[] = [{ value: '', text: '全部' }];
 /** A load after a start pick (0), after a kind tap (''), or from the preset (none). */
 type LoadArgument = 0 | '' | undefined;
 
-const SensorView: Screen = (ctx: ScreenContext) => {
+const SensorView: Screen<'check_station_item'> = (ctx) => {
   const params = ctx.params;
   const typeName = str(params.yulianname);
   const opening = openingPresets(typeName);

@@ -1,13 +1,13 @@
 /** The video screen: the cloud-video service's player page in a frame under the header. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { str } from '../../common/reply.ts';
 import { httpUrl } from '../media.ts';
 
 export const HEADER_PX = 64;
 
-const VideoPlayerView: Screen = (ctx: ScreenContext) => {
+const VideoPlayerView: Screen<'video'> = (ctx) => {
   render(
     html`<div class="vp-screen">${pageHeader(ctx, { title: '视频播放', heading: false })}</div>`,
     ctx.root,

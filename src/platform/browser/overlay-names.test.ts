@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pickYmd } from '../../common/ymd-picker.ts';
 import { createDateTimePicker } from './date-picker.ts';
 import { OverlayHost } from './layers.ts';
 import { BrowserNotices } from './notices.ts';
@@ -26,8 +25,15 @@ describe('the shell’s dialogs and sheets carry spoken names', () => {
     expect(open().getAttribute('aria-label')).toBe('保存成功');
   });
 
-  it('names the date wheels 年, 月 and 日 and the sheet around them', () => {
-    void pickYmd(createWheelPicker(host()), { firstYear: 2020, shown: '2021-03-04' });
+  it('names the wheels and, where the title is blank, the sheet around them', () => {
+    const day = { name: '1日' };
+    void createWheelPicker(host()).open({
+      title: ' ',
+      label: '选择日期',
+      wheelNames: ['年', '月', '日'],
+      levels: 3,
+      data: [{ name: '2021年', sub: [{ name: '3月', sub: [day] }] }],
+    });
     expect(open().getAttribute('aria-label')).toBe('选择日期');
     expect(
       [...open().querySelectorAll('.trv-wheel')].map((wheel) => wheel.getAttribute('aria-label')),

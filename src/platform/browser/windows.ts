@@ -409,7 +409,7 @@ export class BrowserWindowHost implements WindowHost {
 
   /**
    * The screens of a window in the order the back key tries them: its frames topmost first, then
-   * the window itself. A covered frame stays in the line: a tab shell laid as a frame under its
+   * the window itself. A covered frame stays in the line: a tab host laid as a frame under its
    * tab screens still answers for them.
    */
   backKeyOrder(windowName: string): string[] {

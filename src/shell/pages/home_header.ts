@@ -3,7 +3,7 @@
  * collapsed, the structure rows as well when expanded. Everything comes from the list home hands over.
  */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import { num, records } from '../../common/reply.ts';
 import { pressKeys } from '../../common/press-keys.ts';
@@ -21,7 +21,7 @@ import {
 import '../home.css';
 import '../panel.css';
 
-const homeHeader: Screen = (ctx: ScreenContext) => {
+const homeHeader: Screen<'home_header'> = (ctx) => {
   const params = ctx.params;
   const list = records(params.jsonData);
   const collapsed = {

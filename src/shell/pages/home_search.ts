@@ -3,7 +3,7 @@
  * substring of the full name; a tapped structure goes to the structure screen.
  */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { selectedOf, storeSelected } from '../../common/selected-structure.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import {
@@ -23,7 +23,7 @@ export function searchStructure(list: readonly Rec[], text: string): Rec[] {
 
 const matches = (record: Rec, text: string): boolean => str(record.structureName).includes(text);
 
-const homeSearch: Screen = (ctx: ScreenContext) => {
+const homeSearch: Screen<'home_search'> = (ctx) => {
   const list = records(ctx.params.jsonData);
   const state = { text: '', searched: false };
   const everyEntry: ListEntry[] = list.map((record, key) => ({

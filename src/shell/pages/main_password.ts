@@ -15,7 +15,7 @@ import '../signin.css';
 
 const MOVE_ON_MS = 2000;
 
-export default function mainPassword(ctx: ScreenContext): void {
+export default function mainPassword(ctx: ScreenContext<'main_password'>): void {
   // The change cannot be skipped: the back key is heard and does nothing, so the shell keeps the
   // window (ending the app instead would let the next start's automatic sign-in pass it by).
   ctx.on('keyback', () => {});

@@ -1,6 +1,7 @@
 /** The more tab: the account screens, and sign-out. */
 import { html, render, svg, type SVGTemplateResult, type TemplateResult } from 'lit';
 import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { PageName } from '../../common/page-names.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import { loadWarnStatus } from '../../common/services.ts';
 import { opWithPermission } from '../../common/permissions.ts';
@@ -39,7 +40,7 @@ export const SIGN_OUT = { title: '提示', msg: '是否退出登录？', buttons
 export interface MoreRow {
   label: string;
   name: string;
-  page: string;
+  page: PageName;
   params?: Record<string, unknown>;
   icon: SVGTemplateResult;
 }

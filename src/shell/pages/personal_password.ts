@@ -12,7 +12,7 @@ import { ACCOUNT_TEXTS, editScreen, voluntaryPasswordProblem } from '../account.
 import { submitOnEnter } from '../signin-fields.ts';
 import { changePassword } from '../password-change.ts';
 
-export default function personalPassword(ctx: ScreenContext): void {
+export default function personalPassword(ctx: ScreenContext<'personal_password'>): void {
   const title = str(ctx.params.name);
   const form: PasswordChange = { old: '', next: '', confirm: '' };
   // Set once the change went through: the app restarts and takes no second change.

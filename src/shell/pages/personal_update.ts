@@ -6,7 +6,7 @@ import { notKeptText } from '../../common/services.ts';
 import { str } from '../../common/reply.ts';
 import { ACCOUNT_TEXTS, FIELD_EDITS, editScreen, fieldUpdateBody } from '../account.ts';
 
-export default function personalUpdate(ctx: ScreenContext): void {
+export default function personalUpdate(ctx: ScreenContext<'personal_update'>): void {
   const title = str(ctx.params.name);
   const edit = FIELD_EDITS[title];
   let text = str(ctx.params.nrocin);

@@ -1,11 +1,11 @@
 /** The report viewer (iOS): the report's name as title and its document (drawn by the shell) below the header. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { readReport } from '../report.ts';
 import { pageHeader } from '../../common/page-header.ts';
 import '../warning.css';
 
-const ReportViewer: Screen = (ctx: ScreenContext) => {
+const ReportViewer: Screen<'waring_details'> = (ctx) => {
   const report = readReport(ctx.params);
 
   render(html`<div class="wn-viewer">${pageHeader(ctx, { title: report.name })}</div>`, ctx.root);

@@ -1,6 +1,6 @@
 /** The warning detail: the warning's fields, its sensor's warning count, and handling as 虚警 or 实警. */
 import { html, nothing, render, type TemplateResult } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { notKeptText, TEXTS } from '../../common/services.ts';
 import { looseEq, records, str } from '../../common/reply.ts';
 import { ALL_WARNINGS_BODY, handledAs, levelText, type AlarmKind } from '../warning-query.ts';
@@ -13,7 +13,7 @@ const KINDS: readonly { kind: AlarmKind; text: string }[] = [
   { kind: 2, text: '实警' },
 ];
 
-const WarningDetail: Screen = (ctx: ScreenContext) => {
+const WarningDetail: Screen<'waring_details_station'> = (ctx) => {
   const warning = ctx.params;
   const state = {
     kind: handledAs(warning.handleStatus),

@@ -1,6 +1,6 @@
 /** The warning list: five filters over the user's sensor warnings; a row opens its detail. */
 import { html, nothing, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { loadWarnStatus, nulldata } from '../../common/services.ts';
 import { isRecord, records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, HandleBean, LevalBean } from '../../common/tables.ts';
@@ -27,7 +27,7 @@ import '../warning.css';
 
 const HANDLE_CHOICES = ['全部', '已处理', '未处理'] as const;
 
-const WarningList: Screen = (ctx: ScreenContext) => {
+const WarningList: Screen<'waring_station_item'> = (ctx) => {
   const state = {
     filters: { sensor: '' } as WarningFilters,
     range: new DateRangeFilter('yyyy/MM/dd hh:mm:ss'),
@@ -118,7 +118,7 @@ const WarningList: Screen = (ctx: ScreenContext) => {
           </span>
           <span class="wn-line wn-content">${lastPart(warning.warningContent)}</span>
         </span>
-        <span class="wn-arrow" aria-hidden="true"></span>
+        <span class="row-arrow" aria-hidden="true"></span>
       </button>
     </li>`;
   };

@@ -1,6 +1,6 @@
 /** The report list: reports of one kind, narrowed by project and date range; a row opens its document. */
 import { html, render } from 'lit';
-import type { Screen, ScreenContext } from '../../common/screen.ts';
+import type { Screen } from '../../common/screen.ts';
 import { loadWarnStatus, nulldata } from '../../common/services.ts';
 import { records, str, type Rec } from '../../common/reply.ts';
 import { codeOf, reportType, StatusImg, type NameCode } from '../../common/tables.ts';
@@ -16,7 +16,7 @@ import '../warning.css';
 
 const KINDS: readonly NameCode[] = reportType;
 
-const ReportList: Screen = (ctx: ScreenContext) => {
+const ReportList: Screen<'waring_struct_item'> = (ctx) => {
   const state = {
     tab: 1,
     project: null as ReportProject,
@@ -87,7 +87,7 @@ const ReportList: Screen = (ctx: ScreenContext) => {
           <span class="wn-title">${shown.name}</span>
           <span class="wn-line">监测时间: ${shown.period}</span>
         </span>
-        <span class="wn-arrow" aria-hidden="true"></span>
+        <span class="row-arrow" aria-hidden="true"></span>
       </button>
     </li>`;
   };

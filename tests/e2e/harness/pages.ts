@@ -7,6 +7,7 @@ import { startBrowserShell } from '../../../src/platform/browser/shell.ts';
 import { loadPage } from '../../../src/pages.ts';
 import { readSettings } from '../../../src/common/settings.ts';
 import { screenLoader, type Screen } from '../../../src/common/screen.ts';
+import type { PageName } from '../../../src/common/page-names.ts';
 import { PROTECTED_KEYS } from '../../../src/common/cookie.ts';
 import { warningContainer } from '../../../src/warning/pages/waring.ts';
 
@@ -31,7 +32,7 @@ const entry: Screen = async (ctx) => {
   ctx.cookies.setCookie('username', '张伟');
   ctx.openWin({
     name: target === 'waring' ? 'waring_container' : target.replace('/', '_'),
-    page: target,
+    page: target as PageName,
     params,
   });
   document.body.dataset.ready = 'true';

@@ -7,7 +7,9 @@ import { INSPECTOR_LABEL, REMARK_LABEL, enlargedPhoto } from '../../ui.ts';
 import { pageHeader } from '../../../common/page-header.ts';
 import '../../inspection.css';
 
-export default function inspectionResultDetails(ctx: ScreenContext): void {
+export default function inspectionResultDetails(
+  ctx: ScreenContext<'bridge/inspection_result_details'>,
+): void {
   const record = ctx.params;
   const defect = str(record.isDiseaseName) !== NO_DEFECT;
   const photos = photoUrls(record.fileUrl);

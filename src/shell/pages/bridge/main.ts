@@ -5,6 +5,7 @@
 import { html, render } from 'lit';
 import type { Screen, ScreenContext } from '../../../common/screen.ts';
 import type { FrameRect } from '../../../platform/types.ts';
+import type { PageParams } from '../../../common/page-names.ts';
 import { LEGACY_TAB_BAR_HEIGHT, LEGACY_TABS, legacyTabBar, type LegacyTabIndex } from '../../legacy-tabs.ts';
 
 const bridgeMain: Screen = (ctx: ScreenContext) => {
@@ -19,7 +20,7 @@ const bridgeMain: Screen = (ctx: ScreenContext) => {
 
   const draw = () =>
     render(
-      html`<div class="legacy-tabs-shell">
+      html`<div class="legacy-tabs-host">
         <div class="legacy-tabs-body"></div>
         ${legacyTabBar(state.active, clickTabHost)}
       </div>`,
@@ -27,7 +28,7 @@ const bridgeMain: Screen = (ctx: ScreenContext) => {
     );
 
   /** Chooses a tab: remembers it, marks it and lays its frame, opened anew, on top of the others. */
-  function doChangeFrame(index: LegacyTabIndex, params?: Record<string, unknown>): void {
+  function doChangeFrame(index: LegacyTabIndex, params?: PageParams['bridge/more']): void {
     ctx.prefs.set('cnm', String(index));
     state.active = index;
     draw();
