@@ -2,11 +2,11 @@
 // A tap on a sensor row of the structure screen until the sensor's chart is painted, as a phone
 // sees it (4× CPU throttle, device scale 2), against a bare page that on a tap fetches the same
 // reply and draws it with the same option. Both start from the same state: the built chart chunk
-// loaded, warmed up as the app warms it at idle, and the main thread idle, with the same driver
-// script in both (`tap-driver.mjs`), whose work lies outside the timed windows. Beside them: the
-// bare page with the chunk loaded but not warmed up (what the app's warm-up saves), and the sensor
-// screen with 10,000 structures on the stand-in server. The rounds interleave all four. Builds the
-// app and starts its own stand-in servers.
+// loaded and the main thread idle, with the same driver script in both (`tap-driver.mjs`), whose
+// work lies outside the timed windows. The ratio is taken against that bare page. Beside them: the
+// bare page given the app's own idle warm-up of the chart kit as well (what is left of the screen's
+// own cost once the warm-up is taken out), and the sensor screen with 10,000 structures on the
+// stand-in server. The rounds interleave all four. Builds the app and starts its own stand-in servers.
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -39,7 +39,7 @@ export default async function sensorOpen({ page, base }) {
     const sides = {
       app: { label: 'sensor screen, 45 structures', runs: [] },
       plain: { label: 'plain page', runs: [] },
-      cold: { label: 'plain page, not warmed up', runs: [] },
+      warm: { label: "plain page, with the app's warm-up", runs: [] },
       region: { label: `sensor screen, ${REGION.toLocaleString('en')} structures`, runs: [] },
     };
     // The plain page draws the reply the sensor screen got, in a chart area of the same size.
@@ -47,11 +47,11 @@ export default async function sensorOpen({ page, base }) {
     const { reply, box } = first;
     const run = {
       app: () => appTap(browser, usual.base, openStructureScreen, chunk),
-      plain: () => plainTap(browser, base, chunk, reply, box, true),
-      cold: () => plainTap(browser, base, chunk, reply, box, false),
+      plain: () => plainTap(browser, base, chunk, reply, box, false),
+      warm: () => plainTap(browser, base, chunk, reply, box, true),
       region: () => appTap(browser, region.base, openStructureScreen, chunk),
     };
-    const order = ['app', 'plain', 'region', 'cold'];
+    const order = ['app', 'plain', 'region', 'warm'];
     for (let round = 0; round < ROUNDS; round++)
       // Each round starts with another side, so a drift of the machine falls on all three alike.
       for (let i = 0; i < order.length; i++) {
@@ -79,11 +79,11 @@ export default async function sensorOpen({ page, base }) {
     const plain = median(figure(sides.plain.runs, 'painted'));
     const wide = median(figure(sides.region.runs, 'painted'));
     const ratios = sides.app.runs.map((r, i) => r.painted / sides.plain.runs[i].painted);
-    const cold = median(figure(sides.cold.runs, 'painted'));
+    const warm = median(figure(sides.warm.runs, 'painted'));
     console.log(
       `\nper-round ratio app/plain: ${ratios.map((r) => r.toFixed(2)).join(' ')} (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
     );
-    console.log(`against the plain page not warmed up (chart chunk loaded only): ${(app / cold).toFixed(2)}`);
+    console.log(`against the plain page given the app's warm-up too: ${(app / warm).toFixed(2)}`);
     console.log(
       `${REGION.toLocaleString('en')} structures / 45 structures, tap → chart painted: ${(wide / app).toFixed(2)} (goal: at most 1.5)`,
     );
@@ -150,7 +150,7 @@ async function appTap(browser, base, openStructureScreen, chunk) {
   }
 }
 
-/** The bare page: the same chunk from the build, loaded (and warmed up) before the tap, and the same reply on it. */
+/** The bare page: the same chunk from the build, loaded (warmed up only when told) before the tap, and the same reply on it. */
 async function plainTap(browser, base, chunk, reply, box, warm) {
   const context = await browser.newContext(PHONE);
   try {

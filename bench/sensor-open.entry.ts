@@ -1,5 +1,5 @@
 // The plain side of the tap-to-chart benchmark: the app's own built echarts chunk is loaded before the
-// tap (and warmed up, as the app has it by then, unless told otherwise); on the tap the chart reply is
+// tap (and, when told, warmed up as the app warms it at idle); on the tap the chart reply is
 // fetched and drawn with the option the sensor screen builds, and the chart area is marked as the
 // sensor screen marks it.
 import { timeCurveOption } from '../src/charts/timeCurve.ts';
