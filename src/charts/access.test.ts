@@ -180,6 +180,8 @@ describe('a finger-sized square over each drawn toolbox icon', () => {
         myExport: { show: true, title: '导出', icon: 'path://M0,0L1,1', onclick: onExport },
       },
     });
+    // Laid once the drawing has been painted.
+    await vi.waitFor(() => expect(squares(chart)).toHaveLength(4));
     const titles = ['还原', '区域缩放', '区域缩放还原', '导出'];
     const icons = titles.map((title) => {
       const rect = drawnIcon(chart, title)!.getBoundingRect().clone();
@@ -206,6 +208,7 @@ describe('a finger-sized square over each drawn toolbox icon', () => {
   it('follows the icons when the chart is drawn anew, and goes with the toolbox', async () => {
     // Without the draw-in, echarts reports the drawing finished at the next frame.
     const { chart } = await drawn({ right: 20, feature: { restore: {} } }, { animation: false });
+    await vi.waitFor(() => expect(squares(chart)).toHaveLength(1));
     const before = squares(chart).map(centre);
     chart.setOption({ toolbox: { right: 80 } });
     await vi.waitFor(() => expect(squares(chart).map(centre)[0]![0]).toBeCloseTo(before[0]![0]! - 60));

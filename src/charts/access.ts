@@ -7,6 +7,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import type { ChartInstance } from './host.ts';
 import { isRecord, str } from '../common/reply.ts';
 import { drawnSummary } from './summary.ts';
+import { onIdle } from '../common/idle.ts';
 import './access.css';
 
 export interface ChartTool {
@@ -127,9 +128,32 @@ function placeToolHits(chart: ChartInstance): void {
 
 const hitsPlaced = new WeakSet<ChartInstance>();
 
-/** Keeps the hit squares over the icons through every drawing, resize and toolbox change. */
+/** The squares a drawing still waits to lay, which a chart let go no longer does. */
+const pendingHits = new WeakMap<ChartInstance, () => void>();
+
+/** A chart let go: the squares it was still waiting to lay are not laid. */
+export function forgetToolHits(chart: ChartInstance): void {
+  pendingHits.get(chart)?.();
+  pendingHits.delete(chart);
+}
+
+/** How long the squares may wait for the main thread to go quiet after a drawing. */
+const HITS_WAIT_MS = 200;
+
+/**
+ * Keeps the hit squares over the icons through every drawing, resize and toolbox change. They are
+ * laid once the drawing has been painted: reading the drawn icons back costs more than the rest of
+ * the chart's own work on a short curve, and the drawn icons take a tap meanwhile.
+ */
 function followToolIcons(chart: ChartInstance): void {
-  placeToolHits(chart);
+  pendingHits.get(chart)?.();
+  pendingHits.set(
+    chart,
+    onIdle(() => {
+      pendingHits.delete(chart);
+      placeToolHits(chart);
+    }, HITS_WAIT_MS),
+  );
   if (hitsPlaced.has(chart)) return;
   hitsPlaced.add(chart);
   chart.on('finished', () => placeToolHits(chart));

@@ -6,6 +6,7 @@ import type { EChartsType } from 'echarts/core';
 import type { ScreenContext } from '../common/screen.ts';
 import { onIdle } from '../common/idle.ts';
 import { fitLegend } from './legend-fit.ts';
+import { forgetToolHits } from './access.ts';
 
 export type ChartInstance = EChartsType;
 
@@ -130,6 +131,8 @@ export class ChartSlot {
   dispose(): void {
     const chart = this.#chart;
     this.#chart = undefined;
-    if (chart && !chart.isDisposed()) chart.dispose();
+    if (!chart) return;
+    forgetToolHits(chart);
+    if (!chart.isDisposed()) chart.dispose();
   }
 }
