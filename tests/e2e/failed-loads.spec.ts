@@ -18,12 +18,13 @@ test('a screen whose code does not arrive says the network failed, and 重新加
   page,
 }) => {
   const errors = collectErrors(page);
-  await page.goto('/?os=android');
-  await signIn(page);
+  // Cut off from the start: home fetches the code of the screens a tap away once it is idle.
   let offline = true;
   await page.route('**/assets/check_struct_item-*.js', (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
+  await page.goto('/?os=android');
+  await signIn(page);
   await openMenuTile(page, '监测项目');
   const structure = screen(page, 'checkStructItem');
   await expectPainted(structure.getByText('网络异常，页面加载失败，请稍后重试'));
