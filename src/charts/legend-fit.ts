@@ -33,9 +33,9 @@ interface Found {
 }
 
 /** Each scrolling legend's window, its entries' spans and where its page buttons end. */
-function windows(chart: ChartInstance): Found[] {
+function windows(chart: ChartInstance, current: boolean): Found[] {
   const found = new Map<Shape, Found>();
-  const shapes = chart.getZr().storage.getDisplayList(true) as unknown as Shape[];
+  const shapes = chart.getZr().storage.getDisplayList(!current) as unknown as Shape[];
   for (const shape of shapes) {
     let entry: Shape | undefined;
     let container: Shape | undefined;
@@ -83,20 +83,25 @@ const narrowed = new WeakMap<ChartInstance, Set<number>>();
 /**
  * Narrows every scrolling legend whose window ends inside an entry (at most a few layouts), after
  * widening the ones it narrowed before: run after drawing, after a page turn and after a resize.
+ * `drawn`: the chart has just been drawn in full (a `setOption` without `lazyUpdate`), so the list
+ * of what it painted stands and need not be gathered again.
  */
-export function fitLegend(chart: ChartInstance): void {
+export function fitLegend(chart: ChartInstance, drawn = false): void {
   if (chart.isDisposed()) return;
+  // Every `setOption` below draws at once, which leaves the painted list standing too.
+  let current = drawn;
   const before = narrowed.get(chart);
   if (before?.size) {
     const legends: object[] = [];
     for (const index of before) legends[index] = { width: 'auto' };
     chart.setOption({ legend: [...legends].map((entry) => entry ?? {}) });
     before.clear();
+    current = true;
   }
   for (let round = 0; round < 3; round++) {
     const legends: object[] = [];
     let changed = false;
-    for (const found of windows(chart)) {
+    for (const found of windows(chart, current)) {
       const [, close] = found.window;
       const cut = [...found.entries.values()].find(
         ([start, end]) => start < close - 0.5 && end > close + 0.5,
@@ -115,5 +120,6 @@ export function fitLegend(chart: ChartInstance): void {
     }
     if (!changed) return;
     chart.setOption({ legend: [...legends].map((entry) => entry ?? {}) });
+    current = true;
   }
 }

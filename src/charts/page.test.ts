@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { createFakeShell, type FakeShell } from '../testing/fake.ts';
@@ -196,16 +196,12 @@ describe('chart page: summary and toolbox buttons', () => {
   ];
   const button = (ctx: ScreenContext, name: string) =>
     buttons(ctx).find((b) => b.textContent?.trim() === name);
-  /** A time curve's summary and buttons come once it has been painted. */
-  const described = (ctx: ScreenContext) => vi.waitFor(() => expect(summary(ctx)).toBeTruthy());
 
   it('names each toolbox icon as a button that runs the icon’s own handler', async () => {
     const { shell, ctx, charts, read, lines, draw } = await mount({ deviceName: () => ' JC-01 ' }, (s) =>
       s.cookieData.set('markLineConfig', LEVELS),
     );
     await draw({ ...LAYOUT, showLegendName: ['△x'] });
-    expect(summary(ctx)).toBeUndefined();
-    await described(ctx);
     expect(buttons(ctx).map((b) => [b.textContent?.trim(), b.getAttribute('aria-pressed')])).toEqual([
       ['实时数据', null],
       ['预警线', 'true'],
@@ -269,7 +265,6 @@ describe('chart page: summary and toolbox buttons', () => {
   it('the real-time view has "还原" alone; a message chart has its text and no buttons', async () => {
     const { ctx, charts, draw } = await mount({ variant: 'realtime' });
     await draw();
-    await described(ctx);
     expect(buttons(ctx).map((b) => b.textContent?.trim())).toEqual(['还原']);
     expect(summary(ctx)).not.toMatch(/预警线/);
 
@@ -281,7 +276,6 @@ describe('chart page: summary and toolbox buttons', () => {
   it('sets series names from the server as text', async () => {
     const { ctx, draw } = await mount();
     await draw({ ...LAYOUT, legendName: ['<img src=x onerror=alert(1)>', '△y'] });
-    await described(ctx);
     expect(ctx.root.querySelector('#container img')).toBeNull();
     expect(summary(ctx)).toContain('<img src=x onerror=alert(1)>：最新');
   });

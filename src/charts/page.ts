@@ -23,7 +23,6 @@ import { inclinoProfileOption, levelGroupOption, type ProfileBuild } from './pro
 import { PointerSpot } from './tooltip.ts';
 import { textScale } from './text-scale.ts';
 import { fitLegend } from './legend-fit.ts';
-import { onIdle } from '../common/idle.ts';
 
 export interface ChartPageOptions {
   /** 'realtime': restore button alone, no warning lines. */
@@ -60,9 +59,6 @@ const WARNING_FEATURE = 'myChangeWarningShow';
  */
 const WARNING_TOOL = '预警线';
 
-/** How long a drawn curve's summary and buttons may wait for the main thread to go quiet. */
-const SUMMARY_WAIT_MS = 200;
-
 export function createChartPage(ctx: ScreenContext, options: ChartPageOptions = {}): ChartPage {
   return new ChartPage(ctx, options);
 }
@@ -80,8 +76,6 @@ export class ChartPage {
   /** The legend's selection as the user left it; the tooltip lists the series it shows. */
   #selected: Record<string, boolean> = {};
   readonly #pointer = new PointerSpot();
-  /** A drawn curve's summary and buttons still to come. */
-  #pendingSummary: (() => void) | undefined;
 
   constructor(ctx: ScreenContext, options: ChartPageOptions) {
     this.#ctx = ctx;
@@ -89,7 +83,6 @@ export class ChartPage {
     this.#slot = new ChartSlot(ctx, options.init);
     this.#realtimeParams = options.realtimeParams;
     this.#deviceName = options.deviceName;
-    ctx.onClose(() => this.#dropSummary());
     // A chart page is made as its screen opens: echarts loads while the screen's requests are out.
     preloadCharts();
     // The lines' labels are spread apart in pixels: a new size spreads them afresh.
@@ -107,7 +100,6 @@ export class ChartPage {
   }
 
   dispose(): void {
-    this.#dropSummary();
     this.#ctx.cancel(this);
     this.#slot.dispose();
   }
@@ -195,21 +187,14 @@ export class ChartPage {
         : undefined;
       try {
         chart.setOption(patch ? withOverlay(build.option, patch) : build.option, { notMerge: true });
-        fitLegend(chart);
+        fitLegend(chart, true);
       } catch (error) {
         console.error('time curve not drawn', error instanceof Error ? error.message : 'unknown');
         this.#reminder(chart, NO_DATA_TEXT);
         return;
       }
       this.#curve = curve;
-      // The summary and the named buttons wait for the curve to be painted: built in the same task
-      // they would hold it back, and the drawn icons take a tap meanwhile.
-      const linesDrawn = patch?.effective ?? false;
-      this.#pendingSummary = onIdle(() => {
-        this.#pendingSummary = undefined;
-        if (drawing.current && !chart.isDisposed())
-          this.#describeCurve(chart, build.legend.names, build.legend.selected, linesDrawn);
-      }, SUMMARY_WAIT_MS);
+      this.#describeCurve(chart, build.legend.names, build.legend.selected, patch?.effective ?? false);
     } finally {
       this.#ctx.hideProgress();
     }
@@ -323,8 +308,6 @@ export class ChartPage {
 
   /** `改变MarkLine是否展示`: lines and bounds for the requested state (the real-time view has none), and the summary. */
   applyWarningLines(requested: boolean): void {
-    // Told here as it stands now, the summary still to come would only take it back.
-    this.#dropSummary();
     const chart = this.#slot.chart;
     const curve = this.#curve;
     if (!chart || !curve) return;
@@ -421,13 +404,7 @@ export class ChartPage {
   }
 
   /** Every drawing replaces the one before it in the page's one chart slot: the newest wins. */
-  #dropSummary(): void {
-    this.#pendingSummary?.();
-    this.#pendingSummary = undefined;
-  }
-
   #newDrawing(): Run {
-    this.#dropSummary();
     return this.#ctx.latest(this);
   }
 
