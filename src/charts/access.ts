@@ -106,9 +106,11 @@ function drawnToolIcons(chart: ChartInstance): { x: number; y: number; tap: () =
 function placeToolHits(chart: ChartInstance): void {
   if (chart.isDisposed()) return;
   const container = chart.getDom();
+  // Laid at idle: by then the chart may have left the page.
+  if (!container.isConnected) return;
   let layer = container.querySelector<HTMLElement>(':scope > .trv-chart-hits');
   if (!layer) {
-    layer = document.createElement('div');
+    layer = container.ownerDocument.createElement('div');
     layer.className = 'trv-chart-hits';
     container.prepend(layer);
   }
