@@ -1,5 +1,5 @@
 // Steps the browser tests share: signing in, the function menu, the structure screen, collected errors,
-// and the `test` every spec runs under.
+// and the `test` every test file runs under.
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
