@@ -17,6 +17,14 @@ const median = (values) => {
 export default async function chart({ page, base }) {
   await page.goto(`${base}/bench/chart.html`);
   await page.waitForFunction(() => typeof window.chartBench === 'function', null, { timeout: 60_000 });
+  // The comparison holds only while the plain side draws exactly what the template draws.
+  for (const size of [1, 3]) {
+    const held = await page.evaluate((n) => window.sameOptionHeld(n), size);
+    if (!held) throw new Error(`at ${size} points plain echarts does not hold the template's option`);
+  }
+  console.log(
+    'plain echarts with the same chart option holds the option the template draws (1 and 3 points)',
+  );
   let last = '';
   for (const size of SIZES) {
     const rounds = [];

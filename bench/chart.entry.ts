@@ -2,9 +2,11 @@
 import { createFakeShell } from '../src/testing/fake.ts';
 import { ScreenContext } from '../src/common/screen.ts';
 import { createChartPage } from '../src/charts/index.ts';
-import { loadCharts } from '../src/charts/host.ts';
 import { timeCurveOption } from '../src/charts/timeCurve.ts';
 import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/charts/warningLines.ts';
+import { CHART_THEME, loadCharts } from '../src/charts/host.ts';
+import { PointerSpot } from '../src/charts/tooltip.ts';
+import { textScale } from '../src/charts/text-scale.ts';
 import type { EChartsType } from 'echarts/core';
 
 const shell = createFakeShell();
@@ -107,17 +109,28 @@ function plainDraw(data: Reply): Promise<Timing> {
   });
 }
 
-/** Plain echarts given the very chart the template draws, its option built before the clock starts. */
-function sameChart(data: Reply): Promise<Timing> {
+/** The chart the template draws of `data`, built as it builds it, for an area of the given size. */
+function sameOption(data: Reply, area: HTMLElement) {
+  const width = area.clientWidth;
   const build = timeCurveOption({
     dataTime: data.times,
     dataSet: data.rows,
     config: LAYOUT,
     sensorCode: 'Incline',
     decimaldian: 2,
+    variant: 'sensor',
+    onRealtime: () => undefined,
+    onToggleWarning: () => undefined,
+    textScale: textScale(),
+    width,
+    isShown: () => true,
+    pointer: new PointerSpot(),
+    warningNote: true,
   });
   if (build.kind !== 'chart') throw new Error('no chart');
-  const option = withOverlay(
+  const { top, bottom, left, right } = build.grid;
+  const height = area.clientHeight - top - bottom;
+  return withOverlay(
     build.option,
     warningOverlay({
       requested: true,
@@ -126,16 +139,39 @@ function sameChart(data: Reply): Promise<Timing> {
       series: build.series,
       axisCount: build.axisCount,
       config: readMarkLineConfig(shell.cookies.get('markLineConfig')),
+      plot: { top, height, width: width - left - right },
+      textScale: build.textScale,
+      note: true,
     }),
   );
+}
+
+/** A new chart as the app's charts are made: their theme and locale. */
+const initPlain = (area: HTMLElement) => init(area, CHART_THEME, { renderer: 'canvas', locale: 'ZH' });
+
+/** Plain echarts given the very chart the template draws, its option built before the clock starts. */
+function sameChart(data: Reply): Promise<Timing> {
+  const area = document.getElementById('plain')!;
+  const option = sameOption(data, area);
   return timed(() => {
     plain?.dispose();
-    plain = init(document.getElementById('plain')!);
+    plain = initPlain(area);
     plain.setOption(option, { notMerge: true });
   });
 }
 
+/** The option as echarts holds it, without its handlers: what the two sides must agree on. */
+const heldOption = (chart: EChartsType) => JSON.stringify(chart.getOption());
+
 Object.assign(window, {
+  /** Whether plain echarts holds the very option the template hands it, for `n` points. */
+  sameOptionHeld: async (n: number) => {
+    await ours(series(n));
+    await sameChart(series(n));
+    return (
+      charts.chart !== undefined && plain !== undefined && heldOption(charts.chart) === heldOption(plain)
+    );
+  },
   /**
    * One round: each side draws a reply of its own, parsed just before it, so that no side draws
    * texts another has already hashed. The order turns every round.
