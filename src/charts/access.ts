@@ -25,8 +25,8 @@ function drawnArea(chart: ChartInstance): HTMLElement | undefined {
 }
 
 /**
- * Sets the summary and the buttons of a drawn chart. Every drawing creates a fresh chart whose
- * container echarts empties, so the controls are put back in whenever they are missing.
+ * Sets the summary and the buttons of a drawn chart. A chart let go empties its container, so the
+ * controls are put back in whenever they are missing.
  */
 export function describeChart(chart: ChartInstance, summary: string, tools: readonly ChartTool[]): void {
   if (chart.isDisposed()) return;

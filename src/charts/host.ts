@@ -110,7 +110,9 @@ export class ChartSlot {
     // The app speaks Chinese whatever the webview's language: the drawn icons' titles too.
     // The tooltip is placed inside the chart; for the moment before it is, it must not widen the
     // page (a phone's browser would zoom the page out to show it).
-    if (getComputedStyle(element).overflow === 'visible') element.style.overflow = 'hidden';
+    // Read once per element: the computed style, read just after the old chart left, costs a style pass.
+    if (!element.style.overflow && getComputedStyle(element).overflow === 'visible')
+      element.style.overflow = 'hidden';
     const chart = init(element, CHART_THEME, { renderer, width, height, locale: 'ZH' });
     this.#chart = chart;
     // A legend's page turn or a new size moves where its window ends: it is fitted again.
@@ -124,6 +126,24 @@ export class ChartSlot {
         fitLegend(shown);
       });
     }
+    return chart;
+  }
+
+  /**
+   * The chart for a new drawing in `element`: the one standing there, emptied, or else a new one.
+   * Keeping it spares a new canvas and a page layout at every redrawing of one area; emptied, it
+   * keeps nothing of the drawing before (views, tooltip, zoom), as a new chart would.
+   */
+  draw(init: Init, element: HTMLElement): ChartInstance | undefined {
+    const chart = this.#chart;
+    if (!chart || chart.isDisposed() || chart.getDom() !== element || this.#ctx.closed)
+      return this.create(init, element);
+    chart.clear();
+    const { width, height } = this.#options;
+    const fixed = width !== undefined || height !== undefined;
+    // The area may have been given a new size for this drawing.
+    if (!fixed && (element.clientWidth !== chart.getWidth() || element.clientHeight !== chart.getHeight()))
+      chart.resize();
     return chart;
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { createFakeShell, type FakeShell } from '../testing/fake.ts';
@@ -121,6 +121,27 @@ describe('chart page: time curve', () => {
     await draw({ ...LAYOUT, showLegendName: ['△x'] });
     expect(charts.isShowWarningMarkLine).toBe(true);
     expect(lines()).toEqual([0, 0]);
+  });
+
+  it('redraws in the same chart, whose legend then follows the curve drawn last alone', async () => {
+    const { ctx, charts, lines, draw } = await mount({}, (shell) =>
+      shell.cookieData.set('markLineConfig', LEVELS),
+    );
+    await draw({ ...LAYOUT, showLegendName: ['△x'] });
+    const first = charts.chart!;
+    await draw();
+    expect(charts.chart).toBe(first);
+    expect(lines()).toEqual([0, 0]);
+    const set = vi.spyOn(first, 'setOption');
+    first.dispatchAction({ type: 'legendToggleSelect', name: '△y' });
+    expect(lines()).toEqual([2, 0]);
+    expect(set).toHaveBeenCalledTimes(1);
+
+    // Another area is another chart; the one before goes.
+    ctx.root.insertAdjacentHTML('beforeend', '<div id="other"></div>');
+    await charts.chartTemplate(TIMES, ROWS, LAYOUT, 'Incline', '', '', 'other', '', '', '', 2, 1);
+    expect(charts.chart).not.toBe(first);
+    expect(first.isDisposed()).toBe(true);
   });
 
   it('keeps the chart drawn last when two drawings overlap', async () => {

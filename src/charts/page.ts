@@ -76,6 +76,10 @@ export class ChartPage {
   /** The legend's selection as the user left it; the tooltip lists the series it shows. */
   #selected: Record<string, boolean> = {};
   readonly #pointer = new PointerSpot();
+  /** The legend's selection as the time curve standing was drawn, which restore goes back to. */
+  #drawnSelection: Record<string, boolean> | undefined;
+  /** The charts this page follows the legend and restore of; a chart outlives its drawings. */
+  readonly #followed = new WeakSet<ChartInstance>();
 
   constructor(ctx: ScreenContext, options: ChartPageOptions) {
     this.#ctx = ctx;
@@ -160,17 +164,7 @@ export class ChartPage {
       this.#ctx.hideProgress();
       this.#selected = { ...build.legend.selected };
       this.#pointer.attach(chart, (target, type, fn) => this.#ctx.listen(target, type, fn));
-      // On either variant the summary follows the legend; on the sensor screen the lines do too.
-      chart.on('legendselectchanged', (event) => {
-        const selected = (event as { selected?: unknown }).selected;
-        if (isRecord(selected)) this.#selected = { ...(selected as Record<string, boolean>) };
-        this.applyWarningLines(this.#toggle);
-      });
-      // Restore goes back to the option as drawn; the lines follow the toggle again.
-      chart.on('restore', () => {
-        this.#selected = { ...build.legend.selected };
-        this.applyWarningLines(this.#toggle);
-      });
+      this.#drawnSelection = build.legend.selected;
       const curve: DrawnCurve = {
         device,
         series: build.series,
@@ -427,7 +421,28 @@ export class ChartPage {
     const height = pixels(size.height);
     if (width) element.style.width = `${width}px`;
     if (height) element.style.height = `${height}px`;
-    return this.#slot.create(init, element);
+    const chart = this.#slot.draw(init, element);
+    this.#drawnSelection = undefined;
+    if (chart) this.#follow(chart);
+    return chart;
+  }
+
+  /** The time curve's summary follows the legend, and on the sensor screen its lines do too. */
+  #follow(chart: ChartInstance): void {
+    if (this.#followed.has(chart)) return;
+    this.#followed.add(chart);
+    chart.on('legendselectchanged', (event) => {
+      if (!this.#drawnSelection) return;
+      const selected = (event as { selected?: unknown }).selected;
+      if (isRecord(selected)) this.#selected = { ...(selected as Record<string, boolean>) };
+      this.applyWarningLines(this.#toggle);
+    });
+    // Restore goes back to the option as drawn; the lines follow the toggle again.
+    chart.on('restore', () => {
+      if (!this.#drawnSelection) return;
+      this.#selected = { ...this.#drawnSelection };
+      this.applyWarningLines(this.#toggle);
+    });
   }
 }
 
