@@ -68,7 +68,12 @@ export function preloadChartsWhenIdle(ctx: ScreenContext): void {
   const next = () =>
     new Promise<boolean>((resolve) => {
       if (ctx.closed) return resolve(false);
-      cancel = onIdle(() => resolve(!ctx.closed));
+      const stop = onIdle(() => resolve(!ctx.closed));
+      // A close ends the wait too, so that the warm-up lets its chart go and a later screen may ask.
+      cancel = () => {
+        stop();
+        resolve(false);
+      };
     });
   const run = (async () => {
     if (!(await next())) return false;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeShell, flush, type FakeShell } from '../testing/fake.ts';
 import type { Screen } from '../common/screen.ts';
+import { onIdle } from '../common/idle.ts';
 
 /** How often the echarts build was fetched since the app's modules were fresh, and the charts made. */
 const build = { loads: 0, charts: [] as { options: number; disposed: boolean; inPage: boolean }[] };
@@ -33,6 +34,18 @@ beforeEach(() => {
   });
 });
 
+/** The warm-up steps at idle turns: a slow machine may take a while over all of them. */
+const WAIT = { timeout: 10_000 };
+
+/** Lets `n` idle turns pass, each long enough for a step the warm-up would take. */
+async function idleTurns(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await flush();
+    await new Promise<void>((resolve) => onIdle(resolve));
+  }
+  await flush();
+}
+
 /** Every call stalls: whatever loads does so at opening, not after a reply. */
 const stalled = () => createFakeShell({ server: new Proxy({}, { get: () => () => new Promise(() => {}) }) });
 
@@ -63,8 +76,7 @@ describe('the chart build loads as a chart screen opens, beside its requests', (
     shell.prefData.set('checkData', '9');
     const structure = await page('./pages/check_struct_item.ts');
     await shell.mount(structure, { name: 'checkStructItem' });
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await idleTurns(4);
     expect(build.loads).toBe(0);
 
     const listed = createFakeShell({
@@ -79,9 +91,9 @@ describe('the chart build loads as a chart screen opens, beside its requests', (
     listed.prefData.set('checkData', '9');
     await listed.mount(structure, { name: 'checkStructItem' });
     await flush();
-    await vi.waitFor(() => expect(build.loads).toBe(1));
+    await vi.waitFor(() => expect(build.loads).toBe(1), WAIT);
     // Drawn step by step where no one sees it, then let go.
-    await vi.waitFor(() => expect(build.charts[0]?.disposed).toBe(true));
+    await vi.waitFor(() => expect(build.charts[0]?.disposed).toBe(true), WAIT);
     // So is the sensor screen's code.
     expect(listed.preloaded).toEqual(['check_station_item']);
     expect(build.charts).toEqual([{ options: expect.any(Number), disposed: true, inPage: false }]);
@@ -94,8 +106,34 @@ describe('the chart build loads as a chart screen opens, beside its requests', (
     await flush();
     expect(build.loads).toBe(1);
     await listed.mount(structure, { name: 'checkStructItem2' });
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await idleTurns(4);
     expect(build.charts).toHaveLength(1);
+  });
+
+  it('a structure screen closed during the warm-up lets its chart go, and the next one warms up', async () => {
+    const listed = () => {
+      const shell = createFakeShell({
+        server: {
+          list_structure: () => ({ items: [{ id: 9, structurePlatformType: 1, structureNameShort: '桥' }] }),
+          list_sensor: () => ({
+            items: [{ id: 1, sensorName: '北斗-01', typeIcon: 'GNSS', typeCode: 'GNSS' }],
+          }),
+          list_structure_img: () => ({ items: [] }),
+        },
+      });
+      shell.prefData.set('checkData', '9');
+      return shell;
+    };
+    const structure = await page('./pages/check_struct_item.ts');
+    const first = listed();
+    await first.mount(structure, { name: 'checkStructItem' });
+    await vi.waitFor(() => expect(build.charts[0]?.options).toBeGreaterThan(0), WAIT);
+    first.unmount('checkStructItem');
+    await flush();
+    expect(build.charts[0]?.disposed).toBe(true);
+
+    await listed().mount(structure, { name: 'checkStructItem' });
+    await vi.waitFor(() => expect(build.charts[1]?.disposed).toBe(true), WAIT);
+    expect(build.charts[1]!.options).toBeGreaterThan(1);
   });
 });
