@@ -5,7 +5,7 @@
 import type { EChartsType } from 'echarts/core';
 import type { ScreenContext } from '../common/screen.ts';
 import { onIdle } from '../common/idle.ts';
-import { fitLegend } from './legend-fit.ts';
+import { fitLegend, forgetLegendFit } from './legend-fit.ts';
 import { forgetToolHits } from './access.ts';
 
 export type ChartInstance = EChartsType;
@@ -144,6 +144,7 @@ export class ChartSlot {
     if (!chart || chart.isDisposed() || chart.getDom() !== element || this.#ctx.closed)
       return this.create(init, element);
     chart.clear();
+    forgetLegendFit(chart);
     const { width, height } = this.#options;
     const fixed = width !== undefined || height !== undefined;
     // The area may have been given a new size for this drawing.

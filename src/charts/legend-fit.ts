@@ -80,6 +80,11 @@ function windows(chart: ChartInstance, current: boolean): Found[] {
 /** The legends this module narrowed on each chart, by index: a new fit starts from their own width. */
 const narrowed = new WeakMap<ChartInstance, Set<number>>();
 
+/** The chart was emptied: the legends narrowed before are gone with their drawing. */
+export function forgetLegendFit(chart: ChartInstance): void {
+  narrowed.delete(chart);
+}
+
 /**
  * Narrows every scrolling legend whose window ends inside an entry (at most a few layouts), after
  * widening the ones it narrowed before: run after drawing, after a page turn and after a resize.
