@@ -87,7 +87,7 @@ describe('the panorama viewer', () => {
     const opening = openPanorama(document.createElement('div'), URL_OF, () => undefined);
     await Promise.resolve();
     // The viewer's code has not arrived yet: the picture is on its way already.
-    expect(fetched).toHaveBeenCalledWith(URL_OF, { credentials: 'same-origin' });
+    expect(fetched).toHaveBeenCalledWith(URL_OF, { credentials: 'same-origin', signal: undefined });
     expect(viewer.made).toHaveLength(0);
     viewer.release();
     await opening;
@@ -104,6 +104,25 @@ describe('the panorama viewer', () => {
     vi.stubGlobal('fetch', vi.fn(answer));
     viewer.release();
     await openPanorama(document.createElement('div'), URL_OF, () => undefined);
+    expect(viewer.cached).toEqual([]);
+    expect(viewer.made).toMatchObject([{ panorama: URL_OF }]);
+  });
+
+  it('whose picture request never answers opens once the request is ended, leaving the picture to the viewer', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: { signal: AbortSignal }) =>
+          new Promise((_resolve, reject) =>
+            init.signal.addEventListener('abort', () => reject(init.signal.reason)),
+          ),
+      ),
+    );
+    viewer.release();
+    const stop = new AbortController();
+    const opening = openPanorama(document.createElement('div'), URL_OF, () => undefined, stop.signal);
+    stop.abort();
+    await opening;
     expect(viewer.cached).toEqual([]);
     expect(viewer.made).toMatchObject([{ panorama: URL_OF }]);
   });

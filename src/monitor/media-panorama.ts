@@ -200,16 +200,18 @@ export function restWhileCovered(container: HTMLElement, gl: GlRenderer, redraw:
 
 /**
  * Opens the viewer in `container`; `select` hears the sensor of a marker tapped or pressed, or chosen
- * in the viewer's list of markers, once each time.
+ * in the viewer's list of markers, once each time. `signal` ends the picture's own request (the
+ * entry was left, or it took too long), which then leaves the picture to the viewer.
  */
 export async function openPanorama(
   container: HTMLElement,
   url: string,
   select: (sensorId: unknown) => void,
+  signal?: AbortSignal,
 ): Promise<Panorama> {
   // The picture is asked for beside the viewer's code, not once the viewer exists: on a slow link
   // the two come in one wait. The viewer then finds it in its own cache, under its own address.
-  const picture = fetch(url, { credentials: 'same-origin' })
+  const picture = fetch(url, { credentials: 'same-origin', signal })
     .then((response) => (response.ok ? response.blob() : undefined))
     .catch(() => undefined);
   const [{ Viewer, Cache }, { MarkersPlugin }, blob] = await Promise.all([

@@ -167,9 +167,17 @@ export class StructureMediaView {
     box.replaceChildren();
     let viewer: Panorama;
     try {
-      viewer = await openPanorama(box, url, (sensorId) => {
-        if (!this.#ctx.closed) this.#host.toStation(sensorId);
-      });
+      // The picture's request ends with the entry, and never outlasts a call: until it does, the
+      // next entry's viewer waits for this one to go.
+      const signal = AbortSignal.any([run.signal, AbortSignal.timeout(this.#ctx.settings.requestTimeoutMs)]);
+      viewer = await openPanorama(
+        box,
+        url,
+        (sensorId) => {
+          if (!this.#ctx.closed) this.#host.toStation(sensorId);
+        },
+        signal,
+      );
     } catch {
       // The viewer's code could not be fetched.
       if (run.current) this.#status('failed');
