@@ -54,19 +54,10 @@ export function stateWord(sensorStatus: unknown, waringStatus: unknown): IconSta
   return (['normal', 'one', 'two', 'three', 'four'] as const)[levelOf(waringStatus)]!;
 }
 
-const STATE_WORDS: Record<IconState, string> = {
-  normal: '正常',
-  one: '一级预警',
-  two: '二级预警',
-  three: '三级预警',
-  four: '四级预警',
-  off: '离线',
-};
-
 /** What a marker's state picture shows, in words: the warning level, or why it is not online. */
 export function stateName(sensorStatus: unknown, waringStatus: unknown): string {
-  const word = stateWord(sensorStatus, waringStatus);
-  return word === 'off' ? SensorStateStyle.state(sensorStatus) || STATE_WORDS.off : STATE_WORDS[word];
+  if (stateWord(sensorStatus, waringStatus) === 'off') return SensorStateStyle.state(sensorStatus) || '离线';
+  return SensorStateStyle.waring(levelOf(waringStatus)).text;
 }
 
 export interface StatusCounts {
