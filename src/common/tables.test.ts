@@ -99,7 +99,7 @@ describe('SensorStateStyle', () => {
     ['4', '暂停', '#bfbfbf'],
     [5, '', ''],
   ])('state(%j)', (status, text, color) => {
-    expect([SensorStateStyle.state(status), SensorStateStyle.stateColor(status)]).toEqual([text, color]);
+    expect(SensorStateStyle.state(status)).toBe(text);
     expect(SensorStateStyle.stateStyle(status)).toMatchObject({ text, color });
   });
 });

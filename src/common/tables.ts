@@ -183,10 +183,6 @@ export const SensorStateStyle = {
     if (isOffline(sensorStatus)) return '离线';
     return STATE_TEXTS.find(([code]) => looseEq(sensorStatus, code))?.[1] ?? '';
   },
-  /** Colour of the state text. */
-  stateColor(sensorStatus: unknown): string {
-    return SensorStateStyle.stateStyle(sensorStatus).color;
-  },
   /** The state's text, hue and ink; all empty for an unknown state. */
   stateStyle(sensorStatus: unknown): TextColor {
     const text = SensorStateStyle.state(sensorStatus);
