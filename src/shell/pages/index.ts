@@ -67,13 +67,12 @@ function storedSignIn(ctx: ScreenContext): boolean {
 }
 
 async function autoLogin(ctx: ScreenContext, showSign: (shown: boolean) => void): Promise<void> {
-  const account = ctx.cookies.getText('account');
-  const token = ctx.cookies.getText('token');
-  const password = ctx.cookies.getText('password');
-  if (!account || !token || !password) {
+  if (!storedSignIn(ctx)) {
     openLogin(ctx);
     return;
   }
+  const account = ctx.cookies.getText('account');
+  const password = ctx.cookies.getText('password');
 
   // A quick answer goes straight on; a slow one shows that the app is signing in.
   const stopSign = ctx.setTimeout(() => showSign(true), AUTO_LOGIN_SIGN_MS);
