@@ -3,6 +3,7 @@
  * otherwise a short timer. Either way it runs within `timeout`, so it is never put off for good.
  */
 import type { ScreenContext } from './screen.ts';
+import type { PageName } from './page-names.ts';
 
 type IdleWindow = typeof globalThis & {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
@@ -30,7 +31,7 @@ export function onIdle(work: () => void, timeout: number = IDLE_TIMEOUT_MS): () 
  * Fetches the code of the pages one tap away once the screen has gone idle, so they open without
  * waiting for it on a slow link.
  */
-export function prefetchPages(ctx: ScreenContext, pages: readonly string[]): void {
+export function prefetchPages(ctx: ScreenContext, pages: readonly PageName[]): void {
   const cancel = onIdle(() => {
     if (!ctx.closed) for (const page of pages) ctx.shell.windows.preload(page);
   });
