@@ -122,6 +122,7 @@ async function designText(page: Page, target: string, fg?: string, bg?: string):
 }
 
 const STRUCTURE_LEVELS = ['正常', '一级预警', '二级预警', '三级预警', '四级预警', '暂停服务', '结束服务'];
+const WARNING_LEVELS = STRUCTURE_LEVELS.slice(1, 5);
 
 /** The element's middle is painted by it, not by something over it, and lies in the window. */
 function painted(element: Locator): Promise<boolean> {
@@ -205,18 +206,16 @@ const OVER: Record<string, (page: Page) => Promise<Over[]>> = {
   },
   // The warnings of each level, chosen in the level filter, so that every level's picture is in view.
   'warning-list': async (page) =>
-    ['一级预警', '二级预警', '三级预警', '四级预警'].map((level) => ({
+    WARNING_LEVELS.map((level) => ({
       name: `warnings: ${level}`,
       async open() {
         const list = screen(page, 'waring');
-        await list.locator('select[name="level"]').selectOption({ label: level });
-        await expect(list.locator('.wn-row').first().locator('.wn-icon img')).toHaveAttribute('alt', level);
+        await chooseLevel(page, level);
+        // The level's own list, not the one before it still standing.
+        await expect(list.locator('.wn-row').first()).toBeVisible();
+        await expect(list.locator(`.wn-icon img:not([alt="${level}"])`)).toHaveCount(0);
       },
-      async close() {
-        const listed = page.waitForResponse((response) => response.url().includes('/list_warning_message'));
-        await screen(page, 'waring').locator('select[name="level"]').selectOption({ label: '全部' });
-        await listed;
-      },
+      close: () => chooseLevel(page, '全部'),
     })),
   'sensor-chart': async (page) => [
     {
@@ -232,6 +231,13 @@ const OVER: Record<string, (page: Page) => Promise<Over[]>> = {
     },
   ],
 };
+
+/** Chooses a level in the warning list's filter and waits for the list it asks for. */
+async function chooseLevel(page: Page, level: string): Promise<void> {
+  const listed = page.waitForResponse((response) => response.url().includes('/list_warning_message'));
+  await screen(page, 'waring').locator('select[name="level"]').selectOption({ label: level });
+  await listed;
+}
 
 /**
  * The level and state words painted in view just now, by what they belong to ("structure:三级预警");
@@ -265,9 +271,9 @@ function wordsInView(page: Page): Promise<string[]> {
 /** What the walk must have checked: each structure level, sensor warning, device state and warning level. */
 const EVERY_WORD = [
   ...STRUCTURE_LEVELS.map((w) => `structure:${w}`),
-  ...['正常', '一级预警', '二级预警', '三级预警', '四级预警'].map((w) => `sensor:${w}`),
+  ...STRUCTURE_LEVELS.slice(0, 5).map((w) => `sensor:${w}`),
   ...['在线', '离线', '结束', '暂停'].map((w) => `state:${w}`),
-  ...['一级预警', '二级预警', '三级预警', '四级预警'].map((w) => `warning:${w}`),
+  ...WARNING_LEVELS.map((w) => `warning:${w}`),
   'map:正常',
 ];
 

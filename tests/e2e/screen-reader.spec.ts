@@ -67,6 +67,8 @@ for (const os of ['android', 'ios'] as const) {
     expect(named(await spoken(page), 'textbox')).toEqual(['账号', '密码']);
     answer();
     await signedIn;
+    // The markers come with the map's code, which may land after the structure list.
+    await expect(mapMarkers(screen(page, 'nav_bar_home')).first()).toBeAttached();
     const markers = await mapMarkers(screen(page, 'nav_bar_home')).allTextContents();
     expect(markers.length).toBeGreaterThan(40);
     // Every marker from the start, before any of them took the focus, with the level it is drawn in.
