@@ -4,15 +4,12 @@
 // within a round, so that a busy moment of the machine weighs on both sides of one alike, and the
 // figure is their median. Two timings: up to the first frame after the drawing (what the user waits
 // for; a short drawing still waits for the frame) and the main thread's own work in it (busy).
+import { median } from './support.mjs';
+
 const SIZES = [1, 3, 500_000];
 const WARMUP = 2;
 // A multiple of three: every side runs first, second and third equally often.
 const ROUNDS = 30;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 export default async function chart({ page, base }) {
   await page.goto(`${base}/bench/chart.html`);

@@ -2,7 +2,7 @@
 // structures, a pan and a zoom step at 10,000, and the JS heap across 20 rebuilds at 10,000. Then a
 // finger's drag at 10,000 structures on a phone (4× CPU, device scale 2) against Leaflet's own canvas
 // renderer: the 95th percentile of the frame intervals while the finger moves.
-import { PHONE, median as middle, percentile } from './support.mjs';
+import { PHONE, median, percentile } from './support.mjs';
 
 const COUNTS = [
   { count: 2000, warmup: 2, rounds: 9 },
@@ -19,10 +19,6 @@ const DRAG_STEPS = 40;
 const DRAG_STEP_MS = 16;
 const DRAG_PIXELS = 160;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
 const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 
@@ -133,10 +129,10 @@ async function dragFrames(browser, base) {
       `\ndrag, structures ${DRAG_COUNT}, ${DRAG_THROTTLE}× CPU, device scale 2, ${DRAG_ROUNDS} drags of ${DRAG_PIXELS} px each, frame intervals while the finger moves`,
     );
     console.log(
-      `home map              p95 ${ms(a)}   median ${ms(middle(frames.ours))}   frames ${frames.ours.length}`,
+      `home map              p95 ${ms(a)}   median ${ms(median(frames.ours))}   frames ${frames.ours.length}`,
     );
     console.log(
-      `Leaflet canvas        p95 ${ms(b)}   median ${ms(middle(frames.canvas))}   frames ${frames.canvas.length}`,
+      `Leaflet canvas        p95 ${ms(b)}   median ${ms(median(frames.canvas))}   frames ${frames.canvas.length}`,
     );
     console.log(`home-map drag p95 ratio ${(a / b).toFixed(2)}`);
   } finally {

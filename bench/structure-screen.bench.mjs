@@ -1,6 +1,8 @@
 // The structure screen with 10,000 pictures and 10,000 sensor markers on its first picture: from
 // opening until the markers, the thumbnails in view and the sensor rows are painted, at 4× CPU
 // throttle as a phone would be. Pictures and icons come from a stand-in host on the page's origin.
+import { median } from './support.mjs';
+
 const PICTURES = 10_000;
 const MARKERS = 10_000;
 const THROTTLE = 4;
@@ -13,8 +15,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9QzwAEjDAGACCDAv8cI7IoAAAAAElFTkSuQmCC',
   'base64',
 );
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export default async function structureScreen({ page, base }) {
   await page.route('**/bench-host/**', (route) =>
