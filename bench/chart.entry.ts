@@ -2,11 +2,8 @@
 import { createFakeShell } from '../src/testing/fake.ts';
 import { ScreenContext } from '../src/common/screen.ts';
 import { createChartPage } from '../src/charts/index.ts';
-import { timeCurveOption } from '../src/charts/timeCurve.ts';
-import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/charts/warningLines.ts';
-import { CHART_THEME, loadCharts } from '../src/charts/host.ts';
-import { PointerSpot } from '../src/charts/tooltip.ts';
-import { textScale } from '../src/charts/text-scale.ts';
+import { loadCharts } from '../src/charts/host.ts';
+import { initAsApp, templateOption } from './template-option.ts';
 import type { EChartsType } from 'echarts/core';
 
 const shell = createFakeShell();
@@ -109,53 +106,22 @@ function plainDraw(data: Reply): Promise<Timing> {
   });
 }
 
-/** The chart the template draws of `data`, built as it builds it, for an area of the given size. */
-function sameOption(data: Reply, area: HTMLElement) {
-  const width = area.clientWidth;
-  const build = timeCurveOption({
+/** Plain echarts given the very chart the template draws, its option built before the clock starts. */
+function sameChart(data: Reply): Promise<Timing> {
+  const area = document.getElementById('plain')!;
+  const option = templateOption({
     dataTime: data.times,
     dataSet: data.rows,
     config: LAYOUT,
     sensorCode: 'Incline',
-    decimaldian: 2,
-    variant: 'sensor',
-    onRealtime: () => undefined,
-    onToggleWarning: () => undefined,
-    textScale: textScale(),
-    width,
-    isShown: () => true,
-    pointer: new PointerSpot(),
-    warningNote: true,
+    decimals: 2,
+    markLines: shell.cookies.get('markLineConfig'),
+    width: area.clientWidth,
+    height: area.clientHeight,
   });
-  if (build.kind !== 'chart') throw new Error('no chart');
-  const { top, bottom, left, right } = build.grid;
-  const height = area.clientHeight - top - bottom;
-  return withOverlay(
-    build.option,
-    warningOverlay({
-      requested: true,
-      legendNames: build.legend.names,
-      selected: build.legend.selected,
-      series: build.series,
-      axisCount: build.axisCount,
-      config: readMarkLineConfig(shell.cookies.get('markLineConfig')),
-      plot: { top, height, width: width - left - right },
-      textScale: build.textScale,
-      note: true,
-    }),
-  );
-}
-
-/** A new chart as the app's charts are made: their theme and locale. */
-const initPlain = (area: HTMLElement) => init(area, CHART_THEME, { renderer: 'canvas', locale: 'ZH' });
-
-/** Plain echarts given the very chart the template draws, its option built before the clock starts. */
-function sameChart(data: Reply): Promise<Timing> {
-  const area = document.getElementById('plain')!;
-  const option = sameOption(data, area);
   return timed(() => {
     plain?.dispose();
-    plain = initPlain(area);
+    plain = initAsApp(init, area);
     plain.setOption(option, { notMerge: true });
   });
 }

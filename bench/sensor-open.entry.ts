@@ -2,8 +2,7 @@
 // tap (and, when told, warmed up as the app warms it at idle); on the tap the chart reply is
 // fetched and drawn with the option the sensor screen builds, and the chart area is marked as the
 // sensor screen marks it.
-import { timeCurveOption } from '../src/charts/timeCurve.ts';
-import { readMarkLineConfig, warningOverlay, withOverlay } from '../src/charts/warningLines.ts';
+import { initAsApp, templateOption } from './template-option.ts';
 import { parseConfig } from '../src/monitor/station.ts';
 import { records } from '../src/common/reply.ts';
 import { onIdle } from '../src/common/idle.ts';
@@ -35,26 +34,17 @@ Object.assign(window, {
         items?: unknown;
       };
       const chart = records(reply.items)[0]!;
-      const build = timeCurveOption({
+      const option = templateOption({
         dataTime: chart.dataTime,
         dataSet: chart.dataSet,
         config: parseConfig(chart.dataConfig),
         sensorCode: setup.sensorCode,
-        decimaldian: setup.decimals,
+        decimals: setup.decimals,
+        markLines: chart.markLineConfig,
+        width: setup.width,
+        height: setup.height,
       });
-      if (build.kind !== 'chart') throw new Error('no chart in the reply');
-      const option = withOverlay(
-        build.option,
-        warningOverlay({
-          requested: true,
-          legendNames: build.legend.names,
-          selected: build.legend.selected,
-          series: build.series,
-          axisCount: build.axisCount,
-          config: readMarkLineConfig(chart.markLineConfig),
-        }),
-      );
-      init(area, undefined, { renderer: 'canvas', locale: 'ZH' }).setOption(option, { notMerge: true });
+      initAsApp(init, area).setOption(option, { notMerge: true });
       area.dataset.kind = 'curve';
     };
     document.getElementById('row')!.addEventListener('click', () => void tapped(), { once: true });
