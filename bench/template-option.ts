@@ -2,7 +2,7 @@
 // plain-echarts sides: a comparison holds only while both sides draw the very same chart.
 import type { EChartsOption } from 'echarts';
 import type { init as Init } from 'echarts/core';
-import { CHART_THEME } from '../src/charts/host.ts';
+import { CHART_THEME } from '../src/charts/theme.ts';
 import { textScale } from '../src/charts/text-scale.ts';
 import { timeCurveOption } from '../src/charts/timeCurve.ts';
 import { PointerSpot } from '../src/charts/tooltip.ts';

@@ -10,11 +10,10 @@ import {
   ChartSlot,
   loadCharts,
   preloadCharts,
-  TOOLBOX_ICON_SIZE,
-  TOOLBOX_ITEM_GAP,
   type ChartInitOptions,
   type ChartInstance,
 } from '../charts/host.ts';
+import { TOOLBOX_ICON_SIZE, TOOLBOX_ITEM_GAP } from '../charts/theme.ts';
 import { describeDrawn } from '../charts/access.ts';
 import { fitLegend } from '../charts/legend-fit.ts';
 import { FITTED_TOOLTIP } from '../charts/tooltip.ts';

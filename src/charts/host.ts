@@ -7,6 +7,7 @@ import type { ScreenContext } from '../common/screen.ts';
 import { onIdle } from '../common/idle.ts';
 import { fitLegend, forgetLegendFit } from './legend-fit.ts';
 import { forgetToolHits } from './access.ts';
+import { CHART_THEME } from './theme.ts';
 
 export type ChartInstance = EChartsType;
 
@@ -19,15 +20,6 @@ export interface ChartInitOptions {
 }
 
 type Init = typeof import('echarts/core').init;
-
-/** The toolbox icons' drawn size, echarts' own. */
-export const TOOLBOX_ICON_SIZE = 15;
-/**
- * Toolbox icons stand a finger's 44 px apart, centre to centre, so each gets a square of its own
- * to be tapped in (`placeToolHits`). Every chart takes it from the theme.
- */
-export const TOOLBOX_ITEM_GAP = 44 - TOOLBOX_ICON_SIZE;
-export const CHART_THEME = { toolbox: { itemSize: TOOLBOX_ICON_SIZE, itemGap: TOOLBOX_ITEM_GAP } };
 
 let loading: Promise<Init> | undefined;
 

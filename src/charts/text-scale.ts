@@ -5,7 +5,7 @@
  */
 import type { EChartsOption } from 'echarts';
 import { estimateWidth } from '../common/middle-cut.ts';
-import { TOOLBOX_ICON_SIZE, TOOLBOX_ITEM_GAP } from './host.ts';
+import { TOOLBOX_ICON_SIZE, TOOLBOX_ITEM_GAP } from './theme.ts';
 
 const DEFAULT_ROOT_PX = 16;
 

@@ -14,7 +14,7 @@ import { isSet, list, num, str } from '../common/reply.ts';
 import { axisCount, measured, readLayout, type SeriesLayout } from './config.ts';
 import { asParams, dot, FITTED_TOOLTIP, tooltipBox, type PointerSpot } from './tooltip.ts';
 import { scaleText, textWidth } from './text-scale.ts';
-import { TOOLBOX_ICON_SIZE, TOOLBOX_ITEM_GAP } from './host.ts';
+import { TOOLBOX_ICON_SIZE, TOOLBOX_ITEM_GAP } from './theme.ts';
 import realIcon from './images/real.png';
 import warningOnIcon from './images/yj_1_icon.png';
 import warningOffIcon from './images/yj_0_icon.png';

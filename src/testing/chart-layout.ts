@@ -6,7 +6,7 @@ import type { EChartsOption } from 'echarts';
 import { init, use, type EChartsType } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { fitLegend } from '../charts/legend-fit.ts';
-import { CHART_THEME } from '../charts/host.ts';
+import { CHART_THEME } from '../charts/theme.ts';
 
 use([SVGRenderer]);
 
